@@ -1,1 +1,14 @@
 import '@testing-library/react';
+import { beforeEach } from 'vitest';
+import { installPlatform } from '../platform/platform';
+import { createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
+import { createMemoryProtectedStorage } from '../platform/protectedStorage.memory';
+
+// Every test starts on empty in-memory storages; jsdom has no IndexedDB, and a test that wants
+// browser storage installs it itself.
+beforeEach(() => {
+  installPlatform({
+    keyValueStorage: createMemoryKeyValueStorage(),
+    protectedStorage: createMemoryProtectedStorage(),
+  });
+});
