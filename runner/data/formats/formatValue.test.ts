@@ -1,0 +1,199 @@
+import { dataTypes, formatters, numberFormats } from '../../../app/format/enums';
+import { formatValue } from './formatValue';
+import { abbreviatedFormat, formatNumber } from './numbers';
+import { pinLocale } from './testing';
+
+const numberBinding = { source: { type: 'field', fieldId: 'c_boxes', dataType: dataTypes.NUMBER } };
+const imageBinding = { source: { type: 'field', fieldId: 'c_photo', dataType: dataTypes.IMAGE } };
+const dateBinding = { source: { type: 'field', fieldId: 'c_due', dataType: dataTypes.DATE } };
+const dayBinding = { source: { type: 'field', fieldId: 'c_day', dataType: dataTypes.DATE_ONLY } };
+const { COMMAS, CURRENCY, ABBREVIATED, ABBREVIATED_CURRENCY } = numberFormats;
+
+let restoreLocale: () => void;
+beforeEach(() => {
+  restoreLocale = pinLocale('en-US');
+});
+afterEach(() => {
+  restoreLocale();
+  vi.unstubAllEnvs();
+});
+
+describe('formatNumber', () => {
+  it.each([
+    [COMMAS, 1234, '1,234'],
+    [COMMAS, 1234.567, '1,234.57'],
+    [COMMAS, 1234.5, '1,234.5'],
+    [COMMAS, '1234.5', '1,234.5'],
+    [COMMAS, 0, '0'],
+    [COMMAS, -9876543.21, '-9,876,543.21'],
+    [ABBREVIATED, 999, '999'],
+    [ABBREVIATED, 1234, '1.23K'],
+    [ABBREVIATED, 12345, '12.3K'],
+    [ABBREVIATED, 123456, '123K'],
+    [ABBREVIATED, 1500000, '1.5M'],
+    [ABBREVIATED, 2.5e9, '2.5B'],
+    [ABBREVIATED, 0.5, '0.5'],
+    [CURRENCY, 1234.5, '$1,234.50'],
+    [CURRENCY, 0, '$0.00'],
+    [ABBREVIATED_CURRENCY, 1234, '$1.23K'],
+    ['none', 12, 12],
+    ['none', '12', 12],
+  ])('%s of %j is %j', (type, value, expected) => {
+    expect(formatNumber(value, { type: type as never })).toBe(expected);
+  });
+
+  it.each([
+    [[4, 9], '4 - 9'],
+    [[4], '4'],
+    [[1234, 5678.9], '1,234 - 5,678.9'],
+  ])('shows the range %j as %j', (range, expected) => {
+    expect(formatNumber(range, { type: COMMAS })).toBe(expected);
+  });
+
+  it.each([
+    ['en-US', undefined, '$1,234.50'],
+    ['en-US', 'eur', '€1,234.50'],
+    ['de-DE', undefined, '1.234,50\u00a0$'],
+    ['de-DE', 'EUR', '1.234,50\u00a0€'],
+    ['en-GB', 'gbp', '£1,234.50'],
+  ])('formats currency in %s with %s', (locale, currency, expected) => {
+    restoreLocale();
+    restoreLocale = pinLocale(locale);
+    expect(formatNumber(1234.5, { type: CURRENCY, currency })).toBe(expected);
+  });
+
+  it('groups digits as the device locale does', () => {
+    restoreLocale();
+    restoreLocale = pinLocale('de-DE');
+    expect(formatNumber(1234.5, { type: COMMAS })).toBe('1.234,5');
+  });
+
+  it('does not fail on a currency code that is no code', () => {
+    expect(formatNumber(1234.5, { type: CURRENCY, currency: 'dollars' })).toBe('1,234.5');
+  });
+
+  it('shows a value that is no number as it stands', () => {
+    expect(formatNumber('n/a', { type: COMMAS })).toBe('n/a');
+  });
+});
+
+describe('abbreviatedFormat', () => {
+  it.each([
+    [999, '0a'],
+    [100, '0a'],
+    [123456, '0a'],
+    [1000, '0[.][00]a'],
+    [1_000_000, '0[.][00]a'],
+    [1234, '0[.][00]a'],
+    [12345, '0[.][0]a'],
+    [10, '0[.][0]a'],
+    [0, '0[.][00]a'],
+    [0.5, '0[.][00]a'],
+    [-5, '0[.][00]a'],
+    [NaN, '0[.][00]a'],
+  ])('%s: %s', (value, expected) => {
+    expect(abbreviatedFormat(value)).toBe(expected);
+  });
+});
+
+describe('formatValue', () => {
+  it.each([
+    ['no binding', null, 5, ''],
+    ['a binding without source', {}, 5, ''],
+    ['an absent number', numberBinding, undefined, ''],
+    ['a null number', numberBinding, null, ''],
+    ['an empty number', numberBinding, '', ''],
+    ['an empty list', numberBinding, [], ''],
+    ['an empty image', imageBinding, '', ''],
+    ['a null image', imageBinding, null, null],
+    ['an absent image', imageBinding, undefined, undefined],
+  ])('%s gives %j', (_label, binding, value, expected) => {
+    expect(formatValue(binding, value, { type: COMMAS, suffix: 'boxes' })).toBe(expected);
+  });
+
+  it.each([
+    [1, { type: COMMAS, prefix: '', suffix: 'boxes', suffixSingular: 'box' }, '1 box'],
+    [3, { type: COMMAS, prefix: '', suffix: 'boxes', suffixSingular: 'box' }, '3 boxes'],
+    ['1', { type: COMMAS, suffix: 'boxes', suffixSingular: 'box' }, '1 box'],
+    [1, { type: COMMAS, suffix: 'boxes' }, '1'],
+    [
+      2,
+      { type: COMMAS, prefix: 'Only', suffix: 'left', prefixSingular: 'Just', suffixSingular: 'left' },
+      'Only 2 left',
+    ],
+    [
+      1,
+      { type: COMMAS, prefix: 'Only', suffix: 'left', prefixSingular: 'Just', suffixSingular: 'left' },
+      'Just 1 left',
+    ],
+    [5, { type: COMMAS, prefix: ' -' }, ' - 5'],
+    [1234, { type: COMMAS, suffix: 'cups' }, '1,234 cups'],
+    [0, { type: COMMAS, suffix: 'boxes', suffixSingular: 'box' }, '0 boxes'],
+    [12, { type: 'none' }, 12],
+    [12, {}, 12],
+    [4.5, { type: CURRENCY, prefix: 'Total' }, 'Total $4.50'],
+  ])('the number %j with %j is %j', (value, format, expected) => {
+    expect(formatValue(numberBinding, value, format as never)).toBe(expected);
+  });
+
+  it('keeps values of other data types as they are', () => {
+    const place = { name: 'Bean There', coordinates: { latitude: 1, longitude: 2 } };
+    const binding = { source: { type: 'field', fieldId: 'c_place', dataType: dataTypes.LOCATION } };
+    expect(formatValue(binding, place, { type: COMMAS })).toBe(place);
+    expect(formatValue({ source: { dataType: dataTypes.TEXT } }, 'Café', null)).toBe('Café');
+  });
+
+  it('formats dates and days by their data type', () => {
+    expect(formatValue(dateBinding, '2024-03-05T14:30:00Z', { type: formatters.date.ABSOLUTE_DATE })).toBe(
+      '3/5/2024',
+    );
+    expect(formatValue(dateBinding, 'not a date', { type: formatters.date.ABSOLUTE_DATE })).toBe('');
+    vi.stubEnv('TZ', 'America/Los_Angeles');
+    expect(formatValue(dayBinding, '2024-03-05', { type: formatters.dateOnly.ABSOLUTE_DATE })).toBe(
+      '3/5/2024',
+    );
+  });
+
+  describe('upload URLs', () => {
+    const context = (parentType: string, base = 'https://cdn.test/uploads') => ({
+      isUploadURL: true,
+      parentSource: { dataType: parentType },
+      getImageUploadsBaseURL: () => `${base}/images`,
+      getFileUploadsBaseURL: () => `${base}/files`,
+    });
+    const fileNameBinding = { source: { type: 'field', fieldId: 'filename', dataType: dataTypes.TEXT } };
+
+    it.each([
+      [dataTypes.IMAGE, 'a1b2.png', 'https://cdn.test/uploads/images/a1b2.png?orient'],
+      [dataTypes.FILE, 'receipt.pdf', 'https://cdn.test/uploads/files/receipt.pdf?orient'],
+      [
+        dataTypes.IMAGE,
+        'my cup?size=1#x.png',
+        'https://cdn.test/uploads/images/my%20cup%3Fsize%3D1%23x.png?orient',
+      ],
+    ])('a %s upload %j', (parentType, value, expected) => {
+      expect(formatValue(fileNameBinding, value, null, context(parentType))).toBe(expected);
+    });
+
+    it('formats as usual without an uploads base URL', () => {
+      expect(
+        formatValue(fileNameBinding, 'a1b2.png', null, {
+          isUploadURL: true,
+          parentSource: { dataType: 'image' },
+        }),
+      ).toBe('a1b2.png');
+    });
+  });
+
+  it('rounds coordinates of a location to six decimals', () => {
+    const latitude = {
+      source: {
+        type: 'field',
+        fieldId: 'coordinates.latitude',
+        dataType: dataTypes.NUMBER,
+        source: { dataType: dataTypes.LOCATION },
+      },
+    };
+    expect(formatValue(latitude, 51.507351234, null)).toBe(51.507351);
+  });
+});
