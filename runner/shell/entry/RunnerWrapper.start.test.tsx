@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import type { AppDefinition } from '../../../app/format/appDefinition';
+import type { KeyValueStorage } from '../../platform/keyValueStorage';
+import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { createTestRtl } from '../../platform/rtl.memory';
+import type { RtlControl } from '../../platform/rtl';
+
+const app = { id: 'app', name: 'Fixture App', launchComponentId: 'home', components: {} } as AppDefinition;
+
+/** A fresh module graph: a new store, and the wrapper module's start effects run again. */
+async function loadWrapper(services: { storage?: KeyValueStorage; rtl?: RtlControl } = {}) {
+  vi.resetModules();
+  const { installPlatform } = await import('../../platform/platform');
+  installPlatform({
+    keyValueStorage: services.storage ?? createMemoryKeyValueStorage(),
+    rtl: services.rtl ?? createTestRtl(),
+  });
+  const wrapper = await import('./RunnerWrapper');
+  const store = await import('../../data/store');
+  return { ...wrapper, getStore: store.getStore };
+}
+
+function deferredStorage() {
+  let release!: (stored: string | null) => void;
+  const gate = new Promise<string | null>((resolve) => (release = resolve));
+  const storage: KeyValueStorage = { ...createMemoryKeyValueStorage(), getItem: () => gate };
+  return { storage, release };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('loading the runner wrapper module', () => {
+  it('logs the runner version, then switches right-to-left mirroring off', async () => {
+    const rtl = createTestRtl('ar');
+    const order: string[] = [];
+    vi.mocked(console.log).mockImplementation((...line: unknown[]) => {
+      order.push(`${line.join(' ')} (rtl calls so far: ${rtl.calls.length})`);
+    });
+    await loadWrapper({ rtl });
+    expect(order).toEqual(['Runner version: 0.0.235 (rtl calls so far: 0)']);
+    expect(rtl.calls).toEqual([
+      { call: 'allowRTL', value: false },
+      { call: 'forceRTL', value: false },
+    ]);
+    expect(rtl.isRTL()).toBe(false);
+  });
+
+  it('goes on when mirroring cannot be switched off', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing: RtlControl = {
+      ...createTestRtl(),
+      allowRTL: () => {
+        throw new Error('not supported');
+      },
+    };
+    const { RunnerWrapper } = await loadWrapper({ rtl: failing });
+    expect(error).toHaveBeenCalledWith('Error on disable RTL mirroring', 'not supported');
+    render(<RunnerWrapper app={app} />);
+    expect(await screen.findByTestId('runner')).toBeTruthy();
+  });
+});
+
+describe('the persistence gate', () => {
+  it('shows only the loading view until the kept slices are restored', async () => {
+    const { storage, release } = deferredStorage();
+    const { RunnerWrapper, getStore } = await loadWrapper({ storage });
+    render(<RunnerWrapper app={app} />);
+    await act(async () => {});
+
+    expect(screen.getByTestId('runner-loading')).toBeTruthy();
+    expect(screen.queryByTestId('runner')).toBeNull();
+    expect(screen.queryByText('Fixture App')).toBeNull();
+
+    const stored = { random: JSON.stringify({ numbers: [{ id: 'o/f/0', componentId: 'home', value: 7 }] }) };
+    await act(async () => release(JSON.stringify(stored)));
+
+    expect(await screen.findByText('Fixture App')).toBeTruthy();
+    expect(screen.queryByTestId('runner-loading')).toBeNull();
+    expect(getStore().getState().random.numbers).toEqual([{ id: 'o/f/0', componentId: 'home', value: 7 }]);
+  });
+});

@@ -1,0 +1,15 @@
+import { getPlatform } from '../../platform/platform';
+import { createApp } from './App';
+import { buildSettings as defaultBuildSettings, type BuildSettings } from './buildSettings';
+import type { RuntimeConfig } from './runtimeConfig';
+import { initTracing } from './RunnerWrapper';
+
+/**
+ * Runs once at start. Loading this module has already created the store, logged the runner's
+ * version and switched right-to-left mirroring off (the wrapper's module); then tracing starts
+ * and the root component is registered under the app's name.
+ */
+export function runEntry(config: RuntimeConfig, settings: BuildSettings = defaultBuildSettings): void {
+  initTracing(config.tracingDSN);
+  getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
+}

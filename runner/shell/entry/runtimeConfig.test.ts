@@ -1,0 +1,88 @@
+import { demoDefinition } from '../../../services/fixtures/demoDefinition';
+import { startTestServer, type TestServer } from '../../../services/testing';
+import type { HttpFetch } from '../../platform/http';
+import { defaultRuntimeConfig, loadRuntimeConfig, readRuntimeConfig } from './runtimeConfig';
+
+const origin = 'http://app.test:8080';
+
+describe('runtime configuration', () => {
+  it('defaults to the local services on the app origin', () => {
+    expect(defaultRuntimeConfig(origin)).toEqual({
+      baseURL: 'http://app.test:8080',
+      baseAPIURL: 'http://app.test:8080/api',
+      fileUploadsBaseURL: 'http://app.test:8080/uploads',
+      imageUploadsBaseURL: 'http://app.test:8080/uploads',
+      notificationsURL: 'http://app.test:8080/push',
+      assetsBaseURL: 'http://app.test:8080/cdn',
+      tracingDSN: '',
+      flags: {},
+      appVersion: undefined,
+    });
+  });
+
+  it.each([
+    ['an absolute address', 'https://db.example.com/v1/', 'https://db.example.com/v1'],
+    ['a path on the app origin', '/database', 'http://app.test:8080/database'],
+    ['another scheme keeps the default', 'javascript:alert(1)', 'http://app.test:8080'],
+    ['a protocol-relative address keeps the default', '//evil.test', 'http://app.test:8080'],
+    ['a non-text value keeps the default', 42, 'http://app.test:8080'],
+  ])('reads %s', (_case, value, baseURL) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readRuntimeConfig({ baseURL: value }, origin).baseURL).toBe(baseURL);
+  });
+
+  it('takes flags, version and DSN, and ignores what is not a record', () => {
+    const config = readRuntimeConfig(
+      {
+        flags: { hasUpdatedLoadingStates: false },
+        appVersion: ' v-7 ',
+        tracingDSN: 'https://k@ingest.test/1',
+      },
+      origin,
+    );
+    expect(config).toMatchObject({
+      flags: { hasUpdatedLoadingStates: false },
+      appVersion: 'v-7',
+      tracingDSN: 'https://k@ingest.test/1',
+      notificationsURL: 'http://app.test:8080/push',
+    });
+    expect(readRuntimeConfig(['https://x.test'], origin)).toEqual(defaultRuntimeConfig(origin));
+    expect(readRuntimeConfig({ flags: [true] }, origin).flags).toEqual({});
+  });
+});
+
+describe('loading /config.json from the local services', () => {
+  let server: TestServer;
+  const served = { baseAPIURL: 'https://api.example.com', flags: { hasUpdatedLoadingStates: false } };
+  const networkFetch: HttpFetch = (url, init) => fetch(url, init);
+
+  beforeAll(async () => {
+    server = await startTestServer({ definition: demoDefinition, config: served });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.clearFaults();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('reads what the services serve and keeps the defaults for the rest', async () => {
+    const config = await loadRuntimeConfig(networkFetch, server.url);
+    expect(config).toEqual({
+      ...defaultRuntimeConfig(server.url),
+      baseAPIURL: 'https://api.example.com',
+      flags: { hasUpdatedLoadingStates: false },
+    });
+  });
+
+  it.each([
+    ['a missing file', { path: '/config.json', status: 404 }],
+    ['a body that is not JSON', { path: '/config.json', status: 200, body: '{"baseURL":' }],
+    ['a dropped connection', { path: '/config.json', drop: true }],
+  ])('falls back to the defaults on %s', async (_case, fault) => {
+    await server.fault(fault);
+    await expect(loadRuntimeConfig(networkFetch, server.url)).resolves.toEqual(
+      defaultRuntimeConfig(server.url),
+    );
+    expect(console.warn).toHaveBeenCalledWith('Runtime configuration not loaded:', expect.anything());
+  });
+});

@@ -1,0 +1,106 @@
+import type { HttpFetch } from '../../platform/http';
+
+/**
+ * Where the services live and what the build is told at start. Read from `/config.json` beside
+ * the app, so one build can be pointed at other services without being built again.
+ */
+export interface RuntimeConfig {
+  /** Database API. */
+  baseURL: string;
+  /** Second platform API: custom actions, place suggestions and details. */
+  baseAPIURL: string;
+  fileUploadsBaseURL: string;
+  imageUploadsBaseURL: string;
+  notificationsURL: string;
+  /** Asset CDN, for images the build does not ship. */
+  assetsBaseURL: string;
+  /** Error-tracing DSN; empty: nothing is traced. */
+  tracingDSN: string;
+  /** Laid over the build's feature flags. */
+  flags: Readonly<Record<string, unknown>>;
+  /** The build's version id when absent. */
+  appVersion: string | undefined;
+}
+
+type ServiceURLKey =
+  | 'baseURL'
+  | 'baseAPIURL'
+  | 'fileUploadsBaseURL'
+  | 'imageUploadsBaseURL'
+  | 'notificationsURL'
+  | 'assetsBaseURL';
+
+/** The local services, on the origin that serves the app. */
+const LOCAL_SERVICE_PATHS = {
+  baseURL: '',
+  baseAPIURL: '/api',
+  fileUploadsBaseURL: '/uploads',
+  imageUploadsBaseURL: '/uploads',
+  notificationsURL: '/push',
+  assetsBaseURL: '/cdn',
+} as const satisfies Record<ServiceURLKey, string>;
+
+const SERVICE_URL_KEYS = Object.keys(LOCAL_SERVICE_PATHS) as ServiceURLKey[];
+
+export const RUNTIME_CONFIG_PATH = '/config.json';
+
+export function defaultRuntimeConfig(origin: string): RuntimeConfig {
+  const urls = Object.fromEntries(SERVICE_URL_KEYS.map((key) => [key, origin + LOCAL_SERVICE_PATHS[key]]));
+  return { ...(urls as Record<ServiceURLKey, string>), tracingDSN: '', flags: {}, appVersion: undefined };
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** An absolute http(s) address, or a path on the app's origin; anything else is refused. */
+function readServiceURL(value: unknown, origin: string): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!/^https?:\/\//i.test(text) && !text.startsWith('/')) return undefined;
+  if (text.startsWith('//')) return undefined;
+  try {
+    const url = new URL(text, origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return url.href.replace(/\/+$/, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Builds the configuration from what `/config.json` held; each missing or unusable key keeps its default. */
+export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
+  const config = defaultRuntimeConfig(origin);
+  if (!isPlainRecord(raw)) return config;
+  for (const key of SERVICE_URL_KEYS) {
+    if (!Object.hasOwn(raw, key)) continue;
+    const url = readServiceURL(raw[key], origin);
+    if (url === undefined) console.warn('Ignoring an unusable runtime setting:', key);
+    else config[key] = url;
+  }
+  if (typeof raw.tracingDSN === 'string') config.tracingDSN = raw.tracingDSN.trim();
+  if (isPlainRecord(raw.flags)) config.flags = { ...raw.flags };
+  if (typeof raw.appVersion === 'string' && raw.appVersion.trim() !== '')
+    config.appVersion = raw.appVersion.trim();
+  return config;
+}
+
+/** Never fails: without a usable `/config.json` the app runs against the local services. */
+export async function loadRuntimeConfig(fetch: HttpFetch, origin: string): Promise<RuntimeConfig> {
+  try {
+    const response = await fetch(origin + RUNTIME_CONFIG_PATH, {
+      cache: 'no-store',
+      headers: { Accept: 'application/json' },
+    });
+    if (!response.ok) {
+      console.warn('Runtime configuration not loaded:', response.status);
+      return defaultRuntimeConfig(origin);
+    }
+    return readRuntimeConfig(await response.json(), origin);
+  } catch (error) {
+    console.warn('Runtime configuration not loaded:', error instanceof Error ? error.message : String(error));
+    return defaultRuntimeConfig(origin);
+  }
+}

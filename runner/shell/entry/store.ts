@@ -1,0 +1,1 @@
+export { getPersistor, getStore, restoreStore, type RunnerStore } from '../../data/store';

@@ -1,0 +1,33 @@
+import { getPlatform, installPlatform } from '../platform/platform';
+import { createBrowserAppRegistry } from '../platform/appRegistry.web';
+import { createBrowserRtl } from '../platform/rtl.web';
+import { webAppState } from '../platform/appState.web';
+import { webGeolocation } from '../platform/geolocation.web';
+import { webLocale } from '../platform/locale.web';
+import { webKeyValueStorage } from '../platform/keyValueStorage.web';
+import { webProtectedStorage } from '../platform/protectedStorage.web';
+import { loadRuntimeConfig } from '../shell/entry/runtimeConfig';
+
+// The origin that served this module serves config.json and, by default, the local services.
+const appOrigin = new URL(import.meta.url).origin;
+
+async function start(): Promise<void> {
+  installPlatform({
+    appRegistry: createBrowserAppRegistry('root'),
+    rtl: createBrowserRtl(),
+    appState: webAppState,
+    geolocation: webGeolocation,
+    locale: webLocale,
+    keyValueStorage: webKeyValueStorage,
+    protectedStorage: webProtectedStorage,
+  });
+  const config = await loadRuntimeConfig(getPlatform().fetch, appOrigin);
+  // Loaded only now: loading the entry starts the runner (store, version log, mirroring off)
+  // against the platform installed above.
+  const { runEntry } = await import('../shell/entry/entry');
+  runEntry(config);
+}
+
+start().catch((error: unknown) => {
+  console.error('App failed to start:', error instanceof Error ? error.message : String(error));
+});
