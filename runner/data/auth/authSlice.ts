@@ -1,0 +1,120 @@
+import { getPayload } from './payload';
+
+export interface AuthState {
+  /** Session token by datasource id: the tokens of the running app, never stored with the store. */
+  tokens: Record<string, string>;
+  /** The restore of the stored tokens has finished. */
+  restartComplete: boolean;
+  /** The last log-in used a temporary password; the only field kept across restarts. */
+  userUsedTemporaryLogin: boolean;
+}
+
+export const initialAuthState: AuthState = {
+  tokens: {},
+  restartComplete: false,
+  userUsedTemporaryLogin: false,
+};
+
+// Private to the session module: the "/" keeps them apart from every text action type.
+export const LOAD_SUCCESS = 'auth/LOAD_SUCCESS';
+export const LOAD_COMPLETE = 'auth/LOAD_COMPLETE';
+export const LOGOUT = 'auth/LOGOUT';
+export const Set_AUTH_TOKEN = 'auth/Set_AUTH_TOKEN';
+export const SET_TEMPORARY_LOGIN_STATUS = 'auth/SET_TEMPORARY_LOGIN_STATUS';
+/** Shared with the asynchronous-action steps "AUTHENTICATE_PENDING", "_FULFILLED" and "_REJECTED". */
+export const AUTHENTICATE = 'AUTHENTICATE';
+
+export interface AuthenticateResult {
+  datasourceId: string;
+  /** The log-in reply: its body carries `token` and, after a temporary password, `temporary`. */
+  response: { status?: number; data?: unknown } | null | undefined;
+}
+
+export type AuthAction =
+  | { type: typeof LOAD_SUCCESS; datasourceId: string; token: string }
+  | { type: typeof LOAD_COMPLETE }
+  | { type: typeof LOGOUT; datasourceIds: readonly string[] }
+  | { type: typeof Set_AUTH_TOKEN; datasourceId: string; token: string }
+  | { type: typeof SET_TEMPORARY_LOGIN_STATUS; value: unknown }
+  | { type: 'AUTHENTICATE_FULFILLED'; payload: AuthenticateResult };
+
+export function setTemporaryLoginStatus(value: unknown): AuthAction {
+  return { type: SET_TEMPORARY_LOGIN_STATUS, value };
+}
+
+/** The token of a log-in reply's body, or null when it carries none. */
+export function tokenOfReply(response: AuthenticateResult['response']): string | null {
+  const body = response?.data as { token?: unknown } | null | undefined;
+  return typeof body?.token === 'string' && body.token !== '' ? body.token : null;
+}
+
+function withToken(tokens: Record<string, string>, datasourceId: string, token: string | null) {
+  if (token !== null) return { ...tokens, [datasourceId]: token };
+  if (!Object.hasOwn(tokens, datasourceId)) return tokens;
+  const { [datasourceId]: _dropped, ...rest } = tokens;
+  return rest;
+}
+
+type Handler = (state: AuthState, action: AuthAction) => AuthState;
+
+// Storage and the token map are written by the session actions before these are dispatched.
+const handlers: Record<string, Handler> = {
+  AUTHENTICATE_FULFILLED: (state, action) => {
+    const { datasourceId, response } = (action as Extract<AuthAction, { type: 'AUTHENTICATE_FULFILLED' }>)
+      .payload;
+    const body = response?.data as { temporary?: unknown } | null | undefined;
+    return {
+      ...state,
+      tokens: withToken(state.tokens, datasourceId, tokenOfReply(response)),
+      userUsedTemporaryLogin: Boolean(body?.temporary),
+    };
+  },
+  [LOAD_SUCCESS]: (state, action) => {
+    const { datasourceId, token } = action as Extract<AuthAction, { type: typeof LOAD_SUCCESS }>;
+    return { ...state, tokens: withToken(state.tokens, datasourceId, token) };
+  },
+  [LOAD_COMPLETE]: (state) => (state.restartComplete ? state : { ...state, restartComplete: true }),
+  [Set_AUTH_TOKEN]: (state, action) => {
+    const { datasourceId, token } = action as Extract<AuthAction, { type: typeof Set_AUTH_TOKEN }>;
+    return { ...state, tokens: withToken(state.tokens, datasourceId, token) };
+  },
+  [SET_TEMPORARY_LOGIN_STATUS]: (state, action) => ({
+    ...state,
+    userUsedTemporaryLogin: Boolean(
+      (action as Extract<AuthAction, { type: typeof SET_TEMPORARY_LOGIN_STATUS }>).value,
+    ),
+  }),
+  // The runner then sees a finished restore without a session.
+  [LOGOUT]: () => ({ ...initialAuthState, restartComplete: true }),
+};
+
+export function authReducer(state: AuthState = initialAuthState, action: { type: string }): AuthState {
+  const handler = Object.hasOwn(handlers, action.type) ? handlers[action.type] : undefined;
+  return handler ? handler(state, action as AuthAction) : state;
+}
+
+// ---------------------------------------------------------------------------
+// Selectors
+
+interface WithAuth {
+  auth: AuthState;
+}
+
+export function getAuthToken(state: WithAuth, datasourceId: string): string | undefined {
+  const tokens = state.auth.tokens;
+  return Object.hasOwn(tokens, datasourceId) ? tokens[datasourceId] : undefined;
+}
+
+/**
+ * Null until the restore has finished (or without datasources); then whether some datasource
+ * of the app holds a readable, unexpired token.
+ */
+export function getAuthenticated(
+  state: WithAuth,
+  datasources: Readonly<Record<string, unknown>> | null | undefined,
+): boolean | null {
+  if (!datasources || !state.auth.restartComplete) return null;
+  return Object.keys(datasources).some(
+    (datasourceId) => getPayload(getAuthToken(state, datasourceId)) !== null,
+  );
+}

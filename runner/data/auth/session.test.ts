@@ -1,0 +1,194 @@
+import { installPlatform, type Platform } from '../../platform/platform';
+import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { createMemoryProtectedStorage } from '../../platform/protectedStorage.memory';
+import type { ProtectedStorage } from '../../platform/protectedStorage';
+import { createRunnerStore } from '../store/createRunnerStore';
+import { LOAD_SUCCESS, getAuthenticated, setTemporaryLoginStatus } from './authSlice';
+import { authenticateOAuth, logout, restartSession, setAuthToken } from './session';
+import { clearTokenMap, unsafeGetToken } from './tokenMap';
+
+const NOW = 1_750_000_000_000;
+
+function jwt(payload: object): string {
+  const part = btoa(JSON.stringify(payload)).replace(/=+$/, '');
+  return `h.${part}.s`;
+}
+const valid = jwt({ userId: 1, exp: NOW / 1000 + 3600 });
+const expired = jwt({ userId: 2, exp: NOW / 1000 - 1 });
+
+let previous: Platform;
+let storage: ProtectedStorage & { entries: () => Record<string, string> };
+
+function useStorage(
+  initial: Record<string, string> = {},
+  failing: Partial<Record<'set' | 'delete', boolean>> = {},
+) {
+  const inner = createMemoryProtectedStorage(initial);
+  const snapshot: Record<string, string> = { ...initial };
+  storage = {
+    get: inner.get,
+    keys: inner.keys,
+    set: async (key, value) => {
+      if (failing.set) throw new Error('locked');
+      snapshot[key] = value;
+      await inner.set(key, value);
+    },
+    delete: async (key) => {
+      if (failing.delete) throw new Error('locked');
+      delete snapshot[key];
+      await inner.delete(key);
+    },
+    entries: () => ({ ...snapshot }),
+  };
+  installPlatform({ protectedStorage: storage });
+}
+
+function newStore() {
+  return createRunnerStore({ storage: createMemoryKeyValueStorage() }).store;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  previous = installPlatform({
+    clock: { now: () => NOW, setTimeout: () => 0, clearTimeout: () => undefined },
+  });
+  clearTokenMap();
+});
+afterEach(() => {
+  installPlatform(previous);
+  clearTokenMap();
+});
+
+describe('session restore', () => {
+  it('loads every well-formed stored token, expired ones too, and only then counts as finished', async () => {
+    useStorage({
+      'SESSION_TOKEN-ds1': valid,
+      'SESSION_TOKEN-ds_2': expired,
+      'SESSION_TOKEN-': valid,
+      'SESSION_TOKEN-a-b': valid,
+      'OTHER-ds3': valid,
+    });
+    const store = newStore();
+    const done = store.dispatch(restartSession({ ds1: {}, ds_2: {} }));
+    expect(getAuthenticated(store.getState(), { ds1: {} })).toBeNull();
+    await done;
+
+    expect(store.getState().auth.tokens).toEqual({ ds1: valid, ds_2: expired });
+    expect(unsafeGetToken('ds_2')).toBe(expired);
+    expect(unsafeGetToken('a-b')).toBeUndefined();
+    expect(getAuthenticated(store.getState(), { ds1: {}, ds_2: {} })).toBe(true);
+    expect(getAuthenticated(store.getState(), { ds_2: {} })).toBe(false);
+    expect(getAuthenticated(store.getState(), null)).toBeNull();
+  });
+
+  it('stays null before the restore has finished even with a valid token in the slice', () => {
+    const store = newStore();
+    store.dispatch({ type: LOAD_SUCCESS, datasourceId: 'ds1', token: valid });
+    expect(getAuthenticated(store.getState(), { ds1: {} })).toBeNull();
+  });
+
+  it('keeps a token that a log-in of this run put in place while the restore was reading', async () => {
+    useStorage({ 'SESSION_TOKEN-ds1': expired });
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The restore has read the old entry but not yet filed it when the log-in lands.
+    storage.get = async () => {
+      await gate;
+      return expired;
+    };
+    const store = newStore();
+    const done = store.dispatch(restartSession(['ds1']));
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: { token: valid } }));
+    release();
+    await done;
+    expect(store.getState().auth.tokens.ds1).toBe(valid);
+    expect(unsafeGetToken('ds1')).toBe(valid);
+  });
+});
+
+describe('log-in and tokens', () => {
+  it('stores the reply token under its key, in the token map and in the slice, with the temporary mark', async () => {
+    useStorage();
+    const store = newStore();
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: { token: valid, temporary: true } }));
+    expect(storage.entries()).toEqual({ 'SESSION_TOKEN-ds1': valid });
+    expect(unsafeGetToken('ds1')).toBe(valid);
+    expect(unsafeGetToken('', { datasources: { ds1: {} as never, ds2: {} as never } })).toBe(valid);
+    expect(store.getState().auth).toMatchObject({ tokens: { ds1: valid }, userUsedTemporaryLogin: true });
+
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: { token: valid } }));
+    expect(store.getState().auth.userUsedTemporaryLogin).toBe(false);
+  });
+
+  it('keeps the token for this run when the protected storage refuses to write it', async () => {
+    useStorage({}, { set: true });
+    const store = newStore();
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: { token: valid } }));
+    expect(unsafeGetToken('ds1')).toBe(valid);
+    expect(store.getState().auth.tokens.ds1).toBe(valid);
+  });
+
+  it('refuses an empty datasource id and stores nothing', async () => {
+    useStorage();
+    const store = newStore();
+    await expect(
+      store.dispatch(authenticateOAuth('', { status: 200, data: { token: valid } })),
+    ).rejects.toThrow('datasourceId cannot be blank');
+    expect(() => store.dispatch(setAuthToken('', valid))).toThrow('datasourceId cannot be blank');
+    expect(storage.entries()).toEqual({});
+    expect(store.getState().auth.tokens).toEqual({});
+  });
+
+  it('files a token of an outside API without touching the temporary mark', async () => {
+    useStorage();
+    const store = newStore();
+    store.dispatch(setTemporaryLoginStatus(1));
+    store.dispatch(setAuthToken('ds1', 'outside-token'));
+    await flush();
+    expect(store.getState().auth).toMatchObject({
+      tokens: { ds1: 'outside-token' },
+      userUsedTemporaryLogin: true,
+    });
+    expect(storage.entries()['SESSION_TOKEN-ds1']).toBe('outside-token');
+  });
+});
+
+describe('log-out', () => {
+  it('removes tokens and stored entries and leaves a finished restore without a session', async () => {
+    useStorage({ 'SESSION_TOKEN-ds1': valid });
+    const store = newStore();
+    await store.dispatch(restartSession(['ds1']));
+    store.dispatch(setTemporaryLoginStatus(true));
+    store.dispatch(logout(['ds1']));
+    await flush();
+    expect(unsafeGetToken('ds1')).toBeUndefined();
+    expect(storage.entries()).toEqual({});
+    expect(store.getState().auth).toEqual({
+      tokens: {},
+      restartComplete: true,
+      userUsedTemporaryLogin: false,
+    });
+    expect(getAuthenticated(store.getState(), { ds1: {} })).toBe(false);
+  });
+
+  it('blanks the entry when the delete fails, so the next start is signed out and deletes it again', async () => {
+    useStorage({ 'SESSION_TOKEN-ds1': valid }, { delete: true });
+    const first = newStore();
+    await first.dispatch(restartSession(['ds1']));
+    first.dispatch(logout(['ds1']));
+    await flush();
+    expect(storage.entries()).toEqual({ 'SESSION_TOKEN-ds1': '' });
+
+    // Next start, with a storage that deletes again.
+    const stored = storage.entries();
+    clearTokenMap();
+    useStorage(stored);
+    const next = newStore();
+    await next.dispatch(restartSession(['ds1']));
+    await flush();
+    expect(next.getState().auth.tokens).toEqual({});
+    expect(getAuthenticated(next.getState(), { ds1: {} })).toBe(false);
+    expect(storage.entries()).toEqual({});
+  });
+});

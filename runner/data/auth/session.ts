@@ -1,0 +1,145 @@
+import { sendJSON, type HttpResponse } from '../api/request';
+import type { FunctionAction } from '../store/types';
+import { loginUrl, loginUrlExternal } from '../api/buildURL';
+import { clearPendingWrites } from '../records/offlineQueue';
+import {
+  AUTHENTICATE,
+  LOAD_COMPLETE,
+  LOAD_SUCCESS,
+  LOGOUT,
+  Set_AUTH_TOKEN,
+  tokenOfReply,
+  type AuthAction,
+  type AuthenticateResult,
+} from './authSlice';
+import { dropToken, holdsToken, putToken } from './tokenMap';
+import { deleteStoredToken, readStoredTokens, sessionTokenKey, storeToken } from './tokenStorage';
+
+export interface AuthenticateAction {
+  type: typeof AUTHENTICATE;
+  meta: { datasourceId: string };
+  payload: () => Promise<AuthenticateResult>;
+}
+
+/** Puts a log-in's token into the token map and the protected storage before the slice files it. */
+async function adoptReply(
+  datasourceId: string,
+  response: AuthenticateResult['response'],
+): Promise<AuthenticateResult> {
+  sessionTokenKey(datasourceId);
+  const token = tokenOfReply(response);
+  if (token === null) {
+    dropToken(datasourceId);
+  } else {
+    putToken(datasourceId, token);
+    await storeToken(datasourceId, token);
+  }
+  return { datasourceId, response };
+}
+
+function authenticateWith(
+  datasourceId: string,
+  send: () => Promise<AuthenticateResult['response']>,
+): AuthenticateAction {
+  return {
+    type: AUTHENTICATE,
+    meta: { datasourceId },
+    payload: async () => {
+      console.log('------------------> REQUEST STARTED..........');
+      let response: HttpResponse | AuthenticateResult['response'];
+      try {
+        response = await send();
+      } catch (error) {
+        console.log('----------------> LOGIN FAILED .....................');
+        throw error;
+      }
+      return adoptReply(datasourceId, response);
+    },
+  };
+}
+
+/** Password log-in (or a sign-up's log-in): posts the credentials, without a bearer token. */
+export function authenticate(
+  baseURL: string,
+  datasourceId: string,
+  credentials: unknown,
+): AuthenticateAction {
+  return authenticateWith(datasourceId, () =>
+    sendJSON(loginUrl(baseURL, datasourceId), { method: 'POST', body: credentials }),
+  );
+}
+
+/** A log-in reply that a sign-in library has already received. */
+export function authenticateOAuth(
+  datasourceId: string,
+  response: AuthenticateResult['response'],
+): AuthenticateAction {
+  return authenticateWith(datasourceId, async () => response);
+}
+
+/** Log-in through an external user source. */
+export function authenticateExternal(
+  baseURL: string,
+  datasourceId: string,
+  body: unknown,
+): AuthenticateAction {
+  return authenticateWith(datasourceId, () =>
+    sendJSON(loginUrlExternal(baseURL, datasourceId), { method: 'POST', body }),
+  );
+}
+
+/** A token that an outside API's log-in returned; refused for an empty datasource id. */
+export function setAuthToken(datasourceId: string, token: string): FunctionAction<AuthAction> {
+  return (dispatch) => {
+    sessionTokenKey(datasourceId);
+    putToken(datasourceId, token);
+    void storeToken(datasourceId, token);
+    const action: AuthAction = { type: Set_AUTH_TOKEN, datasourceId, token };
+    dispatch(action);
+    return action;
+  };
+}
+
+/**
+ * Ends the sessions of the given datasources: their tokens leave the token map at once, their
+ * stored entries are deleted (failures are ignored) and the store's data is emptied. Writes
+ * still waiting to be sent are dropped: they would go out later with someone else's token.
+ */
+export function logout(datasourceIds: readonly string[]): FunctionAction<AuthAction> {
+  return (dispatch) => {
+    for (const datasourceId of datasourceIds) {
+      dropToken(datasourceId);
+      deleteStoredToken(datasourceId).catch(() => undefined);
+    }
+    clearPendingWrites();
+    const action: AuthAction = { type: LOGOUT, datasourceIds: [...datasourceIds] };
+    dispatch(action);
+    return action;
+  };
+}
+
+/**
+ * Restores every stored session token, one entry after the other, then marks the restore
+ * finished. A blank entry, left by a delete that failed at log-out, is deleted again. A token
+ * that a log-in of this run already put in place is newer than the stored one and stays.
+ */
+export function restartSession(
+  datasources?: Readonly<Record<string, unknown>> | readonly string[] | null,
+): FunctionAction<Promise<void>> {
+  const datasourceIds = Array.isArray(datasources) ? datasources : Object.keys(datasources ?? {});
+  return async (dispatch) => {
+    try {
+      await readStoredTokens(datasourceIds, ({ datasourceId, token }) => {
+        if (token === '') {
+          void deleteStoredToken(datasourceId);
+          return;
+        }
+        if (holdsToken(datasourceId)) return;
+        putToken(datasourceId, token);
+        dispatch({ type: LOAD_SUCCESS, datasourceId, token } satisfies AuthAction);
+      });
+    } finally {
+      dispatch({ type: LOAD_COMPLETE } satisfies AuthAction);
+    }
+  };
+}

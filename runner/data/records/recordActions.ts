@@ -1,0 +1,347 @@
+import { apiURL, getEndpoint } from '../api/apiDatasource';
+import { buildURL, type URLOptions } from '../api/buildURL';
+import { isHttpError, replyOf, request, type HttpResponse } from '../api/request';
+import type { DatasourceSchema, GetParams, RecordId } from '../api/types';
+import { getPlatform } from '../../platform/platform';
+import type { AsyncResult, FunctionAction } from '../store/types';
+import { getItemById, type FetchMeta, type WriteMeta } from './dataSlice';
+import { offlineQueue, type PendingWrite, type PendingWriteMeta } from './offlineQueue';
+
+/** A fetch description: a Dependency with the screen's additions. */
+export interface FetchDescription extends URLOptions {
+  datasourceId: string;
+  collectionId?: string | undefined;
+  endpointId?: string | undefined;
+  apiParams?: Readonly<Record<string, unknown>> | null | undefined;
+  bindingId?: string | readonly string[] | undefined;
+  bindingIds?: readonly string[] | undefined;
+  routeParams?: Readonly<Record<string, unknown>> | null | undefined;
+  isCurrentUser?: boolean | undefined;
+}
+
+interface WriteContext {
+  datasource?: DatasourceSchema | null | undefined;
+  getParams?: GetParams | undefined;
+  state?: unknown;
+}
+
+// ---------------------------------------------------------------------------
+// Fetch
+
+let fetchSequence = 0;
+
+type CurrentUserListener = (record: unknown, appId: string | undefined) => void;
+let currentUserListener: CurrentUserListener | null = null;
+
+/** The analytics service's user identification, told of every fetch of the signed-in user's record. */
+export function setCurrentUserListener(listener: CurrentUserListener | null): void {
+  currentUserListener = listener;
+}
+
+function isListFetch(description: FetchDescription): boolean {
+  if (description.id === null || description.id === undefined) return true;
+  const endpoint = getEndpoint(description.datasource, description.collectionId, description.endpointId);
+  return !!endpoint && (endpoint.type === 'list' || !!endpoint.isList);
+}
+
+function fetchURL(baseURL: string, description: FetchDescription): string | null {
+  if (description.datasource?.type === 'api') {
+    return apiURL({
+      datasource: description.datasource,
+      collectionId: description.collectionId,
+      endpointId: description.endpointId,
+      apiParams: description.apiParams,
+      id: description.id,
+    });
+  }
+  return buildURL(baseURL, description as URLOptions);
+}
+
+/**
+ * A list or record fetch. Dispatching it settles with the reply as `value`; without a URL
+ * (an API collection without an applicable endpoint) nothing is sent and nothing reaches the
+ * store. A successful reply also sends the writes that were waiting for the network.
+ */
+export function fetch(
+  baseURL: string,
+  description: FetchDescription,
+): FunctionAction<Promise<AsyncResult<HttpResponse> | undefined>> {
+  return (dispatch) => {
+    let url: string | null;
+    try {
+      url = fetchURL(baseURL, description);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    if (url === null) return Promise.resolve(undefined);
+    const meta: FetchMeta = { ...description, sequence: (fetchSequence += 1) };
+    const type = isListFetch(description) ? 'FETCH_COLLECTION' : 'FETCH_OBJECT';
+    const result = dispatch({
+      type,
+      meta,
+      payload: () => request(description.datasourceId, url, 'GET'),
+    }) as Promise<AsyncResult<HttpResponse>>;
+    result.then(
+      (settled) => {
+        if (type === 'FETCH_OBJECT' && description.isCurrentUser) {
+          currentUserListener?.(settled.value.data, description.appId);
+        }
+        if (offlineQueue.size > 0) void dispatch(replayPendingWrites());
+      },
+      () => undefined,
+    );
+    return result;
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Writes
+
+function logRefusal(error: unknown): void {
+  const reply = replyOf(error);
+  if (reply) console.log('FAILED WITH RESPONSE:', reply.status, reply.body);
+}
+
+function unanswered(error: unknown): boolean {
+  return isHttpError(error) && !replyOf(error);
+}
+
+function recordURL(baseURL: string, meta: PendingWriteMeta, context: WriteContext): string {
+  return buildURL(baseURL, {
+    datasourceId: meta.datasourceId,
+    tableId: meta.tableId,
+    id: meta.objectId,
+    datasource: context.datasource,
+    getParams: context.getParams,
+    state: context.state,
+  });
+}
+
+export interface CreateObjectOptions extends WriteContext {
+  datasourceId: string;
+  tableId: string;
+  object: unknown;
+}
+
+/** "CREATE_OBJECT": posts the record; the store files the reply, the new record. */
+export function createObject(baseURL: string, options: CreateObjectOptions) {
+  const meta: WriteMeta = { datasourceId: options.datasourceId, tableId: options.tableId };
+  return {
+    type: 'CREATE_OBJECT',
+    meta,
+    payload: async () => {
+      try {
+        const url = buildURL(baseURL, {
+          datasourceId: options.datasourceId,
+          tableId: options.tableId,
+          datasource: options.datasource,
+          getParams: options.getParams,
+          state: options.state,
+        });
+        return await request(options.datasourceId, url, 'POST', options.object);
+      } catch (error) {
+        const reply = replyOf(error);
+        console.log('ERROR', reply?.status, reply?.body, meta);
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * "UPDATE_OBJECT": the store shows the change at once, stamped with the time of the change;
+ * a refusal brings the old record back while the stamp is still in place; an update that got
+ * no reply waits in the queue of pending writes.
+ */
+export function updateObject(
+  baseURL: string,
+  datasourceId: string,
+  tableId: string,
+  objectId: RecordId,
+  object: Readonly<Record<string, unknown>>,
+  datasource?: DatasourceSchema | null,
+  getParams?: GetParams,
+  state?: unknown,
+): FunctionAction<Promise<AsyncResult<HttpResponse>>> {
+  return (dispatch, getState) => {
+    const meta: WriteMeta & PendingWriteMeta = {
+      baseURL,
+      datasourceId,
+      tableId,
+      objectId,
+      object,
+      oldObject: getItemById(getState(), tableId, objectId),
+      updatedAt: new Date(getPlatform().clock.now()).toISOString(),
+    };
+    offlineQueue.supersede('update', meta);
+    return dispatch({
+      type: 'UPDATE_OBJECT',
+      meta,
+      payload: async () => {
+        const url = recordURL(baseURL, meta, { datasource, getParams, state });
+        try {
+          return await request(datasourceId, url, 'PUT', object);
+        } catch (error) {
+          logRefusal(error);
+          if (unanswered(error) && !offlineQueue.requiresValidation(meta)) {
+            console.log('QUEUEING UPDATE...', datasourceId, tableId, objectId);
+            offlineQueue.push('update', meta, url);
+          }
+          throw error;
+        }
+      },
+    }) as Promise<AsyncResult<HttpResponse>>;
+  };
+}
+
+export interface DeleteObjectOptions extends WriteContext {
+  datasourceId: string;
+  tableId: string;
+  objectId: RecordId;
+}
+
+/** "DELETE_OBJECT": the record leaves the store at once and does not come back on a refusal. */
+export function deleteObject(baseURL: string, options: DeleteObjectOptions) {
+  const meta: WriteMeta & PendingWriteMeta = {
+    baseURL,
+    datasourceId: options.datasourceId,
+    tableId: options.tableId,
+    objectId: options.objectId,
+  };
+  return {
+    type: 'DELETE_OBJECT',
+    meta,
+    payload: async () => {
+      offlineQueue.supersede('delete', meta);
+      const url = recordURL(baseURL, meta, options);
+      try {
+        return await request(options.datasourceId, url, 'DELETE');
+      } catch (error) {
+        logRefusal(error);
+        if (unanswered(error)) {
+          console.log('QUEUEING DELETE...', meta.datasourceId, meta.tableId, meta.objectId);
+          offlineQueue.push('delete', meta, url);
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Relations
+
+export interface AssociationRequest {
+  baseURL: string;
+  datasourceId: string;
+  table1Id: string;
+  object1Id: RecordId;
+  table2Id: string;
+  object2Id: RecordId;
+  fieldId: string;
+}
+
+function association(
+  type: 'CREATE_ASSOCIATION' | 'DELETE_ASSOCIATION',
+  record: AssociationRequest,
+  send: () => Promise<HttpResponse>,
+  lines: { done: string; failed: string },
+) {
+  const { baseURL: _baseURL, ...meta } = record;
+  return {
+    type,
+    meta,
+    payload: async () => {
+      try {
+        const response = await send();
+        console.log(lines.done);
+        return { ...record, request: response };
+      } catch (error) {
+        console.log(lines.failed, replyOf(error)?.status);
+        throw error;
+      }
+    },
+  };
+}
+
+/** "CREATE_ASSOCIATION": relates object 2 to object 1 through the relation field. */
+export function createAssociation(record: AssociationRequest) {
+  return association(
+    'CREATE_ASSOCIATION',
+    record,
+    () => {
+      const url = buildURL(record.baseURL, {
+        datasourceId: record.datasourceId,
+        tableId: record.table1Id,
+        id: record.object1Id,
+        fieldId: record.fieldId,
+      });
+      return request(record.datasourceId, url, 'POST', { tableId: record.table2Id, id: record.object2Id });
+    },
+    { done: '---------------> CREATED ASSOCIATION', failed: '---------------> FAILED TO CREATE ASSOCIATION' },
+  );
+}
+
+/** "DELETE_ASSOCIATION": removes the relation between the two records. */
+export function deleteAssociation(record: AssociationRequest) {
+  return association(
+    'DELETE_ASSOCIATION',
+    record,
+    () => {
+      const url = buildURL(record.baseURL, {
+        datasourceId: record.datasourceId,
+        tableId: record.table1Id,
+        id: record.object1Id,
+        fieldId: [record.fieldId, record.table2Id, String(record.object2Id)],
+      });
+      return request(record.datasourceId, url, 'DELETE');
+    },
+    { done: '---------------> DELETED ASSOCIATION', failed: '---------------> FAILED TO DELETE ASSOCIATION' },
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Pending writes
+
+const writeTypes = { update: 'UPDATE_OBJECT', delete: 'DELETE_OBJECT' } as const satisfies Record<
+  PendingWrite['kind'],
+  string
+>;
+
+let replaying = false;
+
+/**
+ * Sends the pending writes again, oldest first, and files each outcome as the original write
+ * would have been filed. It stops at the first write that again gets no reply, keeping it and
+ * the rest for the next time; a write the server refuses is dropped (an update then comes undone
+ * under the stamp rule, with the toast).
+ */
+export function replayPendingWrites(): FunctionAction<Promise<void>> {
+  return async (dispatch) => {
+    if (replaying) return;
+    replaying = true;
+    try {
+      for (let write = offlineQueue.shift(); write; write = offlineQueue.shift()) {
+        const { kind, meta } = write;
+        const type = writeTypes[kind];
+        const url = write.url ?? recordURL(meta.baseURL, meta, {});
+        try {
+          const response =
+            kind === 'update'
+              ? await request(meta.datasourceId, url, 'PUT', meta.object)
+              : await request(meta.datasourceId, url, 'DELETE');
+          dispatch({ type: `${type}_FULFILLED`, payload: response, meta });
+        } catch (error) {
+          if (unanswered(error)) {
+            offlineQueue.unshift(write);
+            return;
+          }
+          logRefusal(error);
+          dispatch({ type: `${type}_REJECTED`, payload: error, error: true, meta });
+        }
+      }
+    } finally {
+      replaying = false;
+    }
+  };
+}

@@ -1,0 +1,315 @@
+// @vitest-environment node
+import { startTestServer, type TestServer } from '../../../services/testing';
+import { demo, demoDefinition } from '../../../services/fixtures/demoDefinition';
+import { installPlatform, type Platform } from '../../platform/platform';
+import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import { createMemoryProtectedStorage } from '../../platform/protectedStorage.memory';
+import type { ProtectedStorage } from '../../platform/protectedStorage';
+import { HttpError } from '../api/request';
+import { getAuthenticated } from '../auth/authSlice';
+import { authenticate, logout, restartSession } from '../auth/session';
+import { clearTokenMap, unsafeGetToken } from '../auth/tokenMap';
+import { createRunnerStore, type RunnerStore } from '../store/createRunnerStore';
+import { getCurrentToast } from '../store/toastsSlice';
+import { getCollection, getItemById } from './dataSlice';
+import { clearPendingWrites, offlineQueue } from './offlineQueue';
+import {
+  createAssociation,
+  createObject,
+  deleteAssociation,
+  deleteObject,
+  fetch,
+  updateObject,
+  type FetchDescription,
+} from './recordActions';
+
+const ds = demo.datasourceId;
+const datasources = demoDefinition.datasources;
+const TOKEN_TTL_SECONDS = 3600;
+
+let server: TestServer;
+let base: string;
+let time: number;
+let protectedStorage: ProtectedStorage;
+let store: RunnerStore;
+let previous: Platform;
+
+const newStore = () => createRunnerStore({ storage: createMemoryKeyValueStorage() }).store;
+
+beforeEach(async () => {
+  time = Date.parse('2025-03-01T10:00:00.000Z');
+  server = await startTestServer({
+    definition: demoDefinition,
+    now: () => time,
+    tokenTtlSeconds: TOKEN_TTL_SECONDS,
+  });
+  base = server.url;
+  protectedStorage = createMemoryProtectedStorage();
+  previous = installPlatform({
+    protectedStorage,
+    clock: {
+      now: () => time,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as never),
+    },
+  });
+  clearTokenMap();
+  clearPendingWrites();
+  store = newStore();
+  await store.dispatch(restartSession(datasources));
+});
+
+afterEach(async () => {
+  installPlatform(previous);
+  clearTokenMap();
+  clearPendingWrites();
+  await server.close();
+});
+
+const ann = { email: 'ann@example.com', password: 'ann-secret', full_name: 'Ann' };
+
+/** Sign-up as the app does it: the new user goes to "users", then logs in with the same values. */
+async function signUp(fields: Record<string, unknown> = ann): Promise<number> {
+  const created = await store.dispatch(
+    createObject(base, { datasourceId: ds, tableId: 'users', object: fields }),
+  );
+  await store.dispatch(authenticate(base, ds, fields));
+  return (created.value.data as { id: number }).id;
+}
+
+async function createBox(userId: number, key = 'B1'): Promise<{ id: number; c_key: string }> {
+  const created = await store.dispatch(
+    createObject(base, {
+      datasourceId: ds,
+      tableId: demo.boxes,
+      object: { c_key: key, [demo.boxUser]: userId },
+    }),
+  );
+  return created.value.data as { id: number; c_key: string };
+}
+
+const box = (id: number) => getItemById(store.getState(), demo.boxes, id);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error as HttpError,
+  );
+
+describe('sessions against the local services', () => {
+  it('signs up and logs in, keeping the token out of the store that is written to the device', async () => {
+    const userId = await signUp();
+    const token = unsafeGetToken(ds) as string;
+    expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(await protectedStorage.get(`SESSION_TOKEN-${ds}`)).toBe(token);
+    expect(getAuthenticated(store.getState(), datasources)).toBe(true);
+    expect(getItemById(store.getState(), 'users', userId)).not.toHaveProperty('password');
+
+    // Next start: the session comes back from the protected storage alone.
+    clearTokenMap();
+    const next = newStore();
+    expect(getAuthenticated(next.getState(), datasources)).toBeNull();
+    await next.dispatch(restartSession(datasources));
+    expect(next.getState().auth.tokens[ds]).toBe(token);
+    expect(getAuthenticated(next.getState(), datasources)).toBe(true);
+  });
+
+  it('fails a log-in with a wrong password and leaves the session as it was', async () => {
+    await signUp();
+    const error = await failureOf(
+      store.dispatch(authenticate(base, ds, { email: ann.email, password: 'wrong' })),
+    );
+    expect(error?.response?.status).toBe(401);
+    expect(getAuthenticated(store.getState(), datasources)).toBe(true);
+  });
+
+  it('counts an expired token as signed out, and a write with it is refused with 401', async () => {
+    const userId = await signUp();
+    const { id } = await createBox(userId);
+    time += (TOKEN_TTL_SECONDS + 1) * 1000;
+
+    clearTokenMap();
+    const next = newStore();
+    await next.dispatch(restartSession(datasources));
+    expect(next.getState().auth.tokens[ds]).toBeDefined();
+    expect(getAuthenticated(next.getState(), datasources)).toBe(false);
+
+    const error = await failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: 'B2' })));
+    expect(error?.response?.status).toBe(401);
+    expect(box(id)?.c_key).toBe('B1');
+    expect(getCurrentToast(store.getState())?.body).toBe('Action Cannot Be Completed');
+  });
+
+  it('logs out: no token, no stored entry, no records', async () => {
+    const userId = await signUp();
+    await createBox(userId);
+    store.dispatch(logout([ds]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unsafeGetToken(ds)).toBeUndefined();
+    expect(await protectedStorage.get(`SESSION_TOKEN-${ds}`)).toBeNull();
+    expect(store.getState().data.tables).toEqual({});
+  });
+});
+
+describe('records against the local services', () => {
+  it('creates, updates and deletes, showing each change in the store', async () => {
+    const userId = await signUp();
+    const created = await createBox(userId);
+    expect(box(created.id)).toMatchObject({ c_key: 'B1', _meta: { tableId: demo.boxes, id: created.id } });
+
+    time += 60_000;
+    const update = store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B9' }));
+    expect(box(created.id)).toMatchObject({ c_key: 'B9', updated_at: '2025-03-01T10:01:00.000Z' });
+    await update;
+    expect(box(created.id)).toMatchObject({
+      c_key: 'B9',
+      updated_at: '2025-03-01T10:01:00.000Z',
+      created_at: '2025-03-01T10:00:00.000Z',
+    });
+
+    const removal = store.dispatch(
+      deleteObject(base, { datasourceId: ds, tableId: demo.boxes, objectId: created.id }),
+    );
+    expect(box(created.id)).toBeUndefined();
+    await removal;
+    const gone = await failureOf(
+      store.dispatch(fetch(base, { datasourceId: ds, tableId: demo.boxes, id: created.id, bindingId: [] })),
+    );
+    expect(gone?.response?.status).toBe(404);
+    expect(getCurrentToast(store.getState())).toBeNull();
+  });
+
+  it('adds and removes a relation', async () => {
+    const userId = await signUp();
+    const [cafe] = await server.seed(ds, demo.cafes, [{ c_name: 'Kaffee Eins' }]);
+    const { id } = await createBox(userId);
+    const relation = {
+      baseURL: base,
+      datasourceId: ds,
+      table1Id: demo.boxes,
+      object1Id: id,
+      table2Id: demo.cafes,
+      object2Id: cafe!.id as number,
+      fieldId: demo.boxCafe,
+    };
+    const record = { datasourceId: ds, tableId: demo.boxes, id, bindingId: [] } satisfies FetchDescription;
+
+    await store.dispatch(createAssociation(relation));
+    await store.dispatch(fetch(base, record));
+    expect(box(id)?.[demo.boxCafe]).toBe(cafe!.id);
+
+    await store.dispatch(deleteAssociation(relation));
+    await store.dispatch(fetch(base, record));
+    expect(box(id)?.[demo.boxCafe]).toBeNull();
+  });
+
+  it('restores the old record with the toast when the server refuses an update', async () => {
+    const userId = await signUp();
+    const { id } = await createBox(userId);
+    const before = box(id);
+    await server.fault({
+      method: 'PUT',
+      path: `/databases/${ds}/tables/${demo.boxes}/*`,
+      status: 422,
+      times: 1,
+    });
+
+    time += 1000;
+    const error = await failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: 'B2' })));
+    expect(error?.response).toEqual({ status: 422, body: { message: 'Injected fault' } });
+    expect(box(id)).toEqual(before);
+    expect(getCurrentToast(store.getState())?.body).toBe('Action Cannot Be Completed');
+    expect(offlineQueue.size).toBe(0);
+  });
+
+  it('queues an update whose connection dropped and sends it once the server answers again', async () => {
+    const userId = await signUp();
+    const { id } = await createBox(userId);
+    await server.fault({
+      method: 'PUT',
+      path: `/databases/${ds}/tables/${demo.boxes}/*`,
+      drop: true,
+      times: 1,
+    });
+
+    time += 1000;
+    const error = await failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: 'B2' })));
+    expect(error?.response).toBeUndefined();
+    expect(box(id)?.c_key).toBe('B2');
+    expect(getCurrentToast(store.getState())?.body).toBe('Action Cannot Be Completed');
+    expect(offlineQueue.list().map((write) => [write.kind, write.meta.objectId])).toEqual([['update', id]]);
+
+    // The next successful fetch shows the network is back: the queued update goes out.
+    await store.dispatch(
+      fetch(base, { datasourceId: ds, tableId: demo.boxes, id: null, bindingId: ['boxes'] }),
+    );
+    const stored = async () =>
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: `/databases/${ds}/tables/${demo.boxes}/${id}`,
+          headers: { authorization: `Bearer ${unsafeGetToken(ds)}` },
+        })
+      ).json() as { c_key: string };
+    await vi.waitFor(async () => expect((await stored()).c_key).toBe('B2'));
+    expect(offlineQueue.size).toBe(0);
+    expect(box(id)?.c_key).toBe('B2');
+  });
+});
+
+describe('collections against the local services', () => {
+  const list = (extra: Partial<FetchDescription> = {}): FetchDescription => ({
+    datasourceId: ds,
+    tableId: demo.cafes,
+    id: null,
+    bindingId: ['cafeList'],
+    routeParams: {},
+    limit: 20,
+    ...extra,
+  });
+  const listed = () => getCollection(store.getState(), 'cafeList', {})?.map((record) => record.id);
+
+  async function seedCafes(count: number): Promise<unknown[]> {
+    const rows = Array.from({ length: count }, (_, index) => ({ c_name: `Cafe ${index + 1}` }));
+    return (await server.seed(ds, demo.cafes, rows)).map((row) => row.id);
+  }
+
+  it('pages through 45 rows at offsets 0, 20 and 40', async () => {
+    const ids = await seedCafes(45);
+    for (const [offset, length] of [
+      [0, 20],
+      [20, 40],
+      [40, 45],
+    ] as const) {
+      await store.dispatch(fetch(base, list({ offset })));
+      expect(listed()).toEqual(ids.slice(0, length));
+    }
+  });
+
+  it('keeps the rows of a filled list when a refetch fails', async () => {
+    await seedCafes(3);
+    await store.dispatch(fetch(base, list()));
+    await server.fault({
+      method: 'GET',
+      path: `/databases/${ds}/tables/${demo.cafes}`,
+      drop: true,
+      times: 1,
+    });
+    await failureOf(store.dispatch(fetch(base, list())));
+    expect(listed()).toHaveLength(3);
+  });
+
+  it('drops a reply that arrives after the reply of a newer fetch', async () => {
+    const ids = await seedCafes(10);
+    await server.fault({
+      method: 'GET',
+      path: `/databases/${ds}/tables/${demo.cafes}`,
+      delayMs: 300,
+      times: 1,
+    });
+    const older = store.dispatch(fetch(base, list({ limit: 10 })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await store.dispatch(fetch(base, list({ limit: 2 })));
+    await older;
+    expect(listed()).toEqual(ids.slice(0, 2));
+  });
+});
