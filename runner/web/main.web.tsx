@@ -7,6 +7,7 @@ import { webLocale } from '../platform/locale.web';
 import { webKeyValueStorage } from '../platform/keyValueStorage.web';
 import { webProtectedStorage } from '../platform/protectedStorage.web';
 import { loadRuntimeConfig } from '../shell/entry/runtimeConfig';
+import { exposeTestHooks, loadTestFixture } from './testHooks.web';
 
 // The origin that served this module serves config.json and, by default, the local services.
 const appOrigin = new URL(import.meta.url).origin;
@@ -24,8 +25,13 @@ async function start(): Promise<void> {
   const config = await loadRuntimeConfig(getPlatform().fetch, appOrigin);
   // Loaded only now: loading the entry starts the runner (store, version log, mirroring off)
   // against the platform installed above.
-  const { runEntry } = await import('../shell/entry/entry');
-  runEntry(config);
+  const fixture = await loadTestFixture(config);
+  const [{ runEntry }, { buildSettings }] = await Promise.all([
+    import('../shell/entry/entry'),
+    import('../shell/entry/buildSettings'),
+  ]);
+  await exposeTestHooks(config);
+  runEntry(config, fixture ? { ...buildSettings, app: fixture } : buildSettings);
 }
 
 start().catch((error: unknown) => {

@@ -17,6 +17,7 @@ describe('runtime configuration', () => {
       tracingDSN: '',
       flags: {},
       appVersion: undefined,
+      testHooks: false,
     });
   });
 

@@ -20,6 +20,8 @@ export interface RuntimeConfig {
   flags: Readonly<Record<string, unknown>>;
   /** The build's version id when absent. */
   appVersion: string | undefined;
+  /** Browser tests only: lets a page choose a fixture definition and reach the store. */
+  testHooks: boolean;
 }
 
 type ServiceURLKey =
@@ -46,7 +48,13 @@ export const RUNTIME_CONFIG_PATH = '/config.json';
 
 export function defaultRuntimeConfig(origin: string): RuntimeConfig {
   const urls = Object.fromEntries(SERVICE_URL_KEYS.map((key) => [key, origin + LOCAL_SERVICE_PATHS[key]]));
-  return { ...(urls as Record<ServiceURLKey, string>), tracingDSN: '', flags: {}, appVersion: undefined };
+  return {
+    ...(urls as Record<ServiceURLKey, string>),
+    tracingDSN: '',
+    flags: {},
+    appVersion: undefined,
+    testHooks: false,
+  };
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -84,6 +92,7 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
   if (isPlainRecord(raw.flags)) config.flags = { ...raw.flags };
   if (typeof raw.appVersion === 'string' && raw.appVersion.trim() !== '')
     config.appVersion = raw.appVersion.trim();
+  config.testHooks = raw.testHooks === true;
   return config;
 }
 

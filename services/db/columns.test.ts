@@ -1,0 +1,67 @@
+import { FieldValueError, fromColumn, parseRecordId, toColumn } from './columns';
+import type { ValueKind } from './schema';
+
+const field = (kind: ValueKind | 'belongsTo') =>
+  kind === 'belongsTo' ? { kind, id: 'c_x', targetTableId: 't_y' } : { kind, id: 'c_x' };
+
+describe('column values', () => {
+  it.each([
+    ['number', '12.5', 12.5, 12.5],
+    ['number', ' 3 ', 3, 3],
+    ['number', '', null, null],
+    ['boolean', false, 0, false],
+    ['boolean', 'true', 1, true],
+    ['date', '2025-03-01T12:00:00+02:00', '2025-03-01T10:00:00.000Z', '2025-03-01T10:00:00.000Z'],
+    ['dateOnly', '2025-03-01', '2025-03-01', '2025-03-01'],
+    ['dateOnly', '2025-03-01T23:30:00-05:00', '2025-03-01', '2025-03-01'],
+    [
+      'location',
+      { coordinates: { latitude: 1, longitude: 2 } },
+      '{"coordinates":{"latitude":1,"longitude":2}}',
+      { coordinates: { latitude: 1, longitude: 2 } },
+    ],
+    [
+      'image',
+      'https://cdn.example.com/a.png',
+      '"https://cdn.example.com/a.png"',
+      'https://cdn.example.com/a.png',
+    ],
+    ['text', 7, '7', '7'],
+    ['belongsTo', { id: 4 }, 4, 4],
+    ['belongsTo', '4', 4, 4],
+    ['belongsTo', null, null, null],
+  ] as const)('stores a %s written as %j as %j and reads it back as %j', (kind, written, stored, read) => {
+    expect(toColumn(field(kind), written)).toEqual(stored);
+    expect(fromColumn(field(kind), stored)).toEqual(read);
+  });
+
+  it.each([
+    ['number', 'twelve'],
+    ['number', true],
+    ['boolean', 'yes'],
+    ['date', 'not a date'],
+    ['dateOnly', '01.03.2025'],
+    ['dateOnly', '2025-13-01'],
+    ['text', { a: 1 }],
+    ['belongsTo', 'abc'],
+    ['belongsTo', 0],
+  ] as const)('refuses a %s written as %j', (kind, written) => {
+    expect(() => toColumn(field(kind), written)).toThrow(FieldValueError);
+  });
+
+  it('never reads a password back', () => {
+    expect(fromColumn(field('password'), 'scrypt$salt$key')).toBeUndefined();
+  });
+
+  it.each([
+    [7, 7],
+    ['7', 7],
+    ['07', null],
+    ['1e3', null],
+    [-1, null],
+    [1.5, null],
+    ['99999999999999999', null],
+  ])('reads the record id %j as %j', (value, id) => {
+    expect(parseRecordId(value)).toBe(id);
+  });
+});

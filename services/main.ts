@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { demoDefinition } from './fixtures/demoDefinition';
+import { buildServer, type ServerOptions } from './server';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Git-ignored: the local database and the generated session secret live here. */
+export const dataDir = join(root, 'data');
+export const distDir = join(root, 'dist');
+
+export interface StartOptions extends Partial<ServerOptions> {
+  /** `PORT`, else 3000. */
+  port?: number;
+  host?: string;
+}
+
+/** `JWT_SECRET`, else a secret generated once and kept in the data folder, so sessions survive restarts. */
+export function sessionSecret(): string {
+  if (process.env.JWT_SECRET) return process.env.JWT_SECRET;
+  const file = join(dataDir, 'session-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+/** `DB_FILE`, else the database in the data folder; ":memory:" gives a throwaway one. */
+function databaseFile(): string {
+  const setting = process.env.DB_FILE;
+  if (setting) return setting === ':memory:' ? setting : resolve(root, setting);
+  mkdirSync(dataDir, { recursive: true });
+  return join(dataDir, 'services.sqlite');
+}
+
+/** `STATIC_DIR`, else `dist/` when it holds a build. */
+function staticDir(): string | undefined {
+  const folder = process.env.STATIC_DIR ? resolve(root, process.env.STATIC_DIR) : distDir;
+  return existsSync(join(folder, 'index.html')) ? folder : undefined;
+}
+
+/**
+ * The web app's runtime configuration: everything on this origin. `TEST_FAULTS=1` (browser
+ * tests only) turns on the fault hooks and the app's test hooks.
+ */
+function runtimeConfig(testing: boolean): Record<string, unknown> {
+  return { testHooks: testing };
+}
+
+/** Starts the local services; the built web app is served too when `dist/` exists. */
+export async function startServer(options: StartOptions = {}) {
+  const { port = Number(process.env.PORT ?? 3000), host = '127.0.0.1', ...rest } = options;
+  const testing = process.env.TEST_FAULTS === '1';
+  const file = rest.databaseFile ?? databaseFile();
+  const app = buildServer({
+    definition: demoDefinition,
+    databaseFile: file,
+    jwtSecret: testing ? undefined : sessionSecret(),
+    staticDir: staticDir(),
+    uploadsDir: file === ':memory:' ? undefined : join(dataDir, 'uploads'),
+    config: runtimeConfig(testing),
+    faults: testing,
+    logger: !testing,
+    ...rest,
+  });
+  const url = await app.listen({ port, host });
+  return { app, url };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { app, url } = await startServer();
+  console.log(`Local services at ${url}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}

@@ -1,0 +1,9 @@
+import type { RoutePlugin } from '../server';
+
+/** The web app's runtime configuration, so one build can be pointed at other services. */
+export const configRoutes: RoutePlugin = async (app, { options }) => {
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return options.config ?? {};
+  });
+};

@@ -1,0 +1,117 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { apiOf, tablePath } from './fixtures/api';
+import { demo, demoDefinition } from './fixtures/demoDefinition';
+import { buildServer } from './server';
+
+describe('server', () => {
+  it('answers health and serves the runtime configuration it was given', async () => {
+    const config = { databaseURL: 'http://127.0.0.1:3000', flags: { hasNewMobileOnlyApp: false } };
+    const app = buildServer({ definition: demoDefinition, config });
+    expect((await app.inject('/health')).json()).toEqual({ status: 'ok' });
+    const served = await app.inject('/config.json');
+    expect(served.json()).toEqual(config);
+    expect(served.headers['cache-control']).toBe('no-store');
+    await app.close();
+  });
+
+  it('allows the Authorization and Content-Type headers from other origins', async () => {
+    const app = buildServer({ definition: demoDefinition });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: tablePath(demo.cafes),
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization.*Content-Type/);
+    await app.close();
+  });
+
+  it('serves the built app, with index.html for pages it does not have and JSON 404s for the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    const app = buildServer({ definition: demoDefinition, staticDir: dir });
+    try {
+      expect((await app.inject('/app.js')).body).toBe('console.log(1)');
+      const page = await app.inject({ url: '/borrow/start', headers: { accept: 'text/html' } });
+      expect(page.body).toContain('<title>app</title>');
+      const missing = await app.inject({ url: '/missing.js', headers: { accept: '*/*' } });
+      expect([missing.statusCode, missing.json()]).toEqual([404, { message: 'Not found' }]);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it('logs method, route, status and time, and nothing of headers, queries or bodies', async () => {
+    const lines: string[] = [];
+    const app = buildServer({
+      definition: demoDefinition,
+      logger: { stream: { write: (line) => lines.push(line) } },
+    });
+    const api = apiOf(app);
+    const { user, token } = await api.signUp({ email: 'ann@example.com', password: 'ann-secret' });
+    await api.call('PUT', `${tablePath(demo.users, user.id)}?sort=zzz`, {
+      token,
+      body: { full_name: 'Ann Secretname' },
+    });
+    await app.close();
+
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
+    expect(requests.at(-1)).toMatchObject({
+      method: 'PUT',
+      route: '/databases/:ds/tables/:table/:id',
+      status: 200,
+    });
+    expect(typeof requests.at(-1).ms).toBe('number');
+    const log = lines.join('\n');
+    for (const secret of [token, 'ann-secret', 'ann@example.com', 'Secretname', 'zzz', 'authorization']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('keeps records in the data file across restarts and adds columns a newer definition declares', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'data-'));
+    const databaseFile = join(dir, 'services.sqlite');
+    try {
+      const first = buildServer({ definition: demoDefinition, databaseFile });
+      await apiOf(first).signUp({ email: 'ann@example.com', password: 'ann-secret' });
+      await first.close();
+
+      const cafes = demoDefinition.datasources.demo.tables.t_cafes;
+      const grown = {
+        datasources: {
+          demo: {
+            ...demoDefinition.datasources.demo,
+            tables: {
+              ...demoDefinition.datasources.demo.tables,
+              t_cafes: {
+                ...cafes,
+                fields: { ...cafes.fields, c_code: { name: 'Borrow code', type: 'text' } },
+              },
+            },
+          },
+        },
+      } as const;
+      const second = buildServer({ definition: grown, databaseFile });
+      const api = apiOf(second);
+      const { token } = await api.signUp({ email: 'bob@example.com', password: 'bob-secret' });
+      expect((await api.logIn({ email: 'ann@example.com', password: 'ann-secret' })).status).toBe(200);
+      const cafe = await api.call('POST', tablePath(demo.cafes), {
+        token,
+        body: { c_name: 'Eck', c_code: 'X1' },
+      });
+      expect(cafe.body.c_code).toBe('X1');
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+});

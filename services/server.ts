@@ -1,0 +1,177 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+} from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import { Sessions } from './auth/sessions';
+import type { TokenSettings } from './auth/tokens';
+import { applySchema, openDatabase, type Db } from './db/database';
+import { RecordStore } from './db/records';
+import { buildSchema, type Schema, type SchemaDefinition } from './db/schema';
+import { HttpError } from './http/errors';
+import { installFaults } from './http/faults';
+import { installRequestLog } from './http/logging';
+import { configRoutes } from './routes/config';
+import { deviceLocationRoutes } from './routes/deviceLocation';
+import { healthRoutes } from './routes/health';
+import { recordRoutes } from './routes/records';
+import { sessionRoutes } from './routes/sessions';
+import { uploadRoutes } from './routes/uploads';
+
+export interface ServerOptions {
+  /** The app definition whose datasources, tables and fields the database holds. */
+  definition: SchemaDefinition;
+  /** SQLite file; ":memory:" (the default) for tests. */
+  databaseFile?: string;
+  /** Signs session tokens; a random one per process when absent, so tokens then end with the process. */
+  jwtSecret?: string | Uint8Array;
+  /** Lifetime of a session token; 30 days when absent. */
+  tokenTtlSeconds?: number;
+  /** Folder of the built web app, served with index.html for every other page request. */
+  staticDir?: string;
+  /** Served as GET /config.json: the web app's runtime configuration. */
+  config?: Record<string, unknown>;
+  /** Test hooks at /__test/faults; never on outside tests. */
+  faults?: boolean;
+  /** One line per request (method, route, status, time); off when absent. A stream receives the lines. */
+  logger?: boolean | { stream: { write(line: string): void } };
+  /** The clock of record stamps and token expiry, in milliseconds. */
+  now?: () => number;
+  bodyLimit?: number;
+  /** Folder of uploaded files; kept in memory when absent (tests). */
+  uploadsDir?: string;
+}
+
+/** What route plugins get as their options: the database and the services around it. */
+export interface ServerContext {
+  db: Db;
+  schema: Schema;
+  records: RecordStore;
+  sessions: Sessions;
+  now: () => number;
+  options: Readonly<ServerOptions>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: ServerContext;
+  }
+}
+
+export type RoutePlugin = FastifyPluginAsync<ServerContext>;
+
+// Uploads arrive as base64 JSON: a 50 MB file is about 67 MB of text.
+const DEFAULT_BODY_LIMIT = 70 * 1024 * 1024;
+const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+
+const routePlugins: RoutePlugin[] = [
+  healthRoutes,
+  configRoutes,
+  sessionRoutes,
+  recordRoutes,
+  deviceLocationRoutes,
+  uploadRoutes,
+];
+
+function secretBytes(secret: ServerOptions['jwtSecret']): Uint8Array {
+  if (secret === undefined) return randomBytes(32);
+  return typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+}
+
+/** JSON bodies, with an empty body read as none (clients send the header on bodiless deletes too). */
+function installJsonParser(app: FastifyInstance, bodyLimit: number) {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value: unknown) => {
+          if (key === '__proto__') throw new Error('prototype key');
+          return value;
+        }),
+      );
+    } catch {
+      done(new HttpError(400, 'Invalid JSON body'), undefined);
+    }
+  });
+}
+
+function installErrorReplies(app: FastifyInstance, staticDir: string | undefined) {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send(error.body ?? { message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ code: error.code, message: error.message }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pageRequest =
+      staticDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (pageRequest) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ message: 'Not found' });
+  });
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger:
+      typeof options.logger === 'object' ? { stream: options.logger.stream } : (options.logger ?? false),
+    // Fastify's own request lines carry URLs and more; ours carry the route pattern only.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit,
+  });
+
+  const db = openDatabase(options.databaseFile ?? ':memory:');
+  const schema = buildSchema(options.definition);
+  applySchema(db, schema);
+  const records = new RecordStore(db, schema, now);
+  const tokens: TokenSettings = {
+    secret: secretBytes(options.jwtSecret),
+    ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    now,
+  };
+  const context: ServerContext = {
+    db,
+    schema,
+    records,
+    sessions: new Sessions(schema, records, tokens),
+    now,
+    options,
+  };
+  app.decorate('services', context);
+  app.addHook('onClose', async () => db.close());
+
+  installJsonParser(app, bodyLimit);
+  installErrorReplies(app, options.staticDir);
+  if (options.logger) installRequestLog(app);
+  if (options.faults) installFaults(app);
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  if (options.staticDir) {
+    app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      setHeaders: (response, path) => {
+        if (path.endsWith('index.html')) response.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+  for (const plugin of routePlugins) app.register(plugin, context);
+  return app;
+}
