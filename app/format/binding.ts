@@ -112,6 +112,10 @@ export interface FieldNode extends NodeBase {
   source: Source;
   /** A field id, a built-in field such as `id`, or a dotted path into the value. */
   fieldId: string;
+  /** Set: a `fieldId` of "url" reads the value's `uri`. */
+  uri?: unknown;
+  /** The value is an upload's file name, shown as its full URL. */
+  isUploadURL?: boolean;
 }
 
 export interface BelongsToNode extends NodeBase {
@@ -194,6 +198,8 @@ export interface ApiFieldNode extends NodeBase {
   type: 'apiField';
   source: Source;
   fieldId: string;
+  uri?: unknown;
+  isUploadURL?: boolean;
 }
 
 export interface AutosaveNode extends NodeBase {
