@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { demoDefinition } from './fixtures/demoDefinition';
+import { appDefinition } from '../app/definition';
+import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
 import { buildServer, type ServerOptions } from './server';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,7 +56,7 @@ export async function startServer(options: StartOptions = {}) {
   const testing = process.env.TEST_FAULTS === '1';
   const file = rest.databaseFile ?? databaseFile();
   const app = buildServer({
-    definition: demoDefinition,
+    definition: appDefinition,
     databaseFile: file,
     jwtSecret: testing ? undefined : sessionSecret(),
     staticDir: staticDir(),
@@ -65,13 +66,20 @@ export async function startServer(options: StartOptions = {}) {
     logger: !testing,
     ...rest,
   });
+  const member = demoMemberFromEnv();
+  // The demo data goes only into an empty database of this app's own schema.
+  const seeded =
+    app.services.options.definition === appDefinition
+      ? await seedDemoData(app, appDefinition, { member })
+      : null;
   const url = await app.listen({ port, host });
-  return { app, url };
+  return { app, url, member, seeded: seeded !== null };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { app, url } = await startServer();
+  const { app, url, member } = await startServer();
   console.log(`Local services at ${url}`);
+  console.log(describeDemoMember(member));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

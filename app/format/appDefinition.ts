@@ -36,7 +36,8 @@ export interface RelationFieldType {
 export type FieldType = FieldDataType | RelationFieldType;
 
 export interface Reciprocal {
-  name: string;
+  /** Absent on a reciprocal that names another datasource. */
+  name?: string;
   fieldId: string;
   tableId: string;
   /** Present when the other side lies in another datasource. */

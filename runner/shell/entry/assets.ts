@@ -40,7 +40,7 @@ export function formAssetURL(assetName: string, options: AssetOptions, settings:
  */
 export function createAppAssetLookup(images: ShippedImages, assetCdnBaseURL: string): AssetLookup {
   return (assetName, options) => {
-    const remote = `${assetCdnBaseURL}/${assetName}`;
+    const remote = `${assetCdnBaseURL}/${encodeURIComponent(assetName)}`;
     if (options.preferRemoteAsset === true) return remote;
     return Object.hasOwn(images, assetName) ? (images[assetName] ?? remote) : remote;
   };

@@ -1,0 +1,4 @@
+/** The name the root component is registered under. */
+export const name = 'VeldoApp';
+
+export const displayName = 'VeldoApp';

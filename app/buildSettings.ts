@@ -1,0 +1,15 @@
+import type { BuildSettings } from '../runner/shell/entry/buildSettings';
+import { name } from './appName';
+import { builtInImages } from './builtInImages';
+import { appDefinition } from './definition';
+import { flags } from './flags';
+import { version } from './version';
+
+/** What this build hands the entry besides the library registry, which the libraries supply. */
+export const appBuildSettings = {
+  app: appDefinition,
+  name,
+  version,
+  flags,
+  images: builtInImages,
+} satisfies Omit<BuildSettings, 'libraries'>;
