@@ -30,8 +30,9 @@ async function start(): Promise<void> {
     import('../shell/entry/entry'),
     import('../shell/entry/buildSettings'),
   ]);
-  await exposeTestHooks(config);
-  runEntry(config, fixture ? { ...buildSettings, app: fixture } : buildSettings);
+  const settings = fixture ? { ...buildSettings, app: fixture } : buildSettings;
+  await exposeTestHooks(settings.app, config);
+  runEntry(config, settings);
 }
 
 start().catch((error: unknown) => {

@@ -1,13 +1,37 @@
 import type { AppDefinition } from '../../app/format/appDefinition';
 import type { RuntimeConfig } from '../shell/entry/runtimeConfig';
-import type { getStore } from '../shell/entry/store';
 
 // Fixture definitions of the browser tests, loaded only when the local test services ask for it.
 const fixtures = import.meta.glob<{ default: AppDefinition }>('../../e2e/fixtures/*.ts');
 
+async function loadHooks(app: AppDefinition, config: RuntimeConfig) {
+  const [store, session, records, inputs, auth, linking] = await Promise.all([
+    import('../shell/entry/store'),
+    import('../data/auth/session'),
+    import('../data/records/recordActions'),
+    import('../data/inputs/formInputsSlice'),
+    import('../data/auth/authSlice'),
+    import('../platform/linking.web'),
+  ]);
+  return {
+    app,
+    config,
+    getStore: store.getStore,
+    authenticate: session.authenticate,
+    logout: session.logout,
+    createObject: records.createObject,
+    changeValue: inputs.changeValue,
+    setTemporaryLoginStatus: auth.setTemporaryLoginStatus,
+    /** Hands the running app a link, as the system does when one is opened. */
+    openLink: (url: string) => linking.webLinking.open(url),
+  };
+}
+
+export type TestHooks = Awaited<ReturnType<typeof loadHooks>>;
+
 declare global {
   interface Window {
-    __veldoTest?: { getStore: typeof getStore };
+    __veldoTest?: TestHooks;
   }
 }
 
@@ -25,8 +49,6 @@ export async function loadTestFixture(config: RuntimeConfig): Promise<AppDefinit
  * Lets a browser test read and drive the store; never on without the test services' consent.
  * The store module is loaded lazily: it must not start before the platform is installed.
  */
-export async function exposeTestHooks(config: RuntimeConfig): Promise<void> {
-  if (!config.testHooks) return;
-  const store = await import('../shell/entry/store');
-  window.__veldoTest = { getStore: store.getStore };
+export async function exposeTestHooks(app: AppDefinition, config: RuntimeConfig): Promise<void> {
+  if (config.testHooks) window.__veldoTest = await loadHooks(app, config);
 }
