@@ -16,6 +16,28 @@ import type { ProtectedStorage } from './protectedStorage';
 import { webProtectedStorage } from './protectedStorage.web';
 import type { DimensionsService } from './dimensions';
 import { webDimensions } from './dimensions.web';
+import type { AlertService } from './alert';
+import { webAlert } from './alert.web';
+import type { PageInfo } from './pageInfo';
+import { webPageInfo } from './pageInfo.web';
+import type { SafeAreaService } from './safeArea';
+import { webSafeArea } from './safeArea.web';
+import type { NavigationHistory } from './history';
+import { webHistory } from './history.web';
+import type { LinkingService } from './linking';
+import { webLinking } from './linking.web';
+import type { MessagingService } from './messaging';
+import { webMessaging } from './messaging.web';
+import type { LinkOpener } from './linkOpener';
+import { webLinkOpener } from './linkOpener.web';
+import type { ShareService } from './share';
+import { webShare } from './share.web';
+import type { NotificationPermission } from './notificationPermission';
+import { webNotificationPermission } from './notificationPermission.web';
+import type { AppMode } from './appMode';
+import { webAppMode } from './appMode.web';
+import type { PixelRatioService } from './pixelRatio';
+import { webPixelRatio } from './pixelRatio.web';
 
 /**
  * Everything the device or the network provides, reached through one registry so that the
@@ -34,6 +56,17 @@ export interface Platform {
   keyValueStorage: KeyValueStorage;
   protectedStorage: ProtectedStorage;
   dimensions: DimensionsService;
+  alert: AlertService;
+  pageInfo: PageInfo;
+  safeArea: SafeAreaService;
+  history: NavigationHistory;
+  linking: LinkingService;
+  messaging: MessagingService;
+  linkOpener: LinkOpener;
+  share: ShareService;
+  notificationPermission: NotificationPermission;
+  appMode: AppMode;
+  pixelRatio: PixelRatioService;
 }
 
 let current: Platform = {
@@ -47,6 +80,17 @@ let current: Platform = {
   keyValueStorage: webKeyValueStorage,
   protectedStorage: webProtectedStorage,
   dimensions: webDimensions,
+  alert: webAlert,
+  pageInfo: webPageInfo,
+  safeArea: webSafeArea,
+  history: webHistory,
+  linking: webLinking,
+  messaging: webMessaging,
+  linkOpener: webLinkOpener,
+  share: webShare,
+  notificationPermission: webNotificationPermission,
+  appMode: webAppMode,
+  pixelRatio: webPixelRatio,
 };
 
 export function getPlatform(): Platform {

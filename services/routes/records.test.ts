@@ -290,7 +290,7 @@ describe('bad input', () => {
     ['a sort by a password', 400, 'GET', `${tablePath(users)}?sort=password`, undefined],
     ['a malformed limit', 400, 'GET', `${tablePath(cafes)}?limit=ten`, undefined],
     ['a repeated key', 400, 'GET', `${tablePath(cafes)}?sort=c_name&sort=id`, undefined],
-    ['a column filter (not served yet)', 400, 'GET', `${tablePath(cafes)}?column_filter=W10=`, undefined],
+    ['a column filter that holds no conditions', 400, 'GET', `${tablePath(cafes)}?column_filter=e30=`, undefined],
     ['an unknown field', 400, 'POST', tablePath(cafes), { c_nope: 1 }],
     ['a value of the wrong type', 400, 'POST', tablePath(cafes), { c_name: { nested: true } }],
     ['a body that is no object', 400, 'POST', tablePath(cafes), [1, 2]],
