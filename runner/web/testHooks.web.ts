@@ -1,17 +1,18 @@
 import type { AppDefinition } from '../../app/format/appDefinition';
 import type { RuntimeConfig } from '../shell/entry/runtimeConfig';
+// Already part of the platform the page runs on.
+import { webLinking } from '../platform/linking.web';
 
 // Fixture definitions of the browser tests, loaded only when the local test services ask for it.
 const fixtures = import.meta.glob<{ default: AppDefinition }>('../../e2e/fixtures/*.ts');
 
 async function loadHooks(app: AppDefinition, config: RuntimeConfig) {
-  const [store, session, records, inputs, auth, linking] = await Promise.all([
+  const [store, session, records, inputs, auth] = await Promise.all([
     import('../shell/entry/store'),
     import('../data/auth/session'),
     import('../data/records/recordActions'),
     import('../data/inputs/formInputsSlice'),
     import('../data/auth/authSlice'),
-    import('../platform/linking.web'),
   ]);
   return {
     app,
@@ -23,7 +24,7 @@ async function loadHooks(app: AppDefinition, config: RuntimeConfig) {
     changeValue: inputs.changeValue,
     setTemporaryLoginStatus: auth.setTemporaryLoginStatus,
     /** Hands the running app a link, as the system does when one is opened. */
-    openLink: (url: string) => linking.webLinking.open(url),
+    openLink: (url: string) => webLinking.open(url),
   };
 }
 

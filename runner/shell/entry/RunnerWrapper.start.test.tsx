@@ -71,13 +71,14 @@ describe('the persistence gate', () => {
 
     expect(screen.getByTestId('runner-loading')).toBeTruthy();
     expect(screen.queryByTestId('runner')).toBeNull();
-    expect(screen.queryByText('Fixture App')).toBeNull();
+    expect(screen.queryByTestId('navigator')).toBeNull();
 
-    const stored = { random: JSON.stringify({ numbers: [{ id: 'o/f/0', componentId: 'home', value: 7 }] }) };
+    // A screen beneath the first: the navigator drops the first screen's numbers when it starts.
+    const stored = { random: JSON.stringify({ numbers: [{ id: 'o/f/0', componentId: 'cafe', value: 7 }] }) };
     await act(async () => release(JSON.stringify(stored)));
 
-    expect(await screen.findByText('Fixture App')).toBeTruthy();
+    expect(await screen.findByTestId('navigator')).toBeTruthy();
     expect(screen.queryByTestId('runner-loading')).toBeNull();
-    expect(getStore().getState().random.numbers).toEqual([{ id: 'o/f/0', componentId: 'home', value: 7 }]);
+    expect(getStore().getState().random.numbers).toEqual([{ id: 'o/f/0', componentId: 'cafe', value: 7 }]);
   });
 });

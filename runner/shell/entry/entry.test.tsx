@@ -4,7 +4,6 @@ import { createTestAppRegistry } from '../../platform/appRegistry.memory';
 import type { AppRegistry } from '../../platform/appRegistry';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { createTestRtl } from '../../platform/rtl.memory';
-import { buildSettings } from './buildSettings';
 import { defaultRuntimeConfig } from './runtimeConfig';
 
 const events = vi.hoisted(() => {
@@ -40,6 +39,6 @@ describe('the entry', () => {
     expect(App).toBeDefined();
     if (!App) return;
     render(<App />);
-    expect(await screen.findByText(buildSettings.app.name)).toBeTruthy();
+    expect(await screen.findByTestId('navigator')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { startAnalytics } from '../../data/analytics';
 import { getPlatform } from '../../platform/platform';
 import { createApp } from './App';
 import { buildSettings as defaultBuildSettings, type BuildSettings } from './buildSettings';
@@ -11,5 +12,6 @@ import { initTracing } from './RunnerWrapper';
  */
 export function runEntry(config: RuntimeConfig, settings: BuildSettings = defaultBuildSettings): void {
   initTracing(config.tracingDSN);
+  startAnalytics(config.analyticsURL);
   getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
 }

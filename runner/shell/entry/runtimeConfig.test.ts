@@ -14,6 +14,8 @@ describe('runtime configuration', () => {
       imageUploadsBaseURL: 'http://app.test:8080/uploads',
       notificationsURL: 'http://app.test:8080/push',
       assetsBaseURL: 'http://app.test:8080/cdn',
+      analyticsURL: 'http://app.test:8080/analytics',
+      imageCdnDomain: '',
       tracingDSN: '',
       flags: {},
       appVersion: undefined,
@@ -30,6 +32,16 @@ describe('runtime configuration', () => {
   ])('reads %s', (_case, value, baseURL) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(readRuntimeConfig({ baseURL: value }, origin).baseURL).toBe(baseURL);
+  });
+
+  it.each([
+    ['a host name, lower-cased', ' Images.CDN.test ', 'images.cdn.test'],
+    ['the empty text, which turns the parameters off', '', ''],
+    ['an address with a scheme keeps the default', 'https://images.cdn.test', ''],
+    ['a host with a path keeps the default', 'images.cdn.test/x', ''],
+  ])('reads the image CDN domain: %s', (_case, value, domain) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readRuntimeConfig({ imageCdnDomain: value }, origin).imageCdnDomain).toBe(domain);
   });
 
   it('takes flags, version and DSN, and ignores what is not a record', () => {

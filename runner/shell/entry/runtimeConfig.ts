@@ -14,6 +14,10 @@ export interface RuntimeConfig {
   notificationsURL: string;
   /** Asset CDN, for images the build does not ship. */
   assetsBaseURL: string;
+  /** Analytics service: usage events and user identities. */
+  analyticsURL: string;
+  /** Host of the image CDN whose addresses take sizing parameters; empty: none does. */
+  imageCdnDomain: string;
   /** Error-tracing DSN; empty: nothing is traced. */
   tracingDSN: string;
   /** Laid over the build's feature flags. */
@@ -30,7 +34,8 @@ type ServiceURLKey =
   | 'fileUploadsBaseURL'
   | 'imageUploadsBaseURL'
   | 'notificationsURL'
-  | 'assetsBaseURL';
+  | 'assetsBaseURL'
+  | 'analyticsURL';
 
 /** The local services, on the origin that serves the app. */
 const LOCAL_SERVICE_PATHS = {
@@ -40,16 +45,21 @@ const LOCAL_SERVICE_PATHS = {
   imageUploadsBaseURL: '/uploads',
   notificationsURL: '/push',
   assetsBaseURL: '/cdn',
+  analyticsURL: '/analytics',
 } as const satisfies Record<ServiceURLKey, string>;
 
 const SERVICE_URL_KEYS = Object.keys(LOCAL_SERVICE_PATHS) as ServiceURLKey[];
 
 export const RUNTIME_CONFIG_PATH = '/config.json';
 
+// A bare host name: it is matched inside image addresses, so a scheme or path would never match.
+const IMAGE_CDN_DOMAIN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
 export function defaultRuntimeConfig(origin: string): RuntimeConfig {
   const urls = Object.fromEntries(SERVICE_URL_KEYS.map((key) => [key, origin + LOCAL_SERVICE_PATHS[key]]));
   return {
     ...(urls as Record<ServiceURLKey, string>),
+    imageCdnDomain: '',
     tracingDSN: '',
     flags: {},
     appVersion: undefined,
@@ -87,6 +97,11 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
     const url = readServiceURL(raw[key], origin);
     if (url === undefined) console.warn('Ignoring an unusable runtime setting:', key);
     else config[key] = url;
+  }
+  if (typeof raw.imageCdnDomain === 'string') {
+    const domain = raw.imageCdnDomain.trim().toLowerCase();
+    if (domain === '' || IMAGE_CDN_DOMAIN.test(domain)) config.imageCdnDomain = domain;
+    else console.warn('Ignoring an unusable runtime setting:', 'imageCdnDomain');
   }
   if (typeof raw.tracingDSN === 'string') config.tracingDSN = raw.tracingDSN.trim();
   if (isPlainRecord(raw.flags)) config.flags = { ...raw.flags };

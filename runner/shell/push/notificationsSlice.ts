@@ -13,11 +13,35 @@ export interface NotificationsState {
 
 export const initialNotificationsState: NotificationsState = { notification: null, callback: null };
 
+// Private to this slice: the "/" keeps it apart from every text action type.
+export const SHOW_NOTIFICATION = 'notifications/SHOW_NOTIFICATION';
+
+export interface ShowNotificationAction {
+  type: typeof SHOW_NOTIFICATION;
+  notification: BannerNotification;
+  callback: (() => void) | null;
+}
+
+// Banner ids count from 0 at every start of the app.
+let bannerCount = 0;
+
+/** Shows a banner in place of any shown; a tap on it runs `callback`. */
+export function showNotification(
+  notification: { title?: string; body?: string },
+  callback: (() => void) | null = null,
+): ShowNotificationAction {
+  const id = bannerCount;
+  bannerCount += 1;
+  return { type: SHOW_NOTIFICATION, notification: { ...notification, id }, callback };
+}
+
 export function notificationsReducer(
   state: NotificationsState = initialNotificationsState,
-  _action: { type: string },
+  action: { type: string },
 ): NotificationsState {
-  return state;
+  if (action.type !== SHOW_NOTIFICATION) return state;
+  const { notification, callback } = action as ShowNotificationAction;
+  return { notification, callback: typeof callback === 'function' ? callback : null };
 }
 
 /** The banner as it may be written to the device: without its callback. */

@@ -1,8 +1,14 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type { AppDefinition } from '../../../app/format/appDefinition';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getAuthScreenId, type AppDefinition } from '../../../app/format/appDefinition';
+import { getAuthenticated, restartSession } from '../../data/auth';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { getPlatform } from '../../platform/platform';
 import { PublishRunnerContext, type LayoutGuides, type Route } from '../entry/runnerContext';
+import { Navigator } from '../navigator/Navigator';
+import { DEFAULT_LAYOUT_GUIDES, readLayoutGuides } from './layoutGuides';
 import { Loading } from './Loading';
+import { Toast } from './Toast';
 
 export interface RunnerProps {
   app: AppDefinition | undefined;
@@ -16,23 +22,77 @@ export interface RunnerProps {
   previewType?: string;
 }
 
-/** Stands where the session gate and the navigator will draw: the app's name, centred. */
-export function Runner({ app, marginBottom }: RunnerProps) {
+const NO_DATASOURCES: Readonly<Record<string, never>> = Object.freeze({});
+
+/**
+ * Restores the stored sessions, keeps the loading view up until that has finished, then starts
+ * the navigator on the launch screen when a valid session exists and on the auth screen
+ * otherwise, with the toast above it. No screen is built before the session tokens are in place.
+ */
+export function Runner(props: RunnerProps) {
+  const { app, marginBottom } = props;
+  const dispatch = useAppDispatch();
   const appRef = useRef(app);
   appRef.current = app;
+  const datasources = app?.datasources ?? NO_DATASOURCES;
+  const authenticated = useAppSelector((state) => getAuthenticated(state, datasources));
+  const [layoutGuides, setLayoutGuides] = useState<LayoutGuides>(() => ({
+    ...DEFAULT_LAYOUT_GUIDES,
+    ...readLayoutGuides(props.layoutGuides),
+  }));
+
+  useEffect(() => {
+    void dispatch(restartSession(appRef.current?.datasources ?? NO_DATASOURCES));
+    if (props.layoutGuides) return;
+    let mounted = true;
+    getPlatform()
+      .safeArea.getInsets()
+      .then(
+        (answer) => {
+          const insets = readLayoutGuides(answer);
+          if (mounted && insets) setLayoutGuides(insets);
+        },
+        () => undefined,
+      );
+    return () => {
+      mounted = false;
+    };
+    // Once, on mount: the host's insets win over the device's for the runner's whole life.
+  }, []);
+
   const getApp = useCallback(() => appRef.current as AppDefinition, []);
   const entries = useMemo(() => ({ getApp }), [getApp]);
+
   if (!app) return <Loading />;
+  const initialComponentId = authenticated === true ? app.launchComponentId : getAuthScreenId(app);
+
   return (
     <PublishRunnerContext entries={entries}>
-      <View style={[styles.fill, { marginBottom }]} testID="runner">
-        <Text style={styles.name}>{app.name}</Text>
+      <View style={[styles.runner, { marginBottom }]} testID="runner">
+        {authenticated === null ? (
+          <Loading />
+        ) : (
+          <Navigator
+            app={app}
+            authenticated={authenticated}
+            initialComponentId={initialComponentId}
+            initialRoute={props.initialRoute}
+            onNavigate={props.onNavigate}
+            layoutGuides={layoutGuides}
+            deviceId={props.deviceId}
+            skipNotifications={props.skipNotifications}
+            previewType={props.previewType}
+          />
+        )}
+        <View style={styles.toastLayer}>
+          <Toast />
+        </View>
       </View>
     </PublishRunnerContext>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eee' },
-  name: { fontSize: 20, color: '#424242' },
+  runner: { flex: 1, backgroundColor: '#eee' },
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 12, pointerEvents: 'box-none' },
 });

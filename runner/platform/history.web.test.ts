@@ -1,0 +1,70 @@
+import { waitFor } from '@testing-library/react';
+import { createWebHistory } from './history.web';
+
+// Each test starts from a fresh entry of the page, as a new page load would.
+beforeEach(() => {
+  window.history.pushState(null, '');
+});
+
+describe('the browser history following the route stack', () => {
+  it('adds an entry per pushed route and runs the app back on the browser’s back', async () => {
+    const history = createWebHistory(window);
+    const onBack = vi.fn(() => true);
+    history.onBack(onBack);
+    const start = window.history.length;
+    history.follow(1);
+    history.follow(2);
+    history.follow(3);
+    expect(window.history.length).toBe(start + 2);
+    window.history.back();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    // The navigator pops at the end of its transition and reports the new depth: nothing more moves.
+    history.follow(2);
+    window.history.back();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(2));
+    history.follow(1);
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
+  });
+
+  it('steps the browser back silently when the app goes back by itself', async () => {
+    const history = createWebHistory(window);
+    const onBack = vi.fn(() => true);
+    history.onBack(onBack);
+    history.follow(1);
+    history.follow(3);
+    history.follow(2);
+    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { index: 1 } }));
+    history.follow(1);
+    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('undoes the browser’s forward button, which cannot bring a popped route back', async () => {
+    const history = createWebHistory(window);
+    const onBack = vi.fn(() => true);
+    history.onBack(onBack);
+    history.follow(1);
+    history.follow(2);
+    window.history.back();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    history.follow(1);
+    window.history.forward();
+    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves entries of an earlier page load to the browser', async () => {
+    window.history.replaceState({ veldoRoute: { run: 'earlier', index: 3 } }, '');
+    window.history.pushState(null, '');
+    const history = createWebHistory(window);
+    const onBack = vi.fn(() => true);
+    history.onBack(onBack);
+    history.follow(1);
+    window.history.back();
+    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { run: 'earlier' } }));
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});

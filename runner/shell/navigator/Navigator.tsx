@@ -1,0 +1,95 @@
+import { useMemo } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import type { AppDefinition } from '../../../app/format/appDefinition';
+import { getPlatform } from '../../platform/platform';
+import {
+  PublishRunnerContext,
+  useRunnerContext,
+  type LayoutGuides,
+  type Route,
+} from '../entry/runnerContext';
+import { layerStyles } from '../transitions/layerStyles';
+import type { StackRoute } from './navigatorCore';
+import { peek } from './routeStack';
+import { RouteScreen } from './RouteScreen';
+import { useNavigator } from './useNavigator';
+
+export interface NavigatorProps {
+  app: AppDefinition;
+  authenticated: boolean | null;
+  initialComponentId: string;
+  initialRoute?: Route;
+  onNavigate?: (route: { componentId: string }) => void;
+  layoutGuides: LayoutGuides;
+  deviceId?: string;
+  skipNotifications?: boolean;
+  previewType?: string;
+}
+
+/** A layer is known by its route's place from the bottom of the stack and its target. */
+function layerKey(fromBottom: number, route: StackRoute | undefined, missingTarget: '0' | '1'): string {
+  return `${fromBottom}:${route?.target ?? missingTarget}`;
+}
+
+/**
+ * The route stack drawn as two layers, the top screen over the screen beneath it, moved by the
+ * top route's transition. A screen keeps its instance as it moves between the layers.
+ */
+export function Navigator(props: NavigatorProps) {
+  const { app, layoutGuides, previewType } = props;
+  const { state, position, entries } = useNavigator(props);
+  const { getTransitionStyle } = useRunnerContext();
+  const stack = state.routeStack;
+  const top = peek(stack, 0);
+  const under = peek(stack, 1);
+  const { width, height } = getPlatform().dimensions.getScreenSize();
+  const android = (getTransitionStyle() ?? Platform.OS) === 'android';
+  const transition = top?.transition;
+
+  const layers = useMemo(
+    () => layerStyles(position, state.baseOffset, { transition, width, height, android }),
+    [position, state.baseOffset, transition, width, height, android],
+  );
+
+  return (
+    <PublishRunnerContext entries={entries}>
+      <View style={styles.navigator} testID="navigator">
+        {top?.target
+          ? [
+              <Animated.View
+                key={layerKey(stack.length - 2, under, '0')}
+                style={[styles.layer, styles.under, layers.under]}
+              >
+                <RouteScreen
+                  app={app}
+                  route={under}
+                  topScreen={false}
+                  layoutGuides={layoutGuides}
+                  previewType={previewType}
+                />
+                {layers.fader ? (
+                  <Animated.View style={[styles.layer, styles.fader, { opacity: layers.fader }]} />
+                ) : null}
+              </Animated.View>,
+              <Animated.View key={layerKey(stack.length - 1, top, '1')} style={[styles.layer, layers.top]}>
+                <RouteScreen
+                  app={app}
+                  route={top}
+                  topScreen
+                  layoutGuides={layoutGuides}
+                  previewType={previewType}
+                />
+              </Animated.View>,
+            ]
+          : null}
+      </View>
+    </PublishRunnerContext>
+  );
+}
+
+const styles = StyleSheet.create({
+  navigator: { flex: 1, backgroundColor: '#222', overflow: 'hidden' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  under: { pointerEvents: 'none' },
+  fader: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+});
