@@ -22,6 +22,10 @@ import { healthRoutes } from './routes/health';
 import { recordRoutes } from './routes/records';
 import { sessionRoutes } from './routes/sessions';
 import { uploadRoutes } from './routes/uploads';
+import { appActionRoutes } from './routes/appActions';
+import { analyticsRoutes } from './routes/analytics';
+import { externalLoginRoutes } from './routes/externalLogin';
+import { customActionRoutes } from './routes/customActions';
 
 export interface ServerOptions {
   /** The app definition whose datasources, tables and fields the database holds. */
@@ -76,6 +80,10 @@ const routePlugins: RoutePlugin[] = [
   recordRoutes,
   deviceLocationRoutes,
   uploadRoutes,
+  appActionRoutes,
+  analyticsRoutes,
+  externalLoginRoutes,
+  customActionRoutes,
 ];
 
 function secretBytes(secret: ServerOptions['jwtSecret']): Uint8Array {

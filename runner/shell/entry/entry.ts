@@ -1,4 +1,6 @@
 import { startAnalytics } from '../../data/analytics';
+import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
+import '../../lib/components/register';
 import { getPlatform } from '../../platform/platform';
 import { createApp } from './App';
 import { buildSettings as defaultBuildSettings, type BuildSettings } from './buildSettings';
@@ -13,5 +15,6 @@ import { initTracing } from './RunnerWrapper';
 export function runEntry(config: RuntimeConfig, settings: BuildSettings = defaultBuildSettings): void {
   initTracing(config.tracingDSN);
   startAnalytics(config.analyticsURL);
+  configureImageCdn(config.imageCdnDomain);
   getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
 }

@@ -1,0 +1,40 @@
+import { badRequest } from '../http/errors';
+import type { RoutePlugin } from '../server';
+import { RecentLog } from './recentLog';
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown, max = 500) => typeof value === 'string' && value.length <= max;
+
+function readEvent(body: unknown): JsonRecord {
+  const valid = isRecord(body) && text(body.appId) && text(body.event) && isRecord(body.metadata);
+  if (!valid) throw badRequest('Malformed event');
+  return body;
+}
+
+function readUser(body: unknown): JsonRecord {
+  if (!isRecord(body) || !text(body.appId ?? '')) throw badRequest('Malformed user');
+  return body;
+}
+
+/**
+ * Stands in for the analytics service: it takes usage events and users, without credentials,
+ * and keeps the latest of each for the tests to read.
+ */
+export const analyticsRoutes: RoutePlugin = async (app, { options }) => {
+  const events = new RecentLog<JsonRecord>();
+  const users = new RecentLog<JsonRecord>();
+  app.post('/analytics/events', async (request, reply) => {
+    events.add(readEvent(request.body));
+    return reply.code(202).send({});
+  });
+  app.post('/analytics/users', async (request, reply) => {
+    users.add(readUser(request.body));
+    return reply.code(202).send({});
+  });
+  if (!options.faults) return;
+  app.get('/__test/analytics', async () => ({ events: events.list(), users: users.list() }));
+  app.delete('/__test/analytics', async () => ({ cleared: events.clear() + users.clear() }));
+};

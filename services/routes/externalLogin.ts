@@ -1,0 +1,29 @@
+import { HttpError, badRequest } from '../http/errors';
+import type { RoutePlugin } from '../server';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Log-in through an external user source. Here the source is the datasource's own user table:
+ * the inputs' e-mail and password sign in as a password log-in would; a refusal carries the
+ * source's words in `data.message`, as such sources reply.
+ */
+export const externalLoginRoutes: RoutePlugin = async (app, { sessions }) => {
+  app.post<{ Params: { ds: string } }>('/databases/:ds/sessions/external_login', async (request) => {
+    const body = request.body;
+    if (!isRecord(body) || !isRecord(body.inputs)) throw badRequest('The body must hold the inputs');
+    const { email, password } = body.inputs;
+    try {
+      return await sessions.logIn(request.params.ds, { email, password });
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 401) {
+        throw new HttpError(401, error.message, {
+          message: error.message,
+          data: { message: 'The external account refused these credentials' },
+        });
+      }
+      throw error;
+    }
+  });
+};
