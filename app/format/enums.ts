@@ -215,6 +215,7 @@ export type KeyboardBehavior = Values<typeof keyboardBehaviors>;
 export const imageTypes = {
   UPLOADED: 'uploaded',
   DYNAMIC: 'dynamic',
+  URL: 'url',
 } as const satisfies TextTable;
 export type ImageType = Values<typeof imageTypes>;
 

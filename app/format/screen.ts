@@ -141,7 +141,12 @@ export interface LabelAttributes extends CommonAttributes, TextStyleAttributes {
 
 export interface ImageAttributes extends CommonAttributes, BorderAttributes {
   imageType?: ImageType;
-  filename1x?: ImageFile | null;
+  /** "url" images: a plain address or a template. */
+  imageURL?: string | TextTemplate | null;
+  /** The static asset for each pixel ratio: its name, or the record the editor uploaded. */
+  filename1x?: ImageFile | string | null;
+  filename2x?: ImageFile | string | null;
+  filename3x?: ImageFile | string | null;
   imageBinding?: Binding | null;
   imageResize?: 'contain' | 'cover';
 }

@@ -1,0 +1,3 @@
+export { BaseObject, type BaseObjectProps } from './BaseObject';
+export { getDataBindingOfType, getDataBindingsOfType, type TypedDataBinding } from './dataBindings';
+export * from './objectStyles';

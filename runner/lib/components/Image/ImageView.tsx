@@ -1,0 +1,95 @@
+import { Image, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Platform } from 'react-native';
+import type { Binding } from '../../../../app/format/binding';
+import { imageTypes } from '../../../../app/format/enums';
+import type { ImageAttributes } from '../../../../app/format/screen';
+import { deepEqual } from '../../../data/inputs/deepEqual';
+import type { RootState } from '../../../data/store/types';
+import { getPlatform } from '../../../platform/platform';
+import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
+import { connectObject } from '../connectObject';
+import { evaluationContextOf, type EvaluationLookups } from '../evaluationLookups';
+import { applyImgixParameters } from '../imageSources/environment';
+import type { LaidOutSize } from '../imageSources/imgixParameters';
+import { Section } from '../Section/Section';
+import { chooseImageAddress, imageSourceFor, type ImageAddressInputs } from './imageAddress';
+import { solveImageProp } from './solveImage';
+
+export type ImageViewOwnProps = ObjectComponentProps & EvaluationLookups;
+
+interface ImageMapping {
+  /** The image prop as prop solving gave it; absent for static images and plain addresses. */
+  solvedImage: unknown;
+}
+
+type ImageViewProps = ImageViewOwnProps & ImageMapping;
+
+interface ImageViewState {
+  /** The picture's first laid-out size; later layouts do not request it again. */
+  layout?: LaidOutSize;
+}
+
+const NOT_SOLVED: ImageMapping = { solvedImage: undefined };
+
+/** The binding a dynamic or "url" image solves; none for the other kinds and for a plain address. */
+function imageBindingOf(object: ObjectComponentProps['object']): Binding | undefined {
+  const attributes = (object.attributes ?? {}) as ImageAttributes & { imageURL?: unknown };
+  if (attributes.imageType === imageTypes.DYNAMIC) return attributes.imageBinding ?? undefined;
+  if (attributes.imageType === imageTypes.URL && attributes.imageURL && typeof attributes.imageURL !== 'string') {
+    return { id: object.id, type: 'binding', source: attributes.imageURL as Binding['source'] };
+  }
+  return undefined;
+}
+
+export function mapImageState(state: RootState, props: ImageViewOwnProps): ImageMapping {
+  const binding = imageBindingOf(props.object);
+  if (!binding) return NOT_SOLVED;
+  const context = evaluationContextOf(state, props, props.listItemId);
+  return { solvedImage: solveImageProp(props.app ?? props.getApp(), props.object, binding, context) };
+}
+
+const sameImage = (previous: ImageMapping, next: ImageMapping): boolean =>
+  previous.solvedImage === next.solvedImage || deepEqual(previous.solvedImage, next.solvedImage);
+
+const RESIZE_MODES = { cover: 'cover', contain: 'contain' } as const;
+
+/** A section whose background is a picture, clipped to the inside of its border. */
+class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
+  override state: ImageViewState = {};
+
+  private readonly onImageLayout = (event: LayoutChangeEvent): void => {
+    if (this.state.layout) return;
+    const { width, height } = event.nativeEvent.layout;
+    this.setState({ layout: { width, height } });
+  };
+
+  private addressInputs(): ImageAddressInputs {
+    const { getAssetURL } = this.props;
+    return {
+      object: this.props.object,
+      bindingData: this.props.bindingData,
+      solvedImage: this.props.solvedImage,
+      pixelRatio: getPlatform().pixelRatio.get(),
+      isWeb: Platform.OS === 'web',
+      ...(getAssetURL ? { getAssetURL: (name: string) => getAssetURL(name) } : {}),
+      imageUploadsBaseURL: this.props.getImageUploadsBaseURL(),
+    };
+  }
+
+  override renderBackground() {
+    const inputs = this.addressInputs();
+    const source = imageSourceFor(inputs, chooseImageAddress(inputs));
+    const resize = (this.attributes as ImageAttributes).imageResize;
+    return (
+      <Image
+        style={StyleSheet.absoluteFill}
+        resizeMode={resize === RESIZE_MODES.contain ? RESIZE_MODES.contain : RESIZE_MODES.cover}
+        source={applyImgixParameters(source, this.state.layout)}
+        onLayout={this.onImageLayout}
+        testID={`${this.props.pushId}-picture`}
+      />
+    );
+  }
+}
+
+export const ImageView = connectObject(mapImageState, ImageViewBase, { sameMapping: sameImage });

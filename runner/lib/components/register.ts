@@ -1,0 +1,33 @@
+import { objectTypes } from '../../../app/format/enums';
+import { registerObjectComponents } from '../../shell/renderer/componentTypes';
+import { ComponentInstance } from './ComponentInstance/ComponentInstance';
+import { Ellipse } from './Ellipse/Ellipse';
+import { WrappedImageView } from './Image/WrappedImageView';
+import { LabelWrapper } from './Label/Label';
+import { LayoutSection } from './LayoutSection/LayoutSection';
+import { Section } from './Section/Section';
+import { WebViewWrapper } from './WebView/WebViewWrapper';
+import { Wrapper } from './Wrapper/Wrapper';
+import { ConnectedInput } from './Input';
+import { LibraryComponent } from './library/LibraryComponent';
+import { List } from './List';
+import { WrappedListItem } from './WrappedListItem';
+
+// The built-in components join the renderer's type map when this module loads.
+registerObjectComponents({
+  [objectTypes.LABEL]: LabelWrapper,
+  [objectTypes.SECTION]: Section,
+  [objectTypes.ELLIPSE]: Ellipse,
+  [objectTypes.LAYOUT_SECTION]: LayoutSection,
+  [objectTypes.IMAGE]: WrappedImageView,
+  [objectTypes.WRAPPER]: Wrapper,
+  [objectTypes.COMPONENT_INSTANCE]: ComponentInstance,
+  [objectTypes.WEB_VIEW]: WebViewWrapper,
+});
+
+registerObjectComponents({
+  [objectTypes.INPUT]: ConnectedInput,
+  [objectTypes.LIST]: List,
+  [objectTypes.LIST_ITEM]: WrappedListItem,
+  [objectTypes.LIBRARY_COMPONENT]: LibraryComponent,
+});
