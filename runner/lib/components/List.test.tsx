@@ -240,7 +240,11 @@ describe('List', () => {
     const navigate = vi.fn();
     const list = listNode('cafes', [probe('row')]);
     (list as LayoutNode).actions = {
-      open: { type: 'action', eventType: 'tap', actions: [{ id: 'go', actionType: 'navigate', options: { target: 'cafeDetail' } }] },
+      open: {
+        type: 'action',
+        eventType: 'tap',
+        actions: [{ id: 'go', actionType: 'navigate', options: { target: 'cafeDetail' } }],
+      },
     } as LayoutNode['actions'];
     const { getAllByTestId } = drawScreen(
       [list],
@@ -249,6 +253,9 @@ describe('List', () => {
     );
     await act(async () => void fireEvent.click(getAllByTestId('probe-row')[1]!));
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
-    expect(navigate.mock.calls[0]![0]).toMatchObject({ target: 'cafeDetail', params: { [`${DATASOURCE}.${TABLE}`]: 2 } });
+    expect(navigate.mock.calls[0]![0]).toMatchObject({
+      target: 'cafeDetail',
+      params: { [`${DATASOURCE}.${TABLE}`]: 2 },
+    });
   });
 });

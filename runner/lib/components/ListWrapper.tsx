@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import type { ObjectDefinition } from '../../../app/format/screen';
 import { gridCells, masonryColumns, type ListCell } from './ListLayout';
 
@@ -11,6 +11,13 @@ export interface ListWrapperProps<T> {
   object: ObjectDefinition;
   isResponsiveComponent: boolean;
 }
+
+// A list as tall as its rows has nothing to scroll: in the browser it need not clip the borders
+// and shadows of rows that reach its edges, as a scrolling container would.
+const UNCLIPPED = { overflowX: 'visible', overflowY: 'visible' } as unknown as ViewStyle;
+
+const isUnbounded = (object: ObjectDefinition): boolean =>
+  Platform.OS === 'web' && object.layout?.height === undefined;
 
 const isMasonry = (object: ObjectDefinition): boolean =>
   (object.attributes as { masonry?: unknown } | undefined)?.masonry === true;
@@ -61,6 +68,7 @@ export function ListWrapper<T>({
       keyExtractor={(cell) => cell.key}
       renderItem={renderItem}
       showsVerticalScrollIndicator={false}
+      {...(isUnbounded(object) ? { style: UNCLIPPED } : {})}
     />
   );
 }

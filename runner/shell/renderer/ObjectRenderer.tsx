@@ -1,0 +1,218 @@
+import { memo, useMemo, type ReactNode } from 'react';
+import { objectTypes } from '../../../app/format/enums';
+import type { ObjectDefinition } from '../../../app/format/screen';
+import { useAppSelector } from '../../data/store/hooks';
+import { getPushId } from '../devices/responsive';
+import { useRunnerContext } from '../entry/runnerContext';
+import { normalizeAttributes } from '../styles/attributes';
+import { captureError } from '../tracing/tracing';
+import type {
+  BaseProps,
+  ObjectRendererProps,
+  RenderChildren,
+  RendererLookups,
+  RowRecords,
+} from './baseProps';
+import { getResponsiveWrapper } from './componentTypes';
+import { mapObjectState, sameObjectState, type ObjectStateInputs } from './objectState';
+import { getObjectClass } from './typeMap';
+
+export const NULL_CHILD_ERROR = 'ENCOUNTERED NULL CHILD!';
+
+const UPLOAD_TYPES: ReadonlySet<string> = new Set([objectTypes.IMAGE_UPLOAD, objectTypes.FILE_UPLOAD]);
+
+const noBinding = () => null;
+const noRows = () => [] as const;
+const noParams = () => ({});
+const noApp = () => undefined;
+const noURL = () => undefined;
+const noFlags = () => ({});
+
+function lookupsOf(props: Partial<RendererLookups>): RendererLookups {
+  return {
+    getBinding: props.getBinding ?? noBinding,
+    getBindingsList: props.getBindingsList ?? noRows,
+    getParams: props.getParams ?? noParams,
+    getApp: props.getApp ?? noApp,
+    getFileUploadsBaseURL: props.getFileUploadsBaseURL ?? noURL,
+    getImageUploadsBaseURL: props.getImageUploadsBaseURL ?? noURL,
+    getFlags: props.getFlags ?? noFlags,
+  };
+}
+
+/** The base props of an object, with extra props copied over them; `setUploading` for uploads only. */
+export function getBaseProps(
+  props: ObjectRendererProps,
+  renderChildren: RenderChildren,
+  object: ObjectDefinition,
+  extra: Partial<BaseProps> = {},
+): BaseProps {
+  const { setUploading, ...rest } = {
+    ...lookupsOf(props),
+    app: props.app,
+    component: props.component,
+    object,
+    active: props.active === true,
+    topScreen: props.topScreen === true,
+    ...(props.bindingData !== undefined ? { bindingData: props.bindingData } : {}),
+    renderChildren,
+    ...(props.listItemId !== undefined ? { listItemId: props.listItemId } : {}),
+    pushId: props.pushId ?? object.id,
+    isResponsiveComponent: props.isResponsiveComponent === true,
+    ...(props.isReusableComponent !== undefined ? { isReusableComponent: props.isReusableComponent } : {}),
+    ...(props.setScrollEnabled ? { setScrollEnabled: props.setScrollEnabled } : {}),
+    ...(props.scrollTo ? { scrollTo: props.scrollTo } : {}),
+    ...(props.onEnter ? { onEnter: props.onEnter } : {}),
+    ...(props.formSubmitSuccess !== undefined ? { formSubmitSuccess: props.formSubmitSuccess } : {}),
+    ...(props.setUploading ? { setUploading: props.setUploading } : {}),
+    ...extra,
+  };
+  return UPLOAD_TYPES.has(object.type) && setUploading ? { ...rest, setUploading } : rest;
+}
+
+/** Draws the children of the renderer's object, each under its push id; none when one is missing. */
+export function renderChildObjects(
+  props: ObjectRendererProps,
+  children: readonly (ObjectDefinition | null | undefined)[],
+  rows?: RowRecords,
+): ReactNode {
+  if (children.some((child) => child === null || child === undefined)) {
+    console.log('--------> INFO:', props.object);
+    console.error(NULL_CHILD_ERROR);
+    captureError(new Error(NULL_CHILD_ERROR));
+    return null;
+  }
+  const rowId = rows?.[props.object.id]?.id ?? undefined;
+  const listItemId = props.listItemId ?? rowId ?? undefined;
+  const ownPushId = props.pushId ?? props.object.id;
+  return (children as readonly ObjectDefinition[]).map((child) => {
+    const pushId = getPushId(props.listItemId, child.id, rowId, ownPushId);
+    return (
+      <WrappedObjectRenderer
+        key={pushId}
+        pushId={pushId}
+        object={child}
+        component={props.component}
+        active={props.active}
+        topScreen={props.topScreen}
+        setScrollEnabled={props.setScrollEnabled}
+        scrollTo={props.scrollTo}
+        isResponsiveComponent={props.isResponsiveComponent}
+        listItemId={listItemId}
+        previewType={props.previewType}
+        layoutType={props.layoutType}
+      />
+    );
+  });
+}
+
+/**
+ * Draws one object and, through it, its tree: branding resolved in place, nothing for a hidden
+ * or invisible object or one whose type has no class, else its class with the base props and
+ * its drawn children. Callers that give `visible` and `bindingData` themselves use it directly.
+ */
+export function ObjectRenderer(props: ObjectRendererProps) {
+  const { object, app } = props;
+  if (app?.branding) normalizeAttributes(object.attributes, app.branding);
+  const renderChildren: RenderChildren = (children, rows) => renderChildObjects(props, children, rows);
+
+  const ResponsiveWrapper = props.isResponsiveComponent ? getResponsiveWrapper() : undefined;
+  if (ResponsiveWrapper) {
+    const ObjectClass = getObjectClass(object);
+    if (!ObjectClass) return null;
+    return (
+      <ResponsiveWrapper
+        active={props.active}
+        branding={app?.branding}
+        ObjectClass={ObjectClass}
+        object={object}
+        component={props.component}
+        getBaseProps={(target: ObjectDefinition, extra?: Partial<BaseProps>) =>
+          getBaseProps(props, renderChildren, target, extra)
+        }
+        renderChildren={renderChildren}
+        pushId={props.pushId ?? object.id}
+        visible={props.visible}
+        visibleOnDevice={props.visibleOnDevice}
+        setVisible={props.setVisible}
+        setHeight={props.setHeight}
+        bindingData={props.bindingData}
+        adjustedNodeHeight={props.adjustedNodeHeight}
+        previewType={props.previewType}
+        layoutType={props.layoutType}
+        app={app}
+        getFlags={props.getFlags}
+      />
+    );
+  }
+
+  if (object.hidden === true || props.visible === false) return null;
+  const ObjectClass = getObjectClass(object);
+  if (!ObjectClass) return null;
+  const children = Array.isArray(object.children) ? renderChildren(object.children) : undefined;
+  return <ObjectClass {...getBaseProps(props, renderChildren, object)}>{children}</ObjectClass>;
+}
+
+function ConnectedObjectRenderer(
+  props: ObjectRendererProps & RendererLookups & Pick<ObjectStateInputs, 'store'>,
+) {
+  const mapped = useAppSelector((state) => mapObjectState(state, props), sameObjectState);
+  const { store: _store, ...rest } = props;
+  return <ObjectRenderer {...rest} {...mapped} />;
+}
+
+/**
+ * The renderer as screens and components use it: the look-ups of the runner context (which win
+ * over props of the same name), the app, and the store mapping of the object.
+ */
+export const WrappedObjectRenderer = memo(function WrappedObjectRenderer(props: ObjectRendererProps) {
+  const context = useRunnerContext();
+  const lookups = useMemo(
+    () =>
+      lookupsOf({
+        getBinding: context.getBinding ?? props.getBinding,
+        getBindingsList: context.getBindingsList ?? props.getBindingsList,
+        getParams: context.getParams ?? props.getParams,
+        getApp: context.getApp ?? props.getApp,
+        getFileUploadsBaseURL: context.getFileUploadsBaseURL ?? props.getFileUploadsBaseURL,
+        getImageUploadsBaseURL: context.getImageUploadsBaseURL ?? props.getImageUploadsBaseURL,
+        getFlags: context.getFlags ?? props.getFlags,
+      }),
+    [
+      context,
+      props.getBinding,
+      props.getBindingsList,
+      props.getParams,
+      props.getApp,
+      props.getFileUploadsBaseURL,
+      props.getImageUploadsBaseURL,
+      props.getFlags,
+    ],
+  );
+  return (
+    <ConnectedObjectRenderer
+      {...props}
+      {...lookups}
+      setVisible={context.setVisible ?? props.setVisible}
+      setHeight={context.setHeight ?? props.setHeight}
+      app={lookups.getApp()}
+      store={context.getStore()}
+    />
+  );
+});
+
+export default WrappedObjectRenderer;
+
+/** Draws each object in list order through the renderer, keyed by its id, with the same further props. */
+export function MultipleObjectRenderer({
+  objects,
+  ...rest
+}: Omit<ObjectRendererProps, 'object'> & { objects: readonly ObjectDefinition[] }) {
+  return (
+    <>
+      {objects.map((object) => (
+        <WrappedObjectRenderer key={object.id} object={object} {...rest} />
+      ))}
+    </>
+  );
+}

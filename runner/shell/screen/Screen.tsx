@@ -1,0 +1,87 @@
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ScreenDefinition } from '../../../app/format/screen';
+import { executeAction as runActionGroup } from '../../data/actions';
+import { getFormInputs } from '../../data/inputs';
+import { useAppSelector } from '../../data/store/hooks';
+import {
+  PublishRunnerContext,
+  useRunnerContext,
+  type LayoutGuides,
+  type RouteParams,
+} from '../entry/runnerContext';
+import { ScreenView, type ScreenViewProps } from './rendering/ScreenView';
+import { ScreenController } from './ScreenController';
+import type { ExecuteAction } from './screenTypes';
+
+export interface ScreenProps {
+  component: ScreenDefinition;
+  /** The route's parameters: the same object for as long as the route stands. */
+  params?: RouteParams;
+  /** True for the top of the route stack, false for the screen beneath it. */
+  topScreen: boolean;
+  layoutGuides?: LayoutGuides;
+  previewType?: string;
+  /** Runs the on-visit group; the runner's action executor unless a host gives another. */
+  executeAction?: ExecuteAction;
+}
+
+// A screen beneath the top keeps its last drawing, whatever changes in the store or its state.
+const DrawnScreen = memo(ScreenView, (previous, next) => !previous.topScreen && !next.topScreen);
+
+const defaultExecuteAction: ExecuteAction = (group, context) => runActionGroup(group, context);
+
+/**
+ * One screen of the route stack: fetches what its bindings need, runs its on-visit group, keeps
+ * its polls, pages and refreshes, publishes the screen level of the runner context, and draws.
+ */
+export function Screen({
+  component,
+  params,
+  topScreen,
+  layoutGuides,
+  previewType,
+  executeAction,
+}: ScreenProps) {
+  const context = useRunnerContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const formInputs = useAppSelector(getFormInputs);
+  const [controller] = useState(
+    () =>
+      new ScreenController(
+        { component, params, topScreen, formInputs, layoutGuides },
+        { getContext: () => contextRef.current, executeAction: executeAction ?? defaultExecuteAction },
+      ),
+  );
+
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+  useEffect(() => {
+    controller.receive({ component, params, topScreen, formInputs, layoutGuides });
+  }, [controller, component, params, topScreen, formInputs, layoutGuides]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const view: ScreenViewProps = {
+    component,
+    topScreen,
+    loaded: state.loaded,
+    layoutGuides,
+    previewType,
+    loading: state.loading,
+    refreshing: state.refreshing,
+    onRefresh: controller.onRefresh,
+    onEndReached: controller.requestPage,
+    onScroll: controller.handleScroll,
+    onContentSizeChange: controller.handleResize,
+    onLayout: controller.handleLayout,
+    isPWA: state.isPWA,
+    ref: controller.setScrollView,
+  };
+  return (
+    <PublishRunnerContext entries={controller.entries}>
+      <DrawnScreen {...view} />
+    </PublishRunnerContext>
+  );
+}
