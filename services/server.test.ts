@@ -33,6 +33,18 @@ describe('server', () => {
     await app.close();
   });
 
+  it('refuses a large body outside the upload route before reading it as JSON', async () => {
+    const app = buildServer({ definition: demoDefinition });
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/databases/${demo.datasourceId}/sessions`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'a@example.com', password: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([413, { message: expect.any(String) }]);
+    await app.close();
+  });
+
   it('serves the built app, with index.html for pages it does not have and JSON 404s for the rest', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');

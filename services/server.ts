@@ -69,8 +69,8 @@ declare module 'fastify' {
 
 export type RoutePlugin = FastifyPluginAsync<ServerContext>;
 
-// Uploads arrive as base64 JSON: a 50 MB file is about 67 MB of text.
-const DEFAULT_BODY_LIMIT = 70 * 1024 * 1024;
+// Records and sign-ins are small; the upload route sets its own, larger limit.
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
 const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
 
 const routePlugins: RoutePlugin[] = [

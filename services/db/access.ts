@@ -41,8 +41,14 @@ export function assertRead(table: TableSchema, row: RawRow, viewer: Viewer): voi
   if (!canRead(table, row, viewer)) throw forbidden();
 }
 
+/** Members change their own records; a public table only where the definition lets them. */
+export function assertTableWritable(table: TableSchema, viewer: Viewer): void {
+  if (!viewer) throw unauthorized();
+  if (table.access === 'public' && !table.memberWritable) throw forbidden();
+}
+
 /** A write needs a session, and a private row must be the viewer's both before and after it. */
 export function assertWrite(table: TableSchema, before: RawRow | null, after: RawRow, viewer: Viewer): void {
-  if (!viewer) throw unauthorized();
+  assertTableWritable(table, viewer);
   if ((before && !canRead(table, before, viewer)) || !canRead(table, after, viewer)) throw forbidden();
 }

@@ -40,6 +40,9 @@ describe('column values', () => {
     ['number', true],
     ['boolean', 'yes'],
     ['date', 'not a date'],
+    // Beyond what a Date holds, or past the years whose ISO texts sort as times.
+    ['date', 1e20],
+    ['date', Date.parse('+010000-01-01T00:00:00Z')],
     ['dateOnly', '01.03.2025'],
     ['dateOnly', '2025-13-01'],
     ['text', { a: 1 }],

@@ -54,10 +54,16 @@ function toBoolean(value: unknown): SqlValue {
   throw new FieldValueError('must be true or false');
 }
 
+// Stored as toISOString() texts, which sort as times only for the years 0 to 9999.
+const FIRST_DATE = Date.parse('0000-01-01T00:00:00.000Z');
+const LAST_DATE = Date.parse('9999-12-31T23:59:59.999Z');
+
 function toDate(value: unknown): SqlValue {
   if (isBlank(value)) return null;
   const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
-  if (!Number.isFinite(time)) throw new FieldValueError('must be a date');
+  if (!Number.isFinite(time) || time < FIRST_DATE || time > LAST_DATE) {
+    throw new FieldValueError('must be a date');
+  }
   return new Date(time).toISOString();
 }
 

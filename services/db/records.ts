@@ -1,7 +1,16 @@
 import type { Statement } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors';
-import { assertRead, assertWrite, canRead, column, readCondition, type RawRow, type Viewer } from './access';
+import {
+  assertRead,
+  assertTableWritable,
+  assertWrite,
+  canRead,
+  column,
+  readCondition,
+  type RawRow,
+  type Viewer,
+} from './access';
 import { FieldValueError, fromColumn, parseRecordId, toColumn, type SqlValue } from './columns';
 import type { Db } from './database';
 import type { IncludeTree } from './includes';
@@ -285,7 +294,8 @@ export class RecordStore {
     viewer: Viewer,
     options: WriteOptions = {},
   ): Promise<ApiRecord | null> {
-    if (table.access !== 'user' && !viewer) throw unauthorized();
+    // Sign-up needs no session; everything else is checked before the body is.
+    if (table.access !== 'user') assertTableWritable(table, viewer);
     const draft = this.draft(table, body, true);
     if (!options.validateOnly) this.failOn(draft.errors, options);
     const hashes = await this.hashed(draft, options.validateOnly);
@@ -328,7 +338,7 @@ export class RecordStore {
     viewer: Viewer,
     options: WriteOptions = {},
   ): Promise<ApiRecord | null> {
-    if (!viewer) throw unauthorized();
+    assertTableWritable(table, viewer);
     const existing = this.existingRow(table, id);
     assertWrite(table, existing, existing, viewer);
     const draft = this.draft(table, body, false);
@@ -351,7 +361,7 @@ export class RecordStore {
 
   /** Deletes a record; links to it from other records are cleared, not left dangling. */
   remove(table: TableSchema, id: unknown, viewer: Viewer): { id: number } {
-    if (!viewer) throw unauthorized();
+    assertTableWritable(table, viewer);
     return this.db.transaction(() => {
       const row = this.existingRow(table, id);
       assertWrite(table, row, row, viewer);

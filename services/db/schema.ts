@@ -45,6 +45,11 @@ export interface TableSchema {
   access: TableAccess;
   /** The belongsTo fields that point at the user table. */
   ownerFields: readonly BelongsToField[];
+  /**
+   * A public table that any signed-in member may write: only where the definition marks the
+   * table `memberWritable: true`. Other public tables (cafes, plans, promo codes) are read-only.
+   */
+  memberWritable: boolean;
 }
 
 export interface DatasourceSchema {
@@ -96,6 +101,7 @@ function valueKindOf(type: unknown): ValueKind {
 interface DraftTable {
   id: string;
   fields: Map<string, FieldSchema>;
+  memberWritable: boolean;
 }
 
 function draftFields(datasourceId: string, tableIds: ReadonlySet<string>, fields: Record<string, Field>) {
@@ -119,14 +125,16 @@ function draftFields(datasourceId: string, tableIds: ReadonlySet<string>, fields
   return { drafted, hasMany };
 }
 
-function buildDatasource(datasourceId: string, tables: Record<string, { fields?: Record<string, Field> }>) {
+type TableDefinition = { fields?: Record<string, Field>; memberWritable?: unknown };
+
+function buildDatasource(datasourceId: string, tables: Record<string, TableDefinition>) {
   const stored = Object.entries(tables).filter(([, table]) => !isApiTable(table as never));
   const tableIds = new Set(stored.map(([tableId]) => checkId('table', tableId)));
   const drafts = new Map<string, DraftTable>();
   const pendingHasMany: { parentId: string; id: string; childTableId: string }[] = [];
   for (const [tableId, table] of stored) {
     const { drafted, hasMany } = draftFields(datasourceId, tableIds, table.fields ?? {});
-    drafts.set(tableId, { id: tableId, fields: drafted });
+    drafts.set(tableId, { id: tableId, fields: drafted, memberWritable: table.memberWritable === true });
     for (const relation of hasMany) pendingHasMany.push({ parentId: tableId, ...relation });
   }
 
@@ -172,6 +180,7 @@ export function buildSchema(definition: SchemaDefinition): Schema {
         fields: draft.fields,
         access,
         ownerFields: access === 'owned' ? ownerFields : [],
+        memberWritable: access === 'public' && draft.memberWritable,
       });
     }
     datasources.set(datasourceId, { id: datasourceId, tables, userTableId });

@@ -6,7 +6,7 @@ import { apiOf, tablePath, type Reply } from '../fixtures/api';
 import { demo, demoDefinition } from '../fixtures/demoDefinition';
 import { buildServer } from '../server';
 
-const { users, cafes, boxes, boxUser } = demo;
+const { users, cafes, boxes, plans, boxUser } = demo;
 const SECRET = 'test secret that is long enough for HS256';
 const START = Date.parse('2025-03-01T10:00:00.000Z');
 
@@ -61,7 +61,7 @@ describe('sign-up and log-in', () => {
     ['a wrong password', { email: 'ann@example.com', password: 'wrong' }, 401],
     ['an unknown e-mail', { email: 'nobody@example.com', password: 'ann-secret' }, 401],
     ['no password', { email: 'ann@example.com' }, 401],
-  ])('logs in with %s: %i', async (_case, credentials, status) => {
+  ])('logs in with %s: %j gives %i', async (_case, credentials, status) => {
     await signUpAnn();
     const reply = await api.logIn(credentials);
     expect(reply.status).toBe(status);
@@ -127,6 +127,7 @@ describe('access rules', () => {
   let ann: { id: number; token: string };
   let bob: { id: number; token: string };
   let cafeId: number;
+  let planId: number;
   let annBox: number;
   let bobBox: number;
 
@@ -136,6 +137,7 @@ describe('access rules', () => {
     ann = { id: a.user.id, token: a.token };
     bob = { id: b.user.id, token: b.token };
     cafeId = (await seedRecords(app.services, demo.datasourceId, cafes, [{ c_name: 'Eck' }]))[0]!.id;
+    planId = (await seedRecords(app.services, demo.datasourceId, plans, [{ c_name: 'Monthly' }]))[0]!.id;
     const seeded = await seedRecords(app.services, demo.datasourceId, boxes, [
       { c_key: 'A', [boxUser]: ann.id },
       { c_key: 'B', [boxUser]: bob.id },
@@ -161,10 +163,37 @@ describe('access rules', () => {
       () =>
         api.call('POST', tablePath(cafes, cafeId, demo.boxCafe), { body: { tableId: boxes, id: annBox } }),
     ],
+    // Plans, cafes and promo codes are the operator's: members read them and write none,
+    // unless the definition marks the table writable by members, as the test cafes are.
+    ['a plan list without a token', 200, () => api.call('GET', tablePath(plans))],
     [
-      'a cafe update with a token',
+      'a plan create by a member',
+      403,
+      () => api.call('POST', tablePath(plans), { token: ann.token, body: { c_name: 'y' } }),
+    ],
+    [
+      'a plan update by a member',
+      403,
+      () => api.call('PUT', tablePath(plans, planId), { token: ann.token, body: { c_price: 0 } }),
+    ],
+    [
+      'a plan delete by a member',
+      403,
+      () => api.call('DELETE', tablePath(plans, planId), { token: ann.token }),
+    ],
+    [
+      'a cafe update by a member',
       200,
       () => api.call('PUT', tablePath(cafes, cafeId), { token: ann.token, body: { c_name: 'y' } }),
+    ],
+    [
+      'a link of an own box to a cafe',
+      200,
+      () =>
+        api.call('POST', tablePath(cafes, cafeId, demo.boxCafe), {
+          token: ann.token,
+          body: { tableId: boxes, id: annBox },
+        }),
     ],
     ["another user's record", 403, () => api.call('GET', tablePath(users, bob.id), { token: ann.token })],
     [

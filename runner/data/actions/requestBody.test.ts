@@ -74,7 +74,12 @@ describe('doesBindingContainRandomFormula', () => {
       { type: 'formula', id: 'f', parsedFormula: ['random', 1, 6] },
       true,
     ],
-    ['a random call nested deeper is not its own element', random, false],
+    ['a random call nested deeper', random, true],
+    [
+      'a formula without random',
+      { type: 'formula', id: 'f', parsedFormula: ['round', ['sum', 1, 2]] },
+      false,
+    ],
     [
       'a template with a random part',
       ['Lucky ', { type: 'formula', id: 'f', parsedFormula: ['random'] }],

@@ -121,6 +121,16 @@ describe('log-in and tokens', () => {
     expect(store.getState().auth.userUsedTemporaryLogin).toBe(false);
   });
 
+  it('forgets the stored token too when a log-in reply carries none, so a restart does not bring it back', async () => {
+    useStorage({ 'SESSION_TOKEN-ds1': valid });
+    const store = newStore();
+    await store.dispatch(restartSession(['ds1']));
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: {} }));
+    expect(unsafeGetToken('ds1')).toBeUndefined();
+    expect(store.getState().auth.tokens).toEqual({});
+    expect(storage.entries()).toEqual({});
+  });
+
   it('keeps the token for this run when the protected storage refuses to write it', async () => {
     useStorage({}, { set: true });
     const store = newStore();

@@ -2,6 +2,7 @@ import { sendJSON, type HttpResponse } from '../api/request';
 import type { FunctionAction } from '../store/types';
 import { loginUrl, loginUrlExternal } from '../api/buildURL';
 import { clearPendingWrites } from '../records/offlineQueue';
+import { endSessionEpoch } from '../records/sessionEpoch';
 import {
   AUTHENTICATE,
   LOAD_COMPLETE,
@@ -29,7 +30,9 @@ async function adoptReply(
   sessionTokenKey(datasourceId);
   const token = tokenOfReply(response);
   if (token === null) {
+    // No session now, and none at the next start either.
     dropToken(datasourceId);
+    await deleteStoredToken(datasourceId);
   } else {
     putToken(datasourceId, token);
     await storeToken(datasourceId, token);
@@ -103,7 +106,8 @@ export function setAuthToken(datasourceId: string, token: string): FunctionActio
 /**
  * Ends the sessions of the given datasources: their tokens leave the token map at once, their
  * stored entries are deleted (failures are ignored) and the store's data is emptied. Writes
- * still waiting to be sent are dropped: they would go out later with someone else's token.
+ * still waiting to be sent are dropped, and replies still on their way are not filed: they
+ * belong to the user who signed out.
  */
 export function logout(datasourceIds: readonly string[]): FunctionAction<AuthAction> {
   return (dispatch) => {
@@ -112,6 +116,7 @@ export function logout(datasourceIds: readonly string[]): FunctionAction<AuthAct
       deleteStoredToken(datasourceId).catch(() => undefined);
     }
     clearPendingWrites();
+    endSessionEpoch();
     const action: AuthAction = { type: LOGOUT, datasourceIds: [...datasourceIds] };
     dispatch(action);
     return action;

@@ -16,6 +16,7 @@ import {
 } from './filing';
 import { hashObject } from './hashObject';
 import { offlineQueue } from './offlineQueue';
+import { StaleReplyError } from './sessionEpoch';
 
 export { serverSideAggregates } from './filing';
 export type { StoredRecord, TableRecords, Tables } from './filing';
@@ -205,7 +206,8 @@ type Handler = (state: DataState, action: DataAction) => DataState;
 const handlers: Record<string, Handler> = {
   FETCH_COLLECTION_FULFILLED: (state, action) =>
     fileCollection(state, action.meta as FetchMeta, fetchedRows(action)),
-  FETCH_COLLECTION_REJECTED: (state, action) => fileCollection(state, action.meta as FetchMeta, null),
+  FETCH_COLLECTION_REJECTED: (state, action) =>
+    action.payload instanceof StaleReplyError ? state : fileCollection(state, action.meta as FetchMeta, null),
   FETCH_OBJECT_FULFILLED: (state, action) => {
     const meta = action.meta as FetchMeta;
     return fileRecord(state, tableOfFetch(meta), bodyOf(action.payload), meta.datasource, true);

@@ -1,11 +1,12 @@
 import { apiURL, getEndpoint } from '../api/apiDatasource';
 import { buildURL, type URLOptions } from '../api/buildURL';
-import { isHttpError, replyOf, request, type HttpResponse } from '../api/request';
+import { isHttpError, replyOf, request, type HttpMethod, type HttpResponse } from '../api/request';
 import type { DatasourceSchema, GetParams, RecordId } from '../api/types';
 import { getPlatform } from '../../platform/platform';
 import type { AsyncResult, FunctionAction } from '../store/types';
 import { getItemById, type FetchMeta, type WriteMeta } from './dataSlice';
 import { offlineQueue, type PendingWrite, type PendingWriteMeta } from './offlineQueue';
+import { StaleReplyError, currentEpoch } from './sessionEpoch';
 
 /** A fetch description: a Dependency with the screen's additions. */
 export interface FetchDescription extends URLOptions {
@@ -76,10 +77,21 @@ export function fetch(
     if (url === null) return Promise.resolve(undefined);
     const meta: FetchMeta = { ...description, sequence: (fetchSequence += 1) };
     const type = isListFetch(description) ? 'FETCH_COLLECTION' : 'FETCH_OBJECT';
+    const sentIn = currentEpoch();
+    const outlived = () => sentIn !== currentEpoch();
     const result = dispatch({
       type,
       meta,
-      payload: () => request(description.datasourceId, url, 'GET'),
+      payload: () =>
+        request(description.datasourceId, url, 'GET').then(
+          (reply) => {
+            if (outlived()) throw new StaleReplyError();
+            return reply;
+          },
+          (error: unknown) => {
+            throw outlived() ? new StaleReplyError() : error;
+          },
+        ),
     }) as Promise<AsyncResult<HttpResponse>>;
     result.then(
       (settled) => {
@@ -174,6 +186,7 @@ export function updateObject(
       updatedAt: new Date(getPlatform().clock.now()).toISOString(),
     };
     offlineQueue.supersede('update', meta);
+    const sentIn = currentEpoch();
     return dispatch({
       type: 'UPDATE_OBJECT',
       meta,
@@ -183,7 +196,7 @@ export function updateObject(
           return await request(datasourceId, url, 'PUT', object);
         } catch (error) {
           logRefusal(error);
-          if (unanswered(error) && !offlineQueue.requiresValidation(meta)) {
+          if (unanswered(error) && !offlineQueue.requiresValidation(meta) && sentIn === currentEpoch()) {
             console.log('QUEUEING UPDATE...', datasourceId, tableId, objectId);
             offlineQueue.push('update', meta, url);
           }
@@ -213,12 +226,13 @@ export function deleteObject(baseURL: string, options: DeleteObjectOptions) {
     meta,
     payload: async () => {
       offlineQueue.supersede('delete', meta);
+      const sentIn = currentEpoch();
       const url = recordURL(baseURL, meta, options);
       try {
         return await request(options.datasourceId, url, 'DELETE');
       } catch (error) {
         logRefusal(error);
-        if (unanswered(error)) {
+        if (unanswered(error) && sentIn === currentEpoch()) {
           console.log('QUEUEING DELETE...', meta.datasourceId, meta.tableId, meta.objectId);
           offlineQueue.push('delete', meta, url);
         }
@@ -241,23 +255,42 @@ export interface AssociationRequest {
   fieldId: string;
 }
 
-function association(
-  type: 'CREATE_ASSOCIATION' | 'DELETE_ASSOCIATION',
-  record: AssociationRequest,
-  send: () => Promise<HttpResponse>,
-  lines: { done: string; failed: string },
-) {
-  const { baseURL: _baseURL, ...meta } = record;
+const associationKinds = {
+  CREATE_ASSOCIATION: {
+    method: 'POST',
+    done: '---------------> CREATED ASSOCIATION',
+    failed: '---------------> FAILED TO CREATE ASSOCIATION',
+  },
+  DELETE_ASSOCIATION: {
+    method: 'DELETE',
+    done: '---------------> DELETED ASSOCIATION',
+    failed: '---------------> FAILED TO DELETE ASSOCIATION',
+  },
+} as const satisfies Record<string, { method: HttpMethod; done: string; failed: string }>;
+
+function association(type: keyof typeof associationKinds, record: AssociationRequest) {
+  const { baseURL, ...meta } = record;
+  const { method, done, failed } = associationKinds[type];
+  // An add names the other record in its body, a removal in its path.
+  const url = () =>
+    buildURL(baseURL, {
+      datasourceId: record.datasourceId,
+      tableId: record.table1Id,
+      id: record.object1Id,
+      fieldId:
+        method === 'POST' ? record.fieldId : [record.fieldId, record.table2Id, String(record.object2Id)],
+    });
+  const body = method === 'POST' ? { tableId: record.table2Id, id: record.object2Id } : undefined;
   return {
     type,
     meta,
     payload: async () => {
       try {
-        const response = await send();
-        console.log(lines.done);
+        const response = await request(record.datasourceId, url(), method, body);
+        console.log(done);
         return { ...record, request: response };
       } catch (error) {
-        console.log(lines.failed, replyOf(error)?.status);
+        console.log(failed, replyOf(error)?.status);
         throw error;
       }
     },
@@ -266,38 +299,12 @@ function association(
 
 /** "CREATE_ASSOCIATION": relates object 2 to object 1 through the relation field. */
 export function createAssociation(record: AssociationRequest) {
-  return association(
-    'CREATE_ASSOCIATION',
-    record,
-    () => {
-      const url = buildURL(record.baseURL, {
-        datasourceId: record.datasourceId,
-        tableId: record.table1Id,
-        id: record.object1Id,
-        fieldId: record.fieldId,
-      });
-      return request(record.datasourceId, url, 'POST', { tableId: record.table2Id, id: record.object2Id });
-    },
-    { done: '---------------> CREATED ASSOCIATION', failed: '---------------> FAILED TO CREATE ASSOCIATION' },
-  );
+  return association('CREATE_ASSOCIATION', record);
 }
 
 /** "DELETE_ASSOCIATION": removes the relation between the two records. */
 export function deleteAssociation(record: AssociationRequest) {
-  return association(
-    'DELETE_ASSOCIATION',
-    record,
-    () => {
-      const url = buildURL(record.baseURL, {
-        datasourceId: record.datasourceId,
-        tableId: record.table1Id,
-        id: record.object1Id,
-        fieldId: [record.fieldId, record.table2Id, String(record.object2Id)],
-      });
-      return request(record.datasourceId, url, 'DELETE');
-    },
-    { done: '---------------> DELETED ASSOCIATION', failed: '---------------> FAILED TO DELETE ASSOCIATION' },
-  );
+  return association('DELETE_ASSOCIATION', record);
 }
 
 // ---------------------------------------------------------------------------
@@ -320,6 +327,7 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
   return async (dispatch) => {
     if (replaying) return;
     replaying = true;
+    const sentIn = currentEpoch();
     try {
       for (let write = offlineQueue.shift(); write; write = offlineQueue.shift()) {
         const { kind, meta } = write;
@@ -330,8 +338,10 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
             kind === 'update'
               ? await request(meta.datasourceId, url, 'PUT', meta.object)
               : await request(meta.datasourceId, url, 'DELETE');
+          if (sentIn !== currentEpoch()) return;
           dispatch({ type: `${type}_FULFILLED`, payload: response, meta });
         } catch (error) {
+          if (sentIn !== currentEpoch()) return;
           if (unanswered(error)) {
             offlineQueue.unshift(write);
             return;

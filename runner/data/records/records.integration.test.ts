@@ -150,6 +150,42 @@ describe('sessions against the local services', () => {
   });
 });
 
+describe('replies that outlive the session', () => {
+  it('files nothing of a fetch that was sent before the log-out', async () => {
+    const userId = await signUp();
+    const { id } = await createBox(userId);
+    await server.fault({
+      method: 'GET',
+      path: `/databases/${ds}/tables/${demo.boxes}`,
+      delayMs: 200,
+      times: 1,
+    });
+    const late = store.dispatch(
+      fetch(base, { datasourceId: ds, tableId: demo.boxes, id: null, bindingId: ['boxes'] }),
+    );
+    store.dispatch(logout([ds]));
+    await failureOf(late);
+    expect(getCollection(store.getState(), 'boxes', undefined)).toBeNull();
+    expect(box(id)).toBeUndefined();
+  });
+
+  it('does not queue again a pending write whose resend was under way at the log-out', async () => {
+    const userId = await signUp();
+    const { id } = await createBox(userId);
+    const puts = { method: 'PUT', path: `/databases/${ds}/tables/${demo.boxes}/*` };
+    await server.fault({ ...puts, drop: true, times: 1 });
+    await failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: 'B2' })));
+    expect(offlineQueue.size).toBe(1);
+
+    // The resend starts after the next good fetch and gets no reply either, but only after the log-out.
+    await server.fault({ ...puts, delayMs: 200, drop: true, times: 1 });
+    await store.dispatch(fetch(base, { datasourceId: ds, tableId: demo.boxes, id, bindingId: [] }));
+    store.dispatch(logout([ds]));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(offlineQueue.size).toBe(0);
+  });
+});
+
 describe('records against the local services', () => {
   it('creates, updates and deletes, showing each change in the store', async () => {
     const userId = await signUp();
