@@ -8,8 +8,15 @@ const USER_RECORD = `/databases/${DATASOURCE_ID}/tables/${tableIds.users}/`;
 
 /** Signs a new member up and in, optionally adding sites; the next load starts signed in. */
 async function signUpWithSites(page: Page, siteNames: string[] = []) {
+  if (siteNames.length > 0) {
+    // Members may not write cafes: the test services seed them.
+    const seeded = await page.request.post(`/__test/records/${DATASOURCE_ID}/${tableIds.sites}`, {
+      data: siteNames.map((name) => ({ [fields.siteName]: name })),
+    });
+    expect(seeded.status()).toBe(201);
+  }
   await page.evaluate(
-    async ({ email, password, siteNames, sitesTable, nameField }) => {
+    async ({ email, password }) => {
       const hooks = window.__veldoTest!;
       const store = hooks.getStore();
       const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
@@ -18,18 +25,10 @@ async function signUpWithSites(page: Page, siteNames: string[] = []) {
         hooks.createObject(base, { datasourceId, tableId: 'users', object: { email, password } }),
       );
       await store.dispatch(hooks.authenticate(base, datasourceId, { email, password }));
-      for (const name of siteNames) {
-        await store.dispatch(
-          hooks.createObject(base, { datasourceId, tableId: sitesTable, object: { [nameField]: name } }),
-        );
-      }
     },
     {
       email: `tap-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
       password: 'correct horse 7',
-      siteNames,
-      sitesTable: tableIds.sites,
-      nameField: fields.siteName,
     },
   );
   await page.reload();
@@ -95,10 +94,11 @@ test.describe('the action wrapper', () => {
   test('a row with a link only navigates at once with its row as parameter, never busy', async ({ page }) => {
     await page.goto(FIXTURE);
     await waitForHooks(page);
-    await signUpWithSites(page, ['Kiosk One', 'Kiosk Two']);
+    const kiosk = `Kiosk ${Math.random().toString(36).slice(2, 8)}`;
+    await signUpWithSites(page, [`${kiosk} One`, `${kiosk} Two`]);
 
-    await page.getByText('Kiosk Two', { exact: true }).click();
-    await expect(page.getByText('Site: Kiosk Two', { exact: true })).toBeVisible();
+    await page.getByText(`${kiosk} Two`, { exact: true }).click();
+    await expect(page.getByText(`Site: ${kiosk} Two`, { exact: true })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/action-wrapper-link.png' });
   });

@@ -26,6 +26,7 @@ import { appActionRoutes } from './routes/appActions';
 import { analyticsRoutes } from './routes/analytics';
 import { externalLoginRoutes } from './routes/externalLogin';
 import { customActionRoutes } from './routes/customActions';
+import { testSeedRoutes } from './routes/testSeed';
 
 export interface ServerOptions {
   /** The app definition whose datasources, tables and fields the database holds. */
@@ -84,6 +85,7 @@ const routePlugins: RoutePlugin[] = [
   analyticsRoutes,
   externalLoginRoutes,
   customActionRoutes,
+  testSeedRoutes,
 ];
 
 function secretBytes(secret: ServerOptions['jwtSecret']): Uint8Array {

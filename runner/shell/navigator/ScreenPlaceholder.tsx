@@ -13,7 +13,13 @@ export interface RouteScreenProps {
 }
 
 /** The screen of a route: its objects, data, polls and on-visit group. */
-export function ScreenPlaceholder({ screen, params, layoutGuides, previewType, topScreen }: RouteScreenProps) {
+export function ScreenPlaceholder({
+  screen,
+  params,
+  layoutGuides,
+  previewType,
+  topScreen,
+}: RouteScreenProps) {
   return (
     <Screen
       component={screen}

@@ -110,7 +110,6 @@ export class ScreenController {
 
   private scrollView: ScrollHandle | null = null;
   private scrollViewHeight: number | undefined;
-  private innerHeight: number | undefined;
 
   /** The definition the screen was last drawn with. */
   drawnComponent: ScreenDefinition;
@@ -186,14 +185,6 @@ export class ScreenController {
 
   private context(): RunnerContextValue {
     return this.options.getContext();
-  }
-
-  get component(): ScreenDefinition {
-    return this.inputs.component;
-  }
-
-  get isTop(): boolean {
-    return this.inputs.topScreen;
   }
 
   private traced(): TracedScreen {
@@ -421,12 +412,14 @@ export class ScreenController {
 
   /** A new content size, or the keyboard shown (no measures). */
   handleResize = (_width?: number, height?: number): void => {
-    if (height !== undefined && height !== null) {
-      this.innerHeight = height;
-      // Content too short to scroll never brings a scroll near the end.
-      if (this.loadedOnce && this.scrollViewHeight !== undefined && height < this.scrollViewHeight) {
-        this.requestPage();
-      }
+    // Content too short to scroll never brings a scroll near the end.
+    if (
+      height !== undefined &&
+      this.loadedOnce &&
+      this.scrollViewHeight !== undefined &&
+      height < this.scrollViewHeight
+    ) {
+      this.requestPage();
     }
     if (this.scrollView && this.inputs.component.reverseScroll) {
       const animated = this.state.loaded;
@@ -437,8 +430,4 @@ export class ScreenController {
   handleLayout = (event: { nativeEvent: { layout: { height: number } } }): void => {
     this.scrollViewHeight = event.nativeEvent.layout.height;
   };
-
-  get contentHeight(): number | undefined {
-    return this.innerHeight;
-  }
 }
