@@ -11,7 +11,8 @@ const events = vi.hoisted(() => {
   return [] as string[];
 });
 
-vi.mock('../tracing/tracing', () => ({
+vi.mock('../tracing/tracing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../tracing/tracing')>()),
   initTracing: (dsn: string | undefined, ...rest: unknown[]) => events.push(`tracing ${dsn} ${rest.length}`),
 }));
 
