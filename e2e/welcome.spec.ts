@@ -47,14 +47,17 @@ async function frameOf(element: Locator) {
  * The ids of drawn Welcome objects, read from the running definition: the section that holds each
  * label (its box), and each picture by its upload name.
  */
-async function drawnIds(page: Page): Promise<{ boxes: Record<string, string>; pictures: Record<string, string> }> {
+async function drawnIds(
+  page: Page,
+): Promise<{ boxes: Record<string, string>; pictures: Record<string, string> }> {
   return page.evaluate((screenId) => {
     type Node = { id: string; type: string; attributes: Record<string, unknown>; children: Node[] };
     const screen = window.__veldoTest!.app.components[screenId] as unknown as { layout: { body: Node[] } };
     const boxes: Record<string, string> = {};
     const pictures: Record<string, string> = {};
     const visit = (node: Node) => {
-      if (node.type === 'image') pictures[String((node.attributes.filename1x as { filename: string }).filename)] = node.id;
+      if (node.type === 'image')
+        pictures[String((node.attributes.filename1x as { filename: string }).filename)] = node.id;
       for (const child of node.children) {
         if (node.type === 'section' && child.type === 'label') boxes[String(child.attributes.text)] = node.id;
         visit(child);
@@ -68,7 +71,10 @@ async function drawnIds(page: Page): Promise<{ boxes: Record<string, string>; pi
 function cssOf(page: Page, testId: string, properties: string[]) {
   return page
     .getByTestId(testId)
-    .evaluate((element, names) => names.map((name) => getComputedStyle(element).getPropertyValue(name)), properties);
+    .evaluate(
+      (element, names) => names.map((name) => getComputedStyle(element).getPropertyValue(name)),
+      properties,
+    );
 }
 
 test.describe('the Welcome screen', () => {
@@ -117,20 +123,23 @@ test.describe('the Welcome screen', () => {
     expect([logoFrame.width, logoFrame.height]).toEqual([175, 72]);
 
     const column = [artworkFrame, signIn, createAccount, findRestaurants, howItWorks, logoFrame, credit];
-    for (const [above, below] of column.slice(0, -1).map((frame, index) => [frame, column[index + 1]!])) {
-      expect(below.y).toBeGreaterThanOrEqual(above.bottom - 0.5);
-    }
+    column
+      .slice(1)
+      .forEach((below, index) => expect(below.y).toBeGreaterThanOrEqual(column[index]!.bottom - 0.5));
     for (const frame of column) expect(frame.centre).toBeCloseTo(WIDTH / 2, 0);
     // Everything fits a phone 667 high without scrolling.
     expect(credit.bottom).toBeLessThan(667);
 
-    expect(await cssOf(page, boxes['SIGN IN']!, ['background-color', 'border-top-width', 'border-radius'])).toEqual([
-      'rgb(93, 141, 105)',
-      '0px',
-      '10px',
-    ]);
     expect(
-      await cssOf(page, boxes['CREATE ACCOUNT']!, ['background-color', 'border-top-width', 'border-top-style', 'border-top-color']),
+      await cssOf(page, boxes['SIGN IN']!, ['background-color', 'border-top-width', 'border-radius']),
+    ).toEqual(['rgb(93, 141, 105)', '0px', '10px']);
+    expect(
+      await cssOf(page, boxes['CREATE ACCOUNT']!, [
+        'background-color',
+        'border-top-width',
+        'border-top-style',
+        'border-top-color',
+      ]),
     ).toEqual(['rgba(0, 0, 0, 0)', '1px', 'solid', 'rgb(229, 116, 12)']);
 
     const looks = await Promise.all(
@@ -154,10 +163,9 @@ test.describe('the Welcome screen', () => {
     // Drawn first, behind every object: the signed-out background, at its own proportions.
     const background = page.getByTestId(`screen-${WELCOME}`).locator('img').first();
     await expect(background).toHaveJSProperty('complete', true);
-    expect(await background.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
-      backgroundSize.width,
-      backgroundSize.height,
-    ]);
+    expect(
+      await background.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).toEqual([backgroundSize.width, backgroundSize.height]);
     const cover = (await background.locator('xpath=..').boundingBox())!;
     expect(cover.x).toBeLessThanOrEqual(0);
     expect(cover.y).toBeLessThanOrEqual(0);
@@ -183,7 +191,9 @@ test.describe('the Welcome screen', () => {
     await expect(running).toHaveCount(1);
     await expect(running).toContainText('SIGN IN');
     await expect(running.getByRole('progressbar')).toHaveCount(1);
-    const dimmed = await running.evaluate((element) => getComputedStyle(element.firstElementChild!.firstElementChild!).opacity);
+    const dimmed = await running.evaluate(
+      (element) => getComputedStyle(element.firstElementChild!.firstElementChild!).opacity,
+    );
     expect(dimmed).toBe('0.4');
     await page.screenshot({ path: 'test-results/welcome-sign-in-pushes.png' });
 
