@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -61,13 +61,6 @@ export function ActionWrapper({ object, bindingData, style, hitSlop, children }:
   const bindingComparison = useAppSelector((state) => bindingComparisonOf(state, object, context));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onPress = useCallback(() => {
     if (running.current) return;
@@ -78,7 +71,7 @@ export function ActionWrapper({ object, bindingData, style, hitSlop, children }:
       },
       idle: () => {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        setBusy(false);
       },
       dismissKeyboard: () => Keyboard.dismiss(),
     });

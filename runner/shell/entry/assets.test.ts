@@ -75,3 +75,18 @@ describe("this app's asset look-up", () => {
     expect(lookup(name, options)).toBe(url);
   });
 });
+
+describe('an asset name is one path segment in both look-ups', () => {
+  const lookup = createAppAssetLookup({}, 'https://assets.test');
+  const settings = { assetsBaseURL: 'https://cdn.test', pixelRatio: 2, isWeb: false };
+
+  it.each([
+    ['a slash', '../admin/x.png', '..%2Fadmin%2Fx.png'],
+    ['a question mark', 'a.png?dpr=9', 'a.png%3Fdpr%3D9'],
+    ['a hash', 'a#b.png', 'a%23b.png'],
+    ['a space', 'my logo.png', 'my%20logo.png'],
+  ])('%s is encoded', (_case, name, segment) => {
+    expect(lookup(name, {})).toBe(`https://assets.test/${segment}`);
+    expect(formAssetURL(name, {}, settings)).toBe(`https://cdn.test/${segment}?orient=&auto=compress&dpr=2`);
+  });
+});

@@ -31,7 +31,7 @@ export function formAssetURL(assetName: string, options: AssetOptions, settings:
     dpr: Math.max(settings.pixelRatio, 2),
     ...cdnOptions,
   };
-  return `${settings.assetsBaseURL ?? ''}/${assetName}?${qs.stringify(query)}`;
+  return `${settings.assetsBaseURL ?? ''}/${encodeURIComponent(assetName)}?${qs.stringify(query)}`;
 }
 
 /**

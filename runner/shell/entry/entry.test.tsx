@@ -11,10 +11,17 @@ const events = vi.hoisted(() => {
   return [] as string[];
 });
 
-vi.mock('../tracing/tracing', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../tracing/tracing')>()),
-  initTracing: (dsn: string | undefined, ...rest: unknown[]) => events.push(`tracing ${dsn} ${rest.length}`),
-}));
+// The start is recorded, and tracing runs without a DSN so the drawn screens can trace their set-up.
+vi.mock('../tracing/tracing', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../tracing/tracing')>();
+  return {
+    ...original,
+    initTracing: (dsn: string | undefined, ...rest: unknown[]) => {
+      events.push(`tracing ${dsn} ${rest.length}`);
+      original.startTracing({ dsn: undefined });
+    },
+  };
+});
 
 import { runEntry } from './entry';
 

@@ -21,17 +21,17 @@ const probe = vi.hoisted(() => ({
   top: undefined as RunnerContextValue | undefined,
   params: new Map<string, unknown>(),
 }));
-vi.mock('./ScreenPlaceholder', async () => {
+vi.mock('../screen/Screen', async () => {
   const { useEffect } = await import('react');
   const { Text } = await import('react-native');
   const { useRunnerContext } = await import('../entry/runnerContext');
   return {
-    ScreenPlaceholder: ({
-      screen,
+    Screen: ({
+      component: screen,
       topScreen,
       params,
     }: {
-      screen: { id: string };
+      component: { id: string };
       topScreen: boolean;
       params: unknown;
     }) => {

@@ -2,9 +2,9 @@ import type { ComponentType } from 'react';
 import { getFirstDatasourceId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
 import type { LayoutGuides } from '../entry/runnerContext';
 import { ErrorScreen, SCREEN_MISSING } from '../runner/ErrorScreen';
+import { Screen } from '../screen/Screen';
 import { BUILT_IN_SCREENS, type BuiltInScreenProps } from './builtInScreens';
 import type { StackRoute } from './navigatorCore';
-import { ScreenPlaceholder } from './ScreenPlaceholder';
 
 export interface RouteScreenInput {
   app: AppDefinition;
@@ -30,9 +30,9 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
   const screen = getScreen(app, target);
   if (!screen) return <ErrorScreen message={SCREEN_MISSING} />;
   return (
-    <ScreenPlaceholder
+    <Screen
       key={screen.id}
-      screen={screen}
+      component={screen}
       params={route?.params ?? {}}
       layoutGuides={layoutGuides}
       previewType={previewType}

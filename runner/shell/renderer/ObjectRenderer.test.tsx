@@ -9,20 +9,18 @@ import {
   DS,
   field,
   app as bindingApp,
-  pinClock,
   USERS,
 } from '../../data/bindings/testing';
 import { changeValue } from '../../data/inputs';
 import type { RootState } from '../../data/store/types';
 import type { ObjectComponentProps } from './baseProps';
-import { clearBindingDataCache } from './bindingDataCache';
 import {
   MultipleObjectRenderer,
   NULL_CHILD_ERROR,
   ObjectRenderer,
   WrappedObjectRenderer,
 } from './ObjectRenderer';
-import { createTestRunner, drawn, drawnOf, node, registerProbes, screenOf } from './testing';
+import { createTestRunner, drawn, drawnOf, drawWithProbesInEachTest, node, screenOf } from './testing';
 import { UNKNOWN_TYPE_WARNING } from './typeMap';
 
 const app = {
@@ -41,16 +39,8 @@ const signedIn: Partial<RootState> = {
   auth: { tokens: { [DS]: ADA_TOKEN }, restartComplete: true, userUsedTemporaryLogin: false },
 };
 
-let unregister: () => void;
-let restoreClock: () => void;
-beforeEach(() => {
-  unregister = registerProbes();
-  restoreClock = pinClock();
-  clearBindingDataCache();
-});
+drawWithProbesInEachTest();
 afterEach(() => {
-  unregister();
-  restoreClock();
   vi.restoreAllMocks();
 });
 
@@ -175,7 +165,12 @@ describe('base props', () => {
 
   it('keeps a random number of a bound formula from one draw to the next', () => {
     const error = vi.spyOn(console, 'error');
-    const dice = { type: 'formula', id: 'f1', parsedFormula: ['random', '1', '1000000'], outputDataType: 'number' };
+    const dice = {
+      type: 'formula',
+      id: 'f1',
+      parsedFormula: ['random', '1', '1000000'],
+      outputDataType: 'number',
+    };
     const { store } = draw(node('dice', 'label', { dataBinding: bind(dice, 'b_dice') }));
     const first = drawnOf('dice').at(-1)!.props.bindingData;
     expect(typeof first).toBe('number');

@@ -29,10 +29,16 @@ function borderLineStyle(style: unknown): ViewStyle['borderStyle'] {
 const hasBorder = (attributes: BorderAttributes): boolean =>
   attributes.borderStyle !== undefined && attributes.borderStyle !== borderStyles.NONE;
 
-function fillStyle(attributes: BorderAttributes): ViewStyle {
-  return attributes.backgroundStyle === backgroundStyles.COLOR && attributes.backgroundColor
-    ? { backgroundColor: attributes.backgroundColor }
-    : {};
+/** The fill, corners and opacity of a drawn box, with the edge style of its kind. */
+function surfaceStyle(attributes: BorderAttributes & { opacity?: unknown }, edges: ViewStyle): ViewStyle {
+  return {
+    ...(attributes.backgroundStyle === backgroundStyles.COLOR && attributes.backgroundColor
+      ? { backgroundColor: attributes.backgroundColor }
+      : {}),
+    ...edges,
+    ...(attributes.borderRadius ? { borderRadius: attributes.borderRadius } : {}),
+    ...(typeof attributes.opacity === 'number' ? { opacity: attributes.opacity } : {}),
+  };
 }
 
 /** The root of each layout tree and the row template of lists: a column of its children. */
@@ -77,18 +83,17 @@ export const ColumnSpacer = Spacer;
 export function Line(props: ObjectComponentProps) {
   const attributes = (props.object.attributes ?? {}) as LineAttributes;
   const look = useMemo<ViewStyle>(
-    () => ({
-      ...fillStyle(attributes),
-      ...(attributes.borderStyle !== borderStyles.NONE
-        ? {
-            borderTopWidth: attributes.borderWidth ?? 1,
-            borderTopColor: attributes.borderColor,
-            borderStyle: borderLineStyle(attributes.borderStyle),
-          }
-        : {}),
-      ...(attributes.borderRadius ? { borderRadius: attributes.borderRadius } : {}),
-      ...(typeof attributes.opacity === 'number' ? { opacity: attributes.opacity } : {}),
-    }),
+    () =>
+      surfaceStyle(
+        attributes,
+        attributes.borderStyle !== borderStyles.NONE
+          ? {
+              borderTopWidth: attributes.borderWidth ?? 1,
+              borderTopColor: attributes.borderColor,
+              borderStyle: borderLineStyle(attributes.borderStyle),
+            }
+          : {},
+      ),
     // Attributes are resolved in place: a new look is needed when any of these changes.
     [
       attributes.backgroundStyle,
@@ -111,16 +116,16 @@ export function Shape(props: ObjectComponentProps) {
   const shadow = attributes.shadow;
   const look = useMemo<ViewStyle>(
     () => ({
-      ...fillStyle(attributes),
-      ...(hasBorder(attributes)
-        ? {
-            borderWidth: attributes.borderWidth ?? 1,
-            borderColor: attributes.borderColor,
-            borderStyle: borderLineStyle(attributes.borderStyle),
-          }
-        : {}),
-      ...(attributes.borderRadius ? { borderRadius: attributes.borderRadius } : {}),
-      ...(typeof attributes.opacity === 'number' ? { opacity: attributes.opacity } : {}),
+      ...surfaceStyle(
+        attributes,
+        hasBorder(attributes)
+          ? {
+              borderWidth: attributes.borderWidth ?? 1,
+              borderColor: attributes.borderColor,
+              borderStyle: borderLineStyle(attributes.borderStyle),
+            }
+          : {},
+      ),
       ...getShadowStyles(shadow),
     }),
     [

@@ -4,11 +4,13 @@ import { Provider } from 'react-redux';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import type { ObjectType } from '../../../app/format/enums';
 import type { LayoutNode, ScreenDefinition } from '../../../app/format/screen';
+import { pinClock } from '../../data/bindings/testing';
 import { createRunnerStore, type RunnerStore } from '../../data/store';
 import type { RootState } from '../../data/store/types';
 import { RunnerContext, type RunnerContextValue, type RunnerScopedEntries } from '../entry/runnerContext';
 import { createWrapperFunctions } from '../entry/wrapperEntries';
 import type { ObjectComponentProps } from './baseProps';
+import { clearBindingDataCache } from './bindingDataCache';
 import { registerObjectComponents, unregisterObjectComponents } from './componentTypes';
 
 /** A store and the runner context around a tree, as the runner wrapper and a screen give them. */
@@ -91,3 +93,18 @@ export function registerProbes(): () => void {
 }
 
 export const drawnOf = (id: string) => drawn.filter((entry) => entry.props.object.id === id);
+
+/** Every test of the file draws with the probes, on a pinned clock, from an empty binding data cache. */
+export function drawWithProbesInEachTest(): void {
+  let unregister: () => void;
+  let restoreClock: () => void;
+  beforeEach(() => {
+    unregister = registerProbes();
+    restoreClock = pinClock();
+    clearBindingDataCache();
+  });
+  afterEach(() => {
+    unregister();
+    restoreClock();
+  });
+}

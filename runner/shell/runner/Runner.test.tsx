@@ -18,14 +18,14 @@ const probe = vi.hoisted(() => ({
   context: undefined as RunnerContextValue | undefined,
   layoutGuides: undefined as LayoutGuides | undefined,
 }));
-vi.mock('../navigator/ScreenPlaceholder', async () => {
+vi.mock('../screen/Screen', async () => {
   const { Text } = await import('react-native');
   const { useRunnerContext } = await import('../entry/runnerContext');
   return {
-    ScreenPlaceholder: (props: { screen: { id: string }; layoutGuides: LayoutGuides }) => {
+    Screen: (props: { component: { id: string }; layoutGuides: LayoutGuides }) => {
       probe.context = useRunnerContext();
       probe.layoutGuides = props.layoutGuides;
-      return <Text testID={`screen-${props.screen.id}`}>{props.screen.id}</Text>;
+      return <Text testID={`screen-${props.component.id}`}>{props.component.id}</Text>;
     },
   };
 });

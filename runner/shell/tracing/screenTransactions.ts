@@ -2,8 +2,8 @@ import type { AppRecord } from '../../../app/format/appDefinition';
 import { getOrganizationId } from '../../../app/format/appDefinition';
 import {
   finishTransaction,
-  setSpanStatus,
   startTransaction,
+  withSpanStatus,
   type Span,
   type TracingData,
   type TransactionContext,
@@ -56,13 +56,9 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 export async function traceScreenSetup<T>(screen: TracedScreen, run: () => Promise<T>): Promise<T> {
   const transaction = startScreenTransaction(SCREEN_SETUP_TRANSACTION, screen);
   try {
-    const result = await run();
-    setSpanStatus(transaction, 'ok');
-    return result;
-  } catch (error) {
-    setSpanStatus(transaction, 'unknown_error');
-    transaction.setAttribute('error', messageOf(error));
-    throw error;
+    return await withSpanStatus(transaction, run, (error) =>
+      transaction.setAttribute('error', messageOf(error)),
+    );
   } finally {
     finishTransaction(transaction);
   }
@@ -79,12 +75,7 @@ export async function traceScreenRefresh<T>(
 ): Promise<T> {
   const transaction = startScreenTransaction(SCREEN_REFRESH_TRANSACTION, screen, { skipPolling });
   try {
-    const result = await run();
-    setSpanStatus(transaction, 'ok');
-    return result;
-  } catch (error) {
-    setSpanStatus(transaction, 'unknown_error');
-    throw error;
+    return await withSpanStatus(transaction, run);
   } finally {
     transaction.end();
   }

@@ -96,10 +96,6 @@ export function initTracing(
   startTracing({ dsn, browserTracingOptions, traceSampleRate });
 }
 
-export function isTracingStarted(): boolean {
-  return started;
-}
-
 function attributes(data: TracingData | undefined): Record<string, string | number | boolean> {
   const defined: Record<string, string | number | boolean> = {};
   for (const [key, value] of Object.entries(data ?? {})) if (value !== undefined) defined[key] = value;
@@ -137,8 +133,25 @@ export function startSpan(context: SpanContext): Span | undefined {
   });
 }
 
-export function setSpanStatus(span: Span, status: SpanStatusName): void {
+function setSpanStatus(span: Span, status: SpanStatusName): void {
   span.setStatus(SPAN_STATUSES[status]);
+}
+
+/** Runs `run` and gives the span its status: "ok", or "unknown_error" on a failure, which goes on. */
+export async function withSpanStatus<T>(
+  span: Span,
+  run: () => T,
+  onFailure?: (error: unknown) => void,
+): Promise<Awaited<T>> {
+  try {
+    const result = await run();
+    setSpanStatus(span, 'ok');
+    return result;
+  } catch (error) {
+    setSpanStatus(span, 'unknown_error');
+    onFailure?.(error);
+    throw error;
+  }
 }
 
 /**
@@ -158,12 +171,7 @@ export function sentryTracingInterceptor<A extends unknown[], R>(
     });
     if (!span) return await step(...args);
     try {
-      const result = await step(...args);
-      setSpanStatus(span, 'ok');
-      return result;
-    } catch (error) {
-      setSpanStatus(span, 'unknown_error');
-      throw error;
+      return await withSpanStatus(span, () => step(...args));
     } finally {
       span.end();
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,12 +14,12 @@ import type { LayoutNode, ListAttributes, ScreenDefinition } from '../../../../a
 import { getObjectBinding } from '../../../data/bindings';
 import { useAppSelector } from '../../../data/store/hooks';
 import type { RootState } from '../../../data/store/types';
-import { getPlatform } from '../../../platform/platform';
 import { getVisible, type VisibilityContext } from '../../devices/visibility';
 import { useRunnerContext, type Flags, type RecordId, type RouteParams } from '../../entry/runnerContext';
 import { MultipleObjectRenderer, ObjectRenderer } from '../../renderer/ObjectRenderer';
 import type { Padding } from './paddings';
 import type { ListBodyParts } from './screenLayers';
+import { useLater } from './useLater';
 
 /** The spinner shown under the rows while they load. */
 export const LIST_SPINNER_COLOR = '#999999';
@@ -50,6 +50,8 @@ interface ListState {
 
 const sameListState = (a: ListState, b: ListState) =>
   a.bindingData === b.bindingData && a.visible === b.visible;
+
+const keyOfItem = (item: ListItem): string => item.key;
 
 const isRow = (value: unknown): value is StoredRow =>
   typeof value === 'object' && value !== null && 'id' in value && (value as { id: unknown }).id != null;
@@ -146,28 +148,11 @@ export function ListBody({ parts, style, component, active, topScreen, ...props 
   );
 
   const listRef = useRef<FlatList<ListItem>>(null);
-  const timers = useRef(new Set<unknown>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) getPlatform().clock.clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const contentHeight = useRef(0);
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      contentHeight.current = height;
-      if (!component.reverseScroll) return;
-      const clock = getPlatform().clock;
-      const timer = clock.setTimeout(() => {
-        timers.current.delete(timer);
-        listRef.current?.scrollToEnd({ animated: true });
-      }, REVERSE_SCROLL_DELAY);
-      timers.current.add(timer);
-    },
-    [component.reverseScroll],
-  );
+  const later = useLater();
+  const onContentSizeChange = useCallback(() => {
+    if (!component.reverseScroll) return;
+    later(() => listRef.current?.scrollToEnd({ animated: true }), REVERSE_SCROLL_DELAY);
+  }, [component.reverseScroll, later]);
 
   const loadingRows = props.loading === true || bindingData === undefined || bindingData === null;
   const listHeader = (
@@ -206,7 +191,7 @@ export function ListBody({ parts, style, component, active, topScreen, ...props 
       ref={listRef}
       style={styles.fill}
       data={items}
-      keyExtractor={(item) => item.key}
+      keyExtractor={keyOfItem}
       renderItem={renderItem}
       ListHeaderComponent={listHeader}
       ListFooterComponent={listFooter}

@@ -8,12 +8,10 @@ import {
   BOXES,
   boxes,
   collectionEntry,
-  pinClock,
   routeKey,
 } from '../../../data/bindings/testing';
 import type { RootState } from '../../../data/store/types';
-import { clearBindingDataCache } from '../../renderer/bindingDataCache';
-import { createTestRunner, drawnOf, node, registerProbes, screenOf } from '../../renderer/testing';
+import { createTestRunner, drawnOf, drawWithProbesInEachTest, node, screenOf } from '../../renderer/testing';
 import { ScreenView } from './ScreenView';
 
 const app = { ...bindingApp, launchComponentId: 'screen1', components: {} } as unknown as AppDefinition;
@@ -44,17 +42,7 @@ const withRows: Partial<RootState> = {
   auth: { tokens: {}, restartComplete: true, userUsedTemporaryLogin: false },
 };
 
-let unregister: () => void;
-let restoreClock: () => void;
-beforeEach(() => {
-  unregister = registerProbes();
-  restoreClock = pinClock();
-  clearBindingDataCache();
-});
-afterEach(() => {
-  unregister();
-  restoreClock();
-});
+drawWithProbesInEachTest();
 
 const spinner = () => screen.queryByRole('progressbar');
 

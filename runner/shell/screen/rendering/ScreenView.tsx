@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -40,6 +39,7 @@ import {
   statusBarLook,
   toFixedDrawingNode,
 } from './screenLayers';
+import { useLater } from './useLater';
 
 /** The delay before `scrollTo` moves the body, so that a keyboard or a layout change settles first. */
 export const SCROLL_TO_DELAY = 200;
@@ -105,22 +105,7 @@ export function ScreenView(props: ScreenViewProps) {
     height: props.dimScreenHeight ?? measured.height,
   };
   const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
-  const timers = useRef(new Set<unknown>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) getPlatform().clock.clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const later = useCallback((run: () => void, delay: number) => {
-    const clock = getPlatform().clock;
-    const timer = clock.setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, delay);
-    timers.current.add(timer);
-  }, []);
+  const later = useLater();
   const scrollTo = useCallback(
     (y = 0) => later(() => scrollView.current?.scrollTo({ x: 0, y, animated: true }), SCROLL_TO_DELAY),
     [later],
