@@ -26,6 +26,7 @@ import { appActionRoutes } from './routes/appActions';
 import { analyticsRoutes } from './routes/analytics';
 import { externalLoginRoutes } from './routes/externalLogin';
 import { customActionRoutes } from './routes/customActions';
+import { notificationRoutes } from './routes/notifications';
 import { testSeedRoutes } from './routes/testSeed';
 
 export interface ServerOptions {
@@ -85,6 +86,7 @@ const routePlugins: RoutePlugin[] = [
   analyticsRoutes,
   externalLoginRoutes,
   customActionRoutes,
+  notificationRoutes,
   testSeedRoutes,
 ];
 
