@@ -13,6 +13,7 @@ describe('browser app registry', () => {
     const Root = () => <Text>drawn by the root</Text>;
     await act(async () => registry.registerRootComponent('BrowserRegistryApp', Root));
     expect(document.getElementById('root')?.textContent).toBe('drawn by the root');
+    expect(document.getElementById('root')?.getAttribute('data-app-name')).toBe('BrowserRegistryApp');
     expect(() => registry.registerRootComponent('BrowserRegistryApp', Root)).toThrow(/already registered/);
   });
 

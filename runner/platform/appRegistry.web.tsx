@@ -12,8 +12,9 @@ const toolkitRegistry = ToolkitAppRegistry as unknown as WebToolkitAppRegistry;
 
 /**
  * In the browser nothing starts a registered component for us: registering also mounts it
- * into the page element with the given id. A second registration under a name is refused,
- * since it would draw a second app into the same page.
+ * into the page element with the given id, which then carries the name as `data-app-name`.
+ * A second registration under a name is refused, since it would draw a second app into the
+ * same page.
  */
 export function createBrowserAppRegistry(rootElementId = 'root'): AppRegistry {
   const registered = new Set<string>();
@@ -25,6 +26,7 @@ export function createBrowserAppRegistry(rootElementId = 'root'): AppRegistry {
       registered.add(name);
       toolkitRegistry.registerComponent(name, () => component);
       toolkitRegistry.runApplication(name, { rootTag });
+      rootTag.setAttribute('data-app-name', name);
     },
   };
 }

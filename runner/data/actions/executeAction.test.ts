@@ -4,7 +4,7 @@ import { unsafeGetToken } from '../auth/tokenMap';
 import { authenticate } from '../auth/session';
 import { changeValue } from '../inputs/formInputsSlice';
 import { getItemById } from '../records/dataSlice';
-import { createAssociation } from '../records/recordActions';
+import { createAssociation, fetch } from '../records/recordActions';
 import { executeAction, hasLink } from './executeAction';
 import { DEBOUNCE_TIME } from './timing';
 import {
@@ -661,7 +661,7 @@ describe('a run', () => {
     expect(h.clock.delays.filter((delay) => delay !== 0)).toEqual([]);
   });
 
-  it('sets an input, shares a text, and survives a push that cannot be sent', async () => {
+  it('sets an input, shares a text, and survives a push refused for want of a session', async () => {
     const share = action(actionTypes.SHARE, { source: { id: 'b', type: 'binding', source: input('note') } });
     typed('note', 'Borrow a box at Kiosk');
     await executeAction(
@@ -681,8 +681,8 @@ describe('a run', () => {
     await vi.waitFor(() =>
       expect(console.error).toHaveBeenCalledWith(
         'ERROR SENDING NOTIFICATION:',
-        404,
-        'Request failed with status code 404',
+        401,
+        'Request failed with status code 401',
       ),
     );
   });
@@ -718,11 +718,40 @@ describe('a run', () => {
       false,
       [{ url: 'tel:+3212345678', via: 'system' }],
     ],
+    [
+      'a text message goes to the system',
+      'sms:+3212345678',
+      false,
+      [{ url: 'sms:+3212345678', via: 'system' }],
+    ],
   ])('opens a link: %s', async (_case, url, useSystemBrowser, opened) => {
     typed('site', url);
     await executeAction(group(action('externalLink', { url: input('site'), useSystemBrowser })), h.context());
     expect(h.links.opened).toEqual(opened);
     expect(h.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a web page', 'https://tolvane.example/menu', [{ url: 'https://tolvane.example/menu', via: 'inAppBrowser' }], []],
+    [
+      'a script address, refused',
+      'javascript:alert(document.cookie)',
+      [],
+      [{ title: 'Could not load link', message: expect.any(String), buttons: [{ text: 'OK' }] }],
+    ],
+  ])('opens the address a record holds: %s', async (_case, address, opened, alerts) => {
+    await signIn();
+    const [cafe] = await h.server.seed(DS, CAFES, [{ c_name: address }]);
+    const cafeId = (cafe as { id: number }).id;
+    await h.store.dispatch(fetch(h.server.url, { datasourceId: DS, tableId: CAFES, id: cafeId, bindingId: [] }));
+    const url = { type: 'field', dataType: 'text', fieldId: 'c_name', source: routeRecord(CAFES) };
+
+    await executeAction(
+      group(action('externalLink', { url })),
+      h.context({ getParams: () => ({ [`${DS}.${CAFES}`]: cafeId }) }),
+    );
+    expect(h.links.opened).toEqual(opened);
+    expect(h.alerts.shown).toEqual(alerts);
   });
 
   it.each([

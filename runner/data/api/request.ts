@@ -39,6 +39,14 @@ export function replyOf(error: unknown): HttpErrorResponse | undefined {
   return isHttpError(error) ? error.response : undefined;
 }
 
+/**
+ * What a log line may tell of a failure: the reply's status and the error's own message. The
+ * reply body stays out, since servers echo written values (and sometimes tokens) in it.
+ */
+export function loggedFailure(error: unknown): [status: number | undefined, message: string] {
+  return isHttpError(error) ? [error.response?.status, error.message] : [undefined, 'Unexpected failure'];
+}
+
 function readBody(text: string): unknown {
   if (text === '') return null;
   try {

@@ -1,4 +1,4 @@
-import { sendJSON, type HttpResponse } from '../api/request';
+import { loggedFailure, sendJSON, type HttpResponse } from '../api/request';
 import type { FunctionAction } from '../store/types';
 import { loginUrl, loginUrlExternal } from '../api/buildURL';
 import { clearPendingWrites } from '../records/offlineQueue';
@@ -53,7 +53,7 @@ function authenticateWith(
       try {
         response = await send();
       } catch (error) {
-        console.log('----------------> LOGIN FAILED .....................');
+        console.log('----------------> LOGIN FAILED .....................', ...loggedFailure(error));
         throw error;
       }
       return adoptReply(datasourceId, response);

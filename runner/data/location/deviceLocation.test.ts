@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoDefinition } from '../../../services/fixtures/demoDefinition';
+import { demo, demoDefinition } from '../../../services/fixtures/demoDefinition';
 import { startTestServer, type TestServer } from '../../../services/testing';
 import { createTestGeolocation, type TestGeolocation } from '../../platform/geolocation.memory';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { createFixedLocale } from '../../platform/locale.memory';
 import { installPlatform, type Platform } from '../../platform/platform';
+import { createMemoryProtectedStorage } from '../../platform/protectedStorage.memory';
 import { HttpError } from '../api/request';
+import { authenticateOAuth } from '../auth/session';
+import { clearTokenMap, unsafeGetToken } from '../auth/tokenMap';
 import { createRunnerStore, getCurrentToast, type RunnerStore } from '../store';
 import { getDeviceLocation, setCurrentLocation } from './deviceLocation';
 import { GeolocationPositionError } from './GeolocationPositionError';
@@ -45,6 +48,7 @@ beforeEach(() => {
   requests.length = 0;
   previous = installPlatform({
     locale: createFixedLocale(['fr-CA']),
+    protectedStorage: createMemoryProtectedStorage(),
     fetch: (url, init) => {
       requests.push({ url: new URL(url), headers: new Headers(init?.headers) });
       return globalThis.fetch(url, init);
@@ -55,6 +59,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   installPlatform(previous);
+  clearTokenMap();
   vi.useRealTimers();
   await services.clearFaults();
 });
@@ -65,6 +70,11 @@ const slice = () => getCurrentLocation(store.getState());
 
 describe('setCurrentLocation', () => {
   it('with permission: takes one fix, looks it up once without a session token and files the place', async () => {
+    const token = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjd9.c2lnbmVkLWluLXVzZXI';
+    await store.dispatch(authenticateOAuth(demo.datasourceId, { status: 200, data: { token } }));
+    expect(unsafeGetToken(demo.datasourceId)).toBe(token);
+    expect(store.getState().auth.tokens[demo.datasourceId]).toBe(token);
+
     await locate(servicesURL);
 
     expect(geolocation.permissionRequests).toEqual(['android.permission.ACCESS_FINE_LOCATION']);
@@ -79,6 +89,7 @@ describe('setCurrentLocation', () => {
       language: 'fr',
     });
     expect(headers.has('authorization')).toBe(false);
+    expect(url.href).not.toContain(token);
     expect(slice()).toEqual({ location: PEARL });
     expect(getCurrentToast(store.getState())).toBeNull();
   });

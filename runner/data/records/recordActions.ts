@@ -1,6 +1,6 @@
 import { apiURL, getEndpoint } from '../api/apiDatasource';
 import { buildURL, type URLOptions } from '../api/buildURL';
-import { isHttpError, replyOf, request, type HttpMethod, type HttpResponse } from '../api/request';
+import { isHttpError, loggedFailure, replyOf, request, type HttpMethod, type HttpResponse } from '../api/request';
 import type { DatasourceSchema, GetParams, RecordId } from '../api/types';
 import { getPlatform } from '../../platform/platform';
 import type { AsyncResult, FunctionAction } from '../store/types';
@@ -111,7 +111,7 @@ export function fetch(
 
 function logRefusal(error: unknown): void {
   const reply = replyOf(error);
-  if (reply) console.log('FAILED WITH RESPONSE:', reply.status, reply.body);
+  if (reply) console.log('FAILED WITH RESPONSE:', ...loggedFailure(error));
 }
 
 function unanswered(error: unknown): boolean {
@@ -152,8 +152,7 @@ export function createObject(baseURL: string, options: CreateObjectOptions) {
         });
         return await request(options.datasourceId, url, 'POST', options.object);
       } catch (error) {
-        const reply = replyOf(error);
-        console.log('ERROR', reply?.status, reply?.body, meta);
+        console.log('ERROR', ...loggedFailure(error));
         throw error;
       }
     },
@@ -197,7 +196,7 @@ export function updateObject(
         } catch (error) {
           logRefusal(error);
           if (unanswered(error) && !offlineQueue.requiresValidation(meta) && sentIn === currentEpoch()) {
-            console.log('QUEUEING UPDATE...', datasourceId, tableId, objectId);
+            console.log('QUEUEING UPDATE...');
             offlineQueue.push('update', meta, url);
           }
           throw error;
@@ -233,7 +232,7 @@ export function deleteObject(baseURL: string, options: DeleteObjectOptions) {
       } catch (error) {
         logRefusal(error);
         if (unanswered(error) && sentIn === currentEpoch()) {
-          console.log('QUEUEING DELETE...', meta.datasourceId, meta.tableId, meta.objectId);
+          console.log('QUEUEING DELETE...');
           offlineQueue.push('delete', meta, url);
         }
         throw error;
@@ -290,7 +289,7 @@ function association(type: keyof typeof associationKinds, record: AssociationReq
         console.log(done);
         return { ...record, request: response };
       } catch (error) {
-        console.log(failed, replyOf(error)?.status);
+        console.log(failed, ...loggedFailure(error));
         throw error;
       }
     },

@@ -3,13 +3,15 @@ import { startTestServer, type TestServer } from '../../../services/testing';
 import { demo, demoDefinition } from '../../../services/fixtures/demoDefinition';
 import { installPlatform, type Platform } from '../../platform/platform';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
+import type { KeyValueStorage } from '../../platform/keyValueStorage';
 import { createMemoryProtectedStorage } from '../../platform/protectedStorage.memory';
 import type { ProtectedStorage } from '../../platform/protectedStorage';
 import { HttpError } from '../api/request';
 import { getAuthenticated } from '../auth/authSlice';
 import { authenticate, logout, restartSession } from '../auth/session';
 import { clearTokenMap, unsafeGetToken } from '../auth/tokenMap';
-import { createRunnerStore, type RunnerStore } from '../store/createRunnerStore';
+import { createRunnerStore, type RunnerStore, type RunnerStoreHandle } from '../store/createRunnerStore';
+import { PERSIST_KEY } from '../store/persistence';
 import { getCurrentToast } from '../store/toastsSlice';
 import { getCollection, getItemById } from './dataSlice';
 import { clearPendingWrites, offlineQueue } from './offlineQueue';
@@ -35,6 +37,14 @@ let store: RunnerStore;
 let previous: Platform;
 
 const newStore = () => createRunnerStore({ storage: createMemoryKeyValueStorage() }).store;
+
+/** A store on the given device storage, restored and with its session restarted, as at an app start. */
+async function startOn(device: KeyValueStorage): Promise<RunnerStoreHandle> {
+  const handle = createRunnerStore({ storage: device });
+  await handle.restore();
+  await handle.store.dispatch(restartSession(datasources));
+  return handle;
+}
 
 beforeEach(async () => {
   time = Date.parse('2025-03-01T10:00:00.000Z');
@@ -97,6 +107,9 @@ const failureOf = (promise: Promise<unknown>) =>
 
 describe('sessions against the local services', () => {
   it('signs up and logs in, keeping the token out of the store that is written to the device', async () => {
+    const device = createMemoryKeyValueStorage();
+    const first = await startOn(device);
+    store = first.store;
     const userId = await signUp();
     const token = unsafeGetToken(ds) as string;
     expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
@@ -104,13 +117,57 @@ describe('sessions against the local services', () => {
     expect(getAuthenticated(store.getState(), datasources)).toBe(true);
     expect(getItemById(store.getState(), 'users', userId)).not.toHaveProperty('password');
 
-    // Next start: the session comes back from the protected storage alone.
+    await first.persistor.flush();
+    const rootText = await device.getItem(PERSIST_KEY);
+    expect(rootText).toContain('"auth"');
+    expect(rootText).not.toContain(token);
+    expect(rootText).not.toContain(ann.password);
+
+    // Next start on the same device: the session comes back from the protected storage alone.
     clearTokenMap();
-    const next = newStore();
-    expect(getAuthenticated(next.getState(), datasources)).toBeNull();
-    await next.dispatch(restartSession(datasources));
-    expect(next.getState().auth.tokens[ds]).toBe(token);
-    expect(getAuthenticated(next.getState(), datasources)).toBe(true);
+    const next = createRunnerStore({ storage: device });
+    expect(getAuthenticated(next.store.getState(), datasources)).toBeNull();
+    await next.restore();
+    expect(next.store.getState().auth.tokens[ds]).toBeUndefined();
+    await next.store.dispatch(restartSession(datasources));
+    expect(next.store.getState().auth.tokens[ds]).toBe(token);
+    expect(getAuthenticated(next.store.getState(), datasources)).toBe(true);
+  });
+
+  it('logs refused writes and a failed log-in without the token, the password or a written value', async () => {
+    const userId = await signUp();
+    const token = unsafeGetToken(ds) as string;
+    const { id } = await createBox(userId);
+    const written = 'B-written-value-7731';
+    const wrongPassword = 'wrong-secret-4419';
+    const echo = { message: `c_key ${written} is taken`, c_key: written, token };
+    const boxes = `/databases/${ds}/tables/${demo.boxes}`;
+    await server.fault({ method: 'PUT', path: `${boxes}/*`, status: 422, body: echo, times: 1 });
+    await server.fault({ method: 'POST', path: boxes, status: 409, body: echo, times: 1 });
+    const spies = (['log', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    try {
+      await failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: written })));
+      await failureOf(
+        store.dispatch(
+          createObject(base, { datasourceId: ds, tableId: demo.boxes, object: { c_key: written } }),
+        ),
+      );
+      await failureOf(store.dispatch(authenticate(base, ds, { email: ann.email, password: wrongPassword })));
+
+      const logged = spies
+        .flatMap((spy) => spy.mock.calls.flat())
+        .map((arg) => `${String(arg)} ${JSON.stringify(arg)}`)
+        .join('\n');
+      for (const secret of [token, ann.password, wrongPassword, written]) expect(logged).not.toContain(secret);
+      const [log] = spies;
+      expect(log).toHaveBeenCalledWith('FAILED WITH RESPONSE:', 422, expect.any(String));
+      expect(log).toHaveBeenCalledWith('ERROR', 409, expect.any(String));
+      expect(log).toHaveBeenCalledWith('----------------> LOGIN FAILED .....................', 401, expect.any(String));
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 
   it('fails a log-in with a wrong password and leaves the session as it was', async () => {

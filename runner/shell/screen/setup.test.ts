@@ -7,6 +7,7 @@ import { getCollection } from '../../data/records';
 import { DEPENDENCIES_ALERT } from './ScreenController';
 import {
   CAFES,
+  DS,
   USERS,
   bind,
   currentUser,
@@ -89,6 +90,92 @@ describe('the set-up', () => {
     ]);
     // The list's filter changed just as well, yet lists are left to the next set-up.
     expect(harness.tableRequests(CAFES)).toHaveLength(1);
+  });
+
+  describe('the second pass', () => {
+    const london = { coordinates: { latitude: 51.5074, longitude: -0.1278 } };
+    const paris = { coordinates: { latitude: 48.8566, longitude: 2.3522 } };
+    // The cafe of the route, a single record fetched by the first pass.
+    const routeCafe = { type: 'routeParam', dataType: 'object', datasourceId: DS, tableId: CAFES, paramId: 'cafe' };
+    const nearer = (source: unknown, fallback: unknown = null) => ({
+      sort: { fieldId: 'c_location', type: 'location', reference: { source, fallback } },
+    });
+    const userReads = () =>
+      harness.tableRequests(USERS).filter((request) => request.method === 'GET').map((request) => request.path);
+    const cafeReads = (cafeId: number) =>
+      harness.tableRequests(CAFES).filter((request) => request.path === `/databases/${DS}/tables/${CAFES}/${cafeId}`);
+    const seedRouteCafe = async () => {
+      const [cafe] = await harness.server.seed(DS, CAFES, [{ c_name: 'Corner', c_location: london }]);
+      return Number(cafe?.id);
+    };
+
+    it('fetches a single record again when its sort reference reads what the first pass brought', async () => {
+      const userId = await harness.signIn();
+      const cafeId = await seedRouteCafe();
+      const me = { ...currentUser, ...nearer(field(routeCafe as never, 'c_location', 'location')) };
+      const screen = screenDefinition({
+        dataBindings: {
+          name: bind('name', field(me as never, 'full_name')),
+          cafeName: bind('cafeName', field(routeCafe as never, 'c_name')),
+        },
+      });
+      harness.mount(screen, { params: { cafe: cafeId } });
+      await harness.clock.advance(0);
+      expect(userReads()).toEqual([
+        `/databases/${DS}/tables/${USERS}/${userId}`,
+        `/databases/${DS}/tables/${USERS}/${userId}`,
+      ]);
+      expect(cafeReads(cafeId)).toHaveLength(1);
+    });
+
+    it('leaves alone a single record whose column filter and sort reference came out the same', async () => {
+      const userId = await harness.signIn();
+      const cafeId = await seedRouteCafe();
+      // Both tables are new, so the member and the cafe share an id: the pass must tell them apart.
+      expect(cafeId).toBe(userId);
+      // The member's filter reads the member, so a second pass runs; the cafe's reads only constants.
+      const me = { ...currentUser, ...equalTo('email', field(currentUser, 'email')) };
+      const cafe = { ...routeCafe, ...equalTo('c_name', 'Corner'), ...nearer(input('nowhere'), paris) };
+      const screen = screenDefinition({
+        dataBindings: {
+          name: bind('name', field(me as never, 'full_name')),
+          cafeName: bind('cafeName', field(cafe as never, 'c_name')),
+        },
+      });
+      harness.mount(screen, { params: { cafe: cafeId } });
+      await harness.clock.advance(0);
+      expect(userReads()).toEqual([
+        `/databases/${DS}/tables/${USERS}/${userId}`,
+        `/databases/${DS}/tables/${USERS}/${userId}`,
+      ]);
+      expect(cafeReads(cafeId)).toHaveLength(1);
+    });
+
+    it('never fetches a collection again, even when its sort reference changed', async () => {
+      const cafeId = await seedRouteCafe();
+      await harness.seedCafes(2);
+      const cafeList = table(CAFES, nearer(field(routeCafe as never, 'c_location', 'location')));
+      const screen = screenDefinition({
+        dataBindings: {
+          cafeList: bind('cafeList', cafeList),
+          cafeName: bind('cafeName', field(routeCafe as never, 'c_name')),
+        },
+      });
+      harness.mount(screen, { params: { cafe: cafeId } });
+      await harness.clock.advance(0);
+      const listReferences = vi
+        .mocked(dependencies.getDependencies)
+        .mock.results.flatMap((result) => result.value as dependencies.Dependency[])
+        .filter((dependency) => dependency.tableId === CAFES && dependency.id === null)
+        .map((dependency) => dependency.sortReference);
+      // The list's reference did change between the passes, yet it was listed once.
+      expect(listReferences.slice(0, 2)).toEqual(['', '51.5074,-0.1278']);
+      const listReads = harness
+        .tableRequests(CAFES)
+        .filter((request) => request.path === `/databases/${DS}/tables/${CAFES}`);
+      expect(listReads).toHaveLength(1);
+      expect(cafeReads(cafeId)).toHaveLength(1);
+    });
   });
 
   it('marks the screen loaded 10 ms after its fetches, then runs the on-visit group', async () => {

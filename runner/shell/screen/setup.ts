@@ -69,6 +69,10 @@ export function secondPassOf(first: readonly Dependency[], second: readonly Depe
         (before) =>
           present(before.id) &&
           String(before.id) === String(again.id) &&
+          // Ids repeat from table to table: only the same record's earlier dependency counts.
+          before.datasourceId === again.datasourceId &&
+          before.tableId === again.tableId &&
+          before.collectionId === again.collectionId &&
           (String(before.columnFilter) !== String(again.columnFilter) ||
             String(before.sortReference) !== String(again.sortReference)),
       ),
