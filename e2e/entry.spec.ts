@@ -20,6 +20,7 @@ test.describe('start of the app', () => {
     await page.goto('/');
 
     await expect(page.getByTestId('runner')).toBeVisible();
+    await expect(page.locator('#root')).toHaveAttribute('data-app-name', 'VeldoApp');
     await expect(page.getByTestId('runner-loading')).toHaveCount(0);
     expect(await page.evaluate(() => window.sawLoadingView)).toBe(true);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

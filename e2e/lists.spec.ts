@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DATASOURCE_ID } from '../app/record/schema';
 import { boxes } from './fixtures/support/screens';
 import { waitForHooks } from './hooks';
@@ -61,6 +61,21 @@ test.describe('lists of bound records', () => {
     await expect(cards).toHaveCount(25);
     const expected = [...keys].sort((a, b) => b.toLowerCase().localeCompare(a.toLowerCase()));
     expect(await cards.allTextContents()).toEqual(expected);
+    // Every card in view shows its picture, loaded, beside its key.
+    const pictures = page.getByTestId(/boxList-picture-picture$/).locator('img');
+    await expect(pictures).toHaveCount(25);
+    const inView = async (picture: Locator) => {
+      const box = await picture.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height;
+    };
+    const shown: Locator[] = [];
+    for (const picture of await pictures.all()) if (await inView(picture)) shown.push(picture);
+    expect(shown.length).toBeGreaterThanOrEqual(10);
+    for (const picture of shown) {
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
     await page.screenshot({ path: 'test-results/box-list.png' });
 
     const last = page.getByText('BOX-01', { exact: true });

@@ -78,7 +78,8 @@ export async function startServer(options: StartOptions = {}) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { app, url, member } = await startServer();
-  console.log(`Local services at ${url}`);
+  const served = app.services.options.staticDir !== undefined;
+  console.log(served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`);
   console.log(describeDemoMember(member));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -96,14 +96,25 @@ describe('the set-up', () => {
     const london = { coordinates: { latitude: 51.5074, longitude: -0.1278 } };
     const paris = { coordinates: { latitude: 48.8566, longitude: 2.3522 } };
     // The cafe of the route, a single record fetched by the first pass.
-    const routeCafe = { type: 'routeParam', dataType: 'object', datasourceId: DS, tableId: CAFES, paramId: 'cafe' };
+    const routeCafe = {
+      type: 'routeParam',
+      dataType: 'object',
+      datasourceId: DS,
+      tableId: CAFES,
+      paramId: 'cafe',
+    };
     const nearer = (source: unknown, fallback: unknown = null) => ({
       sort: { fieldId: 'c_location', type: 'location', reference: { source, fallback } },
     });
     const userReads = () =>
-      harness.tableRequests(USERS).filter((request) => request.method === 'GET').map((request) => request.path);
+      harness
+        .tableRequests(USERS)
+        .filter((request) => request.method === 'GET')
+        .map((request) => request.path);
     const cafeReads = (cafeId: number) =>
-      harness.tableRequests(CAFES).filter((request) => request.path === `/databases/${DS}/tables/${CAFES}/${cafeId}`);
+      harness
+        .tableRequests(CAFES)
+        .filter((request) => request.path === `/databases/${DS}/tables/${CAFES}/${cafeId}`);
     const seedRouteCafe = async () => {
       const [cafe] = await harness.server.seed(DS, CAFES, [{ c_name: 'Corner', c_location: london }]);
       return Number(cafe?.id);
