@@ -11,6 +11,8 @@ const shared = {
 
 export default defineConfig({
   test: {
+    // Integration tests talk to real local servers; on a loaded CI machine one retry absorbs a slow reply.
+    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         ...shared,

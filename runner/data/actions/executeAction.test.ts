@@ -678,12 +678,14 @@ describe('a run', () => {
       { title: 'Borrow a box at Kiosk', message: 'Borrow a box at Kiosk', failOnCancel: false },
     ]);
     expect(h.navigate).toHaveBeenCalled();
-    await vi.waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(
-        'ERROR SENDING NOTIFICATION:',
-        401,
-        'Request failed with status code 401',
-      ),
+    await vi.waitFor(
+      () =>
+        expect(console.error).toHaveBeenCalledWith(
+          'ERROR SENDING NOTIFICATION:',
+          401,
+          'Request failed with status code 401',
+        ),
+      { timeout: 5000 },
     );
   });
 
@@ -732,7 +734,12 @@ describe('a run', () => {
   });
 
   it.each([
-    ['a web page', 'https://tolvane.example/menu', [{ url: 'https://tolvane.example/menu', via: 'inAppBrowser' }], []],
+    [
+      'a web page',
+      'https://tolvane.example/menu',
+      [{ url: 'https://tolvane.example/menu', via: 'inAppBrowser' }],
+      [],
+    ],
     [
       'a script address, refused',
       'javascript:alert(document.cookie)',
@@ -743,7 +750,9 @@ describe('a run', () => {
     await signIn();
     const [cafe] = await h.server.seed(DS, CAFES, [{ c_name: address }]);
     const cafeId = (cafe as { id: number }).id;
-    await h.store.dispatch(fetch(h.server.url, { datasourceId: DS, tableId: CAFES, id: cafeId, bindingId: [] }));
+    await h.store.dispatch(
+      fetch(h.server.url, { datasourceId: DS, tableId: CAFES, id: cafeId, bindingId: [] }),
+    );
     const url = { type: 'field', dataType: 'text', fieldId: 'c_name', source: routeRecord(CAFES) };
 
     await executeAction(

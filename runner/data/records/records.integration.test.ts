@@ -160,11 +160,16 @@ describe('sessions against the local services', () => {
         .flatMap((spy) => spy.mock.calls.flat())
         .map((arg) => `${String(arg)} ${JSON.stringify(arg)}`)
         .join('\n');
-      for (const secret of [token, ann.password, wrongPassword, written]) expect(logged).not.toContain(secret);
+      for (const secret of [token, ann.password, wrongPassword, written])
+        expect(logged).not.toContain(secret);
       const [log] = spies;
       expect(log).toHaveBeenCalledWith('FAILED WITH RESPONSE:', 422, expect.any(String));
       expect(log).toHaveBeenCalledWith('ERROR', 409, expect.any(String));
-      expect(log).toHaveBeenCalledWith('----------------> LOGIN FAILED .....................', 401, expect.any(String));
+      expect(log).toHaveBeenCalledWith(
+        '----------------> LOGIN FAILED .....................',
+        401,
+        expect.any(String),
+      );
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
@@ -343,7 +348,8 @@ describe('records against the local services', () => {
           headers: { authorization: `Bearer ${unsafeGetToken(ds)}` },
         })
       ).json() as { c_key: string };
-    await vi.waitFor(async () => expect((await stored()).c_key).toBe('B2'));
+    // Generous: the replay follows the fetch on its own, and CI machines are busy.
+    await vi.waitFor(async () => expect((await stored()).c_key).toBe('B2'), { timeout: 5000 });
     expect(offlineQueue.size).toBe(0);
     expect(box(id)?.c_key).toBe('B2');
   });
