@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { webExtensions } from './vite.config';
 
+// Integration tests talk to real local servers; on a loaded CI machine one retry absorbs a slow reply.
+const retry = process.env.CI ? 1 : 0;
+
 const shared = {
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -11,13 +14,12 @@ const shared = {
 
 export default defineConfig({
   test: {
-    // Integration tests talk to real local servers; on a loaded CI machine one retry absorbs a slow reply.
-    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         ...shared,
         test: {
           name: 'app',
+          retry,
           environment: 'jsdom',
           globals: true,
           include: ['runner/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'libraries/**/*.test.{ts,tsx}'],
@@ -29,6 +31,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'services',
+          retry,
           environment: 'node',
           globals: true,
           include: ['services/**/*.test.ts', 'bench/**/*.test.ts'],
