@@ -6,4 +6,6 @@ export interface ScreenSize {
 
 export interface DimensionsService {
   getScreenSize(): ScreenSize;
+  /** Calls the listener with the new size whenever the window changes size; returns the unsubscribe. */
+  subscribe(listener: (size: ScreenSize) => void): () => void;
 }

@@ -19,4 +19,15 @@ describe('web screen size', () => {
     document.body.appendChild(frame);
     expect(createWebDimensions(document).getScreenSize()).toEqual({ width: 375, height: 667 });
   });
+
+  it('tells its listeners the new size at each window resize until they unsubscribe', () => {
+    const listener = vi.fn();
+    const unsubscribe = createWebDimensions().subscribe(listener);
+    window.dispatchEvent(new Event('resize'));
+    const { width, height } = Dimensions.get('window');
+    expect(listener.mock.calls).toEqual([[{ width, height }]]);
+    unsubscribe();
+    window.dispatchEvent(new Event('resize'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,12 +14,17 @@ function frameSize(page: Document | undefined): ScreenSize | undefined {
 }
 
 export function createWebDimensions(page?: Document): DimensionsService {
+  const getScreenSize = (): ScreenSize => {
+    const size = frameSize(page ?? (typeof document === 'undefined' ? undefined : document));
+    if (size) return size;
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  };
   return {
-    getScreenSize() {
-      const size = frameSize(page ?? (typeof document === 'undefined' ? undefined : document));
-      if (size) return size;
-      const { width, height } = Dimensions.get('window');
-      return { width, height };
+    getScreenSize,
+    subscribe(listener) {
+      const subscription = Dimensions.addEventListener('change', () => listener(getScreenSize()));
+      return () => subscription.remove();
     },
   };
 }

@@ -38,6 +38,8 @@ import type { AppMode } from './appMode';
 import { webAppMode } from './appMode.web';
 import type { PixelRatioService } from './pixelRatio';
 import { webPixelRatio } from './pixelRatio.web';
+import type { KeyboardService } from './keyboard';
+import { webKeyboard } from './keyboard.web';
 
 /**
  * Everything the device or the network provides, reached through one registry so that the
@@ -67,6 +69,7 @@ export interface Platform {
   notificationPermission: NotificationPermission;
   appMode: AppMode;
   pixelRatio: PixelRatioService;
+  keyboard: KeyboardService;
 }
 
 let current: Platform = {
@@ -91,6 +94,7 @@ let current: Platform = {
   notificationPermission: webNotificationPermission,
   appMode: webAppMode,
   pixelRatio: webPixelRatio,
+  keyboard: webKeyboard,
 };
 
 export function getPlatform(): Platform {

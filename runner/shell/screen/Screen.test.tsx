@@ -45,7 +45,7 @@ const cafesScreen = {
   layout: { body: [title], fixed: [] },
 };
 
-function renderScreen(props: Partial<ScreenProps> = {}) {
+function renderScreen(props: Partial<ScreenProps> = {}, context = harness.context) {
   const all: ScreenProps = {
     component: cafesScreen,
     params: {},
@@ -55,7 +55,7 @@ function renderScreen(props: Partial<ScreenProps> = {}) {
   };
   const ui = (next: ScreenProps) => (
     <Provider store={harness.store}>
-      <RunnerContext.Provider value={harness.context}>
+      <RunnerContext.Provider value={context}>
         <Screen {...next} />
       </RunnerContext.Provider>
     </Provider>
@@ -89,5 +89,24 @@ describe('Screen', () => {
     view.unmount();
     await harness.clock.advance(30_000);
     expect(harness.tableRequests(CAFES)).toHaveLength(3);
+  });
+
+  it('redraws beneath the top at a window-size change, with the new size, until it unmounts', async () => {
+    const getAssetURL = vi.fn((name: string) => `https://assets.test/${name}`);
+    const view = renderScreen(
+      { component: { ...cafesScreen, backgroundImage: 'beans.png' }, topScreen: false },
+      { ...harness.context, getAssetURL },
+    );
+    await act(() => harness.clock.advance(10));
+    const draws = getAssetURL.mock.calls.length;
+    expect(getAssetURL).toHaveBeenLastCalledWith('beans.png', { fit: 'crop', w: 375, h: 667 });
+    expect([harness.dimensions.listenerCount(), harness.keyboard.listenerCount()]).toEqual([1, 1]);
+
+    act(() => harness.dimensions.set({ width: 667, height: 375 }));
+    expect(getAssetURL.mock.calls.length).toBeGreaterThan(draws);
+    expect(getAssetURL).toHaveBeenLastCalledWith('beans.png', { fit: 'crop', w: 667, h: 375 });
+
+    view.unmount();
+    expect([harness.dimensions.listenerCount(), harness.keyboard.listenerCount()]).toEqual([0, 0]);
   });
 });

@@ -25,8 +25,16 @@ export interface ScreenProps {
   executeAction?: ExecuteAction;
 }
 
-// A screen beneath the top keeps its last drawing, whatever changes in the store or its state.
-const DrawnScreen = memo(ScreenView, (previous, next) => !previous.topScreen && !next.topScreen);
+// A screen beneath the top keeps its last drawing, whatever changes in the store or its state,
+// until the window changes size.
+const DrawnScreen = memo(
+  ScreenView,
+  (previous, next) =>
+    !previous.topScreen &&
+    !next.topScreen &&
+    previous.dimScreenWidth === next.dimScreenWidth &&
+    previous.dimScreenHeight === next.dimScreenHeight,
+);
 
 const defaultExecuteAction: ExecuteAction = (group, context) => runActionGroup(group, context);
 
@@ -77,6 +85,8 @@ export function Screen({
     onContentSizeChange: controller.handleResize,
     onLayout: controller.handleLayout,
     isPWA: state.isPWA,
+    dimScreenWidth: state.windowSize.width,
+    dimScreenHeight: state.windowSize.height,
     ref: controller.setScrollView,
   };
   return (

@@ -74,6 +74,7 @@ function initialState(): ScreenState {
     reachedPaginationEnd: false,
     initialRender: true,
     isPWA: isPWA(),
+    windowSize: getPlatform().dimensions.getScreenSize(),
   };
 }
 
@@ -93,6 +94,8 @@ export class ScreenController {
   readonly polls = new ScreenPolls();
   private readonly timers = new Set<unknown>();
   private mounted = false;
+  private stopKeyboardListener: () => void = noop;
+  private stopWindowSizeListener: () => void = noop;
 
   private previouslyMounted = false;
   private backActionTaken = false;
@@ -199,6 +202,10 @@ export class ScreenController {
     if (this.mounted) return;
     this.mounted = true;
     void this.setup();
+    const { keyboard, dimensions } = getPlatform();
+    this.stopKeyboardListener = keyboard.subscribeShown(() => this.handleResize());
+    // The drawing redraws with the new size whatever the update decision says, beneath the top too.
+    this.stopWindowSizeListener = dimensions.subscribe((windowSize) => this.setState({ windowSize }));
     this.later(() => this.handleResize(), FIRST_RESIZE_DELAY);
   }
 
@@ -207,7 +214,11 @@ export class ScreenController {
     this.mounted = false;
     this.setupRun += 1;
     this.passRun += 1;
+    this.stopKeyboardListener();
+    this.stopKeyboardListener = noop;
     this.polls.teardown();
+    this.stopWindowSizeListener();
+    this.stopWindowSizeListener = noop;
     const { clock } = getPlatform();
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();

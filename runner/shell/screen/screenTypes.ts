@@ -1,6 +1,7 @@
 import type { ActionGroup } from '../../../app/format/action';
 import type { HttpResponse } from '../../data/api/request';
 import type { AsyncResult } from '../../data/store/types';
+import type { ScreenSize } from '../../platform/dimensions';
 import type { RunnerContextValue, RunnerScopedEntries } from '../entry/runnerContext';
 
 /** The drawn state of a screen. */
@@ -21,6 +22,8 @@ export interface ScreenState {
   initialRender: boolean;
   /** The web build runs as an installed page. */
   isPWA: boolean;
+  /** The window size at the last window-size change (or at the start). */
+  windowSize: ScreenSize;
 }
 
 /** What one request of a screen settles with: the reply, or nothing when nothing was sent. */

@@ -15,8 +15,9 @@ import { createRunnerStore, type RunnerStore } from '../../data/store/createRunn
 import { createRecordingAlert, type RecordingAlert } from '../../platform/alert.memory';
 import { createTestAppState, type TestAppState } from '../../platform/appState.memory';
 import type { Clock } from '../../platform/clock';
-import { createFixedDimensions } from '../../platform/dimensions.memory';
+import { createFixedDimensions, type FixedDimensions } from '../../platform/dimensions.memory';
 import { networkFetch, type HttpFetch } from '../../platform/http';
+import { createTestKeyboard, type TestKeyboard } from '../../platform/keyboard.memory';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { installPlatform, type Platform } from '../../platform/platform';
 import type { RunnerContextValue } from '../entry/runnerContext';
@@ -229,6 +230,8 @@ export interface ScreenHarness {
   recording: RecordingFetch;
   alert: RecordingAlert;
   appState: TestAppState;
+  dimensions: FixedDimensions;
+  keyboard: TestKeyboard;
   store: RunnerStore;
   context: RunnerContextValue;
   /** Every on-visit run, with the context it was given. */
@@ -265,12 +268,15 @@ export async function startScreenHarness(
   const clock = createFakeClock(settle);
   const alert = createRecordingAlert();
   const appState = createTestAppState('active');
+  const dimensions = createFixedDimensions({ width: 375, height: 667 });
+  const keyboard = createTestKeyboard();
   const previous: Platform = installPlatform({
     clock,
     fetch: recording.fetch,
     alert,
     appState,
-    dimensions: createFixedDimensions({ width: 375, height: 667 }),
+    dimensions,
+    keyboard,
   });
   clearTokenMap();
   clearPendingWrites();
@@ -301,6 +307,8 @@ export async function startScreenHarness(
     recording,
     alert,
     appState,
+    dimensions,
+    keyboard,
     store,
     context,
     visits,

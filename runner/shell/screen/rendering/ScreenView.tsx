@@ -75,7 +75,7 @@ export interface ScreenViewProps {
   screenHeight?: number;
   /** The web build runs as an installed app. */
   isPWA?: boolean;
-  /** The window size when the screen was built, for the background picture; measured here when absent. */
+  /** The current window size, for the background picture; measured at each drawing when absent. */
   dimScreenWidth?: number;
   dimScreenHeight?: number;
   /** Scrolling of the body, when the screen keeps it; kept here when no setter is given. */
@@ -99,11 +99,11 @@ export function ScreenView(props: ScreenViewProps) {
   const [ownScrollEnabled, setOwnScrollEnabled] = useState(true);
   const scrollEnabled = props.setScrollEnabled ? props.scrollEnabled !== false : ownScrollEnabled;
   const setScrollEnabled = props.setScrollEnabled ?? setOwnScrollEnabled;
-  const [measured] = useState(() => getScreenSize());
-  const screenSize = {
-    width: props.dimScreenWidth ?? measured.width,
-    height: props.dimScreenHeight ?? measured.height,
-  };
+  const { dimScreenWidth, dimScreenHeight } = props;
+  const screenSize =
+    dimScreenWidth !== undefined && dimScreenHeight !== undefined
+      ? { width: dimScreenWidth, height: dimScreenHeight }
+      : { width: dimScreenWidth ?? getScreenSize().width, height: dimScreenHeight ?? getScreenSize().height };
   const scrollView = useRef<ComponentRef<typeof ScrollView>>(null);
   const later = useLater();
   const scrollTo = useCallback(
