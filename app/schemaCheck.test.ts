@@ -149,12 +149,34 @@ describe('schema checker', () => {
     expect(findSchemaProblems(app)).toEqual([]);
   });
 
+  it.each([
+    ['Pricing Options', tableIds.pricingOptions, 'c_avciszsqj00omwwgarkdom2xr'],
+    ['Sites', tableIds.sites, 'c_9f64nmdhq1c92hwenqzb3wxna'],
+  ])('keeps %s free of the other end of its one-ended Users field', (_name, tableId, fieldId) => {
+    const users = appDefinition.datasources?.[ds]?.tables[tableIds.users];
+    expect(users?.fields[fieldId]?.type).toEqual({ type: 'belongsTo', tableId, datasourceId: ds });
+    expect(appDefinition.datasources?.[ds]?.tables[tableId]?.fields).not.toHaveProperty(fieldId);
+
+    const app = structuredClone(appDefinition);
+    app.datasources![ds]!.tables[tableId]!.fields[fieldId] = {
+      name: 'Users',
+      type: { type: 'hasMany', tableId: tableIds.users, datasourceId: ds },
+      reciprocal: { name: 'Users', fieldId, tableId: tableIds.users },
+    };
+    expect(findSchemaProblems(app).sort()).toEqual(
+      [
+        `datasources.${ds}.tables.${tableId}.fields.${fieldId}: ${fieldId} is one-ended: no table declares its other end`,
+        `datasources.${ds}.tables.${tableIds.users}.fields.${fieldId}: table ${tableId} declares the other end of ${fieldId}`,
+      ].sort(),
+    );
+  });
+
   it('reports a relation whose far end is missing', () => {
     const app = structuredClone(appDefinition);
     const sites = app.datasources?.[ds]?.tables[tableIds.sites];
-    delete sites?.fields.c_9f64nmdhq1c92hwenqzb3wxna;
+    delete sites?.fields.c_ehz5cvbp84algwo6hdd66toyu;
     expect(findSchemaProblems(app)).toContainEqual(
-      expect.stringContaining('lacks the hasMany end of c_9f64nmdhq1c92hwenqzb3wxna'),
+      expect.stringContaining('lacks the hasMany end of c_ehz5cvbp84algwo6hdd66toyu'),
     );
   });
 });

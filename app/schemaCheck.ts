@@ -8,6 +8,7 @@ import {
   type Table,
 } from './format/appDefinition';
 import { builtInRecordFields, relationTypes, USERS_TABLE_ID } from './format/enums';
+import { ONE_ENDED_RELATIONS } from './record/schema';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -47,7 +48,11 @@ function tableOfNode(node: unknown): FieldContext | undefined {
 class SchemaChecker {
   readonly problems: string[] = [];
 
-  constructor(private readonly app: AppDefinition) {}
+  constructor(
+    private readonly app: AppDefinition,
+    /** belongsTo fields whose target table must not declare the other end. */
+    private readonly oneEnded: ReadonlySet<string>,
+  ) {}
 
   private report(path: string, message: string) {
     this.problems.push(`${path}: ${message}`);
@@ -140,6 +145,13 @@ class SchemaChecker {
     if (!this.checkTable(target, path)) return;
     const far = this.table(target)?.fields[fieldId];
     const farType = far?.type;
+    if (this.oneEnded.has(fieldId)) {
+      if (relation.type !== relationTypes.BELONGS_TO)
+        this.report(path, `${fieldId} is one-ended: no table declares its other end`);
+      else if (far !== undefined)
+        this.report(path, `table ${target.tableId} declares the other end of ${fieldId}`);
+      return;
+    }
     const expected =
       relation.type === relationTypes.BELONGS_TO ? relationTypes.HAS_MANY : relationTypes.BELONGS_TO;
     if (!isRelationFieldType(farType) || farType.type !== expected || farType.tableId !== tableId) {
@@ -240,11 +252,15 @@ class SchemaChecker {
 }
 
 /**
- * Every table and field id that the definition names and its schema does not declare, as
- * "path: problem" lines; empty when screens, record and schema agree.
+ * Every table and field id that the definition names and its schema does not declare, and every
+ * relation end that is missing or that a one-ended relation rules out, as "path: problem" lines;
+ * empty when screens, record and schema agree.
  */
-export function findSchemaProblems(app: AppDefinition): string[] {
-  const checker = new SchemaChecker(app);
+export function findSchemaProblems(
+  app: AppDefinition,
+  oneEndedRelations: ReadonlySet<string> = ONE_ENDED_RELATIONS,
+): string[] {
+  const checker = new SchemaChecker(app, oneEndedRelations);
   checker.checkSchema();
   checker.walk(app.libraryComponentManifests, 'libraryComponentManifests');
   checker.checkScreens();

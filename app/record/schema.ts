@@ -28,9 +28,16 @@ export const tableIds = {
   giftCode: 't_cb4d34a830ab48e48d514dd931b4770a',
 } as const;
 
+/** Users relations that only the user table declares; their targets carry no other end. */
+export const ONE_ENDED_RELATIONS: ReadonlySet<string> = new Set([
+  'c_avciszsqj00omwwgarkdom2xr',
+  'c_9f64nmdhq1c92hwenqzb3wxna',
+]);
+
 /**
  * Fifteen declared tables, then the six that relations and screens need beyond them, each with its
- * fields in the record's order. Both ends of a relation carry one field id.
+ * fields in the record's order. Both ends of a relation carry one field id; the one-ended
+ * relations above have their belongsTo end alone.
  */
 export const datasource = {
   type: 'ruvi-backend',
@@ -46,11 +53,6 @@ export const datasource = {
         c_7hywma8yyirra78cafbatx06l: { name: 'Name', type: 'text', isPrimaryField: true },
         c_dd3ngitx0qe57kvdqx4mdobyi: { name: 'Show for new members', type: 'boolean' },
         c_eeu4vkclxgzpvh2grh0wsbjty: { name: 'Choice Descriptor', type: 'text' },
-        c_avciszsqj00omwwgarkdom2xr: {
-          name: 'Users',
-          type: { type: 'hasMany', tableId: tableIds.users, datasourceId: DATASOURCE_ID },
-          reciprocal: { name: 'Users', fieldId: 'c_avciszsqj00omwwgarkdom2xr', tableId: tableIds.users },
-        },
       },
       tableId: tableIds.pricingOptions,
       orderedFields: [
@@ -61,7 +63,6 @@ export const datasource = {
         'c_7hywma8yyirra78cafbatx06l',
         'c_dd3ngitx0qe57kvdqx4mdobyi',
         'c_eeu4vkclxgzpvh2grh0wsbjty',
-        'c_avciszsqj00omwwgarkdom2xr',
       ],
     },
     [tableIds.reports]: {
@@ -192,6 +193,7 @@ export const datasource = {
           required: false,
         },
         c_67b2agbq6s7hvbxxxzfh6bi2u: { name: 'Payment Marker', type: 'number' },
+        // Written by the screens and read by none: no table declares the other end of these two.
         c_avciszsqj00omwwgarkdom2xr: {
           name: 'Membership Plan',
           type: { type: 'belongsTo', tableId: tableIds.pricingOptions, datasourceId: DATASOURCE_ID },
@@ -624,11 +626,6 @@ export const datasource = {
             tableId: tableIds.userHistory,
           },
         },
-        c_9f64nmdhq1c92hwenqzb3wxna: {
-          name: 'Users',
-          type: { type: 'hasMany', tableId: tableIds.users, datasourceId: DATASOURCE_ID },
-          reciprocal: { name: 'Users', fieldId: 'c_9f64nmdhq1c92hwenqzb3wxna', tableId: tableIds.users },
-        },
       },
       tableId: tableIds.sites,
       orderedFields: [
@@ -656,7 +653,6 @@ export const datasource = {
         'c_dpq22snkk2j8pxyjb3vqpcz2n',
         'c_eazwt9d6yitk9lxfyeh2jah23',
         'c_ehz5cvbp84algwo6hdd66toyu',
-        'c_9f64nmdhq1c92hwenqzb3wxna',
       ],
     },
     [tableIds.containersOut]: {
