@@ -11,7 +11,6 @@ import { getAuthenticated } from '../auth/authSlice';
 import { authenticate, logout, restartSession } from '../auth/session';
 import { clearTokenMap, unsafeGetToken } from '../auth/tokenMap';
 import { createRunnerStore, type RunnerStore, type RunnerStoreHandle } from '../store/createRunnerStore';
-import { PERSIST_KEY } from '../store/persistence';
 import { getCurrentToast } from '../store/toastsSlice';
 import { getCollection, getItemById } from './dataSlice';
 import { clearPendingWrites, offlineQueue } from './offlineQueue';
@@ -118,7 +117,7 @@ describe('sessions against the local services', () => {
     expect(getItemById(store.getState(), 'users', userId)).not.toHaveProperty('password');
 
     await first.persistor.flush();
-    const rootText = await device.getItem(PERSIST_KEY);
+    const rootText = await device.getItem('root');
     expect(rootText).toContain('"auth"');
     expect(rootText).not.toContain(token);
     expect(rootText).not.toContain(ann.password);

@@ -1,6 +1,5 @@
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { createRunnerStore } from './createRunnerStore';
-import { getStore, initializeStore } from './store';
 import { DEVICE_LOCATION_UNAVAILABLE, REMOVE_TOAST, getCurrentToast, triggerToast } from './toastsSlice';
 import type { AsyncAction, FunctionAction } from './types';
 
@@ -30,9 +29,14 @@ describe('the store', () => {
     ]);
   });
 
-  it('is one instance for the whole app', () => {
-    expect(getStore()).toBe(getStore());
-    expect(initializeStore()).toBe(getStore());
+  it('is one instance for the whole app, built when its module loads', async () => {
+    vi.resetModules();
+    const loaded = await import('./store');
+    const atLoad = loaded.getStore();
+    atLoad.dispatch(triggerToast(DEVICE_LOCATION_UNAVAILABLE));
+
+    expect(loaded.initializeStore()).toBe(atLoad);
+    expect(loaded.getStore().getState().toasts.toast?.body).toBe('Location Data Is Not Available');
   });
 
   it('calls a function action with dispatch and getState and returns its result', () => {

@@ -4,7 +4,6 @@ import { initialDataState } from '../records/dataSlice';
 import { changeValue, setDefaultValue } from '../inputs/formInputsSlice';
 import { initialPushTreeMapState } from '../../shell/layout/pushTreeSlice';
 import { createRunnerStore, type RunnerStoreHandle } from './createRunnerStore';
-import { PERSIST_KEY } from './persistence';
 import { evaluateRandomNumber } from './randomSlice';
 import { DEVICE_LOCATION_UNAVAILABLE, triggerToast } from './toastsSlice';
 import type { RootState } from './types';
@@ -49,7 +48,7 @@ describe('persistence across a restart', () => {
     dispatch(triggerToast(DEVICE_LOCATION_UNAVAILABLE));
     before = first.store.getState();
     await first.persistor.flush();
-    rootText = await storage.getItem(PERSIST_KEY);
+    rootText = await storage.getItem('root');
 
     after = (await startOn(storage)).store.getState();
   });
@@ -100,12 +99,12 @@ describe('persistence across a restart', () => {
 
 describe('restore', () => {
   it('reads and writes nothing before it starts', async () => {
-    const storage = createMemoryKeyValueStorage({ [PERSIST_KEY]: storedRoot({ auth: { userUsedTemporaryLogin: true } }) });
+    const storage = createMemoryKeyValueStorage({ root: storedRoot({ auth: { userUsedTemporaryLogin: true } }) });
     const handle = createRunnerStore({ storage });
     handle.store.dispatch(changeValue('email', 'new@example.test'));
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(handle.store.getState().auth.userUsedTemporaryLogin).toBe(false);
-    expect(await storage.getItem(PERSIST_KEY)).not.toContain('new@example.test');
+    expect(await storage.getItem('root')).not.toContain('new@example.test');
 
     await handle.restore();
     expect(handle.store.getState().auth.userUsedTemporaryLogin).toBe(true);
@@ -113,7 +112,7 @@ describe('restore', () => {
 
   it('takes over only the kept slices and fields of a stored text', async () => {
     const storage = createMemoryKeyValueStorage({
-      [PERSIST_KEY]: storedRoot({
+      root: storedRoot({
         auth: { tokens: { ds1: TOKEN }, restartComplete: true, userUsedTemporaryLogin: true },
         formInputs: { values: { email: 'a@b.test' }, defaultValues: {}, passwordInputIds: 'not a map' },
         data: { tables: { cafes: { c1: { id: 'c1' } } }, collections: {} },
@@ -128,14 +127,14 @@ describe('restore', () => {
   });
 
   it('finishes with the initial contents when the stored text cannot be read', async () => {
-    const storage = createMemoryKeyValueStorage({ [PERSIST_KEY]: '{"auth": broken' });
+    const storage = createMemoryKeyValueStorage({ root: '{"auth": broken' });
     const handle = await startOn(storage);
     expect(handle.store.getState().auth.userUsedTemporaryLogin).toBe(false);
     expect(handle.store.getState().random.numbers).toEqual([]);
   });
 
   it('empties stored random numbers of another shape at the first action', async () => {
-    const storage = createMemoryKeyValueStorage({ [PERSIST_KEY]: storedRoot({ random: { numbers: { o: 1 } } }) });
+    const storage = createMemoryKeyValueStorage({ root: storedRoot({ random: { numbers: { o: 1 } } }) });
     const { store } = await startOn(storage);
     store.dispatch(evaluateRandomNumber({ id: 'o1/f1/0', componentId: 'home', offset: 0, multiple: 5 }));
     expect(store.getState().random).toEqual({ numbers: [] });

@@ -1,7 +1,6 @@
 import { installPlatform, type Platform } from '../../platform/platform';
 import { systemClock } from '../../platform/clock';
 import {
-  ACTION_TYPES,
   DEVICE_LOCATION_UNAVAILABLE,
   REMOVE_TOAST,
   getCurrentToast,
@@ -25,7 +24,11 @@ describe('toast slice', () => {
   it.each<[string, string]>([
     ['SET_API_LOCATION_ERROR', 'Location Data Is Not Available'],
     [DEVICE_LOCATION_UNAVAILABLE, 'Location Data Is Not Available'],
-    ...ACTION_TYPES.map((type): [string, string] => [type, 'Action Cannot Be Completed']),
+    ['CREATE_OBJECT_REJECTED', 'Action Cannot Be Completed'],
+    ['UPDATE_OBJECT_REJECTED', 'Action Cannot Be Completed'],
+    ['DELETE_OBJECT_REJECTED', 'Action Cannot Be Completed'],
+    ['CREATE_ASSOCIATION_REJECTED', 'Action Cannot Be Completed'],
+    ['DELETE_ASSOCIATION_REJECTED', 'Action Cannot Be Completed'],
   ])('%s replaces the current toast with %j, stamped with the time', (type, body) => {
     expect(toastsReducer(shown, triggerToast(type))).toEqual({ toast: { id: now, body } });
   });

@@ -21,7 +21,6 @@ import {
   WrappedObjectRenderer,
 } from './ObjectRenderer';
 import { createTestRunner, drawn, drawnOf, drawWithProbesInEachTest, node, screenOf } from './testing';
-import { UNKNOWN_TYPE_WARNING } from './typeMap';
 
 const app = {
   ...bindingApp,
@@ -70,7 +69,7 @@ describe('choosing the class', () => {
         ],
       }),
     );
-    expect(warn).toHaveBeenCalledWith(UNKNOWN_TYPE_WARNING + 'sparkle');
+    expect(warn).toHaveBeenCalledWith("I don't know how to render sparkle");
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText('b')).toBeTruthy();
     expect(screen.queryByText('inner')).toBeNull();

@@ -1,4 +1,3 @@
-import { SCROLL_TO_END_DELAY } from './ScreenController';
 import { screenDefinition, startScreenHarness, type ScreenHarness } from './testing';
 
 let harness: ScreenHarness;
@@ -16,7 +15,7 @@ describe('the keyboard shown', () => {
     scrollToEnd.mockClear();
 
     harness.keyboard.show();
-    await harness.clock.advance(SCROLL_TO_END_DELAY - 1);
+    await harness.clock.advance(9);
     expect(scrollToEnd).not.toHaveBeenCalled();
     await harness.clock.advance(1);
     expect(scrollToEnd.mock.calls).toEqual([[true]]);

@@ -4,7 +4,6 @@ import * as dependencies from '../../data/dependencies';
 import { dependencyKey } from '../../data/dependencies';
 import { changeValue } from '../../data/inputs';
 import { getCollection } from '../../data/records';
-import { DEPENDENCIES_ALERT } from './ScreenController';
 import {
   CAFES,
   DS,
@@ -212,7 +211,8 @@ describe('the set-up', () => {
     await harness.clock.advance(10);
     expect(harness.alert.shown[0]).toEqual({
       title: 'Failed to load dependencies',
-      message: DEPENDENCIES_ALERT.message,
+      message:
+        'Try checking your authentication configuration and make sure your user is properly authenticated before reaching this page.',
       buttons: [{ text: 'OK' }],
     });
     // Once for each computation: the first, the second, and the page check's.
