@@ -37,7 +37,7 @@ describe('persistence across a restart', () => {
       auth: { tokens: { ds1: TOKEN }, restartComplete: true, userUsedTemporaryLogin: true },
       notifications: { notification: banner, callback: () => undefined },
       location: { location: { name: 'Bean There', fullAddress: '1 Main St' } },
-      pushTreeMap: { device: 'mobile', screenPushTrees: { home: { node: {} } } },
+      pushTreeMap: { device: 'mobile', screenPushTrees: { home: { node: {} as never } } },
     });
     const { dispatch } = first.store;
     dispatch(changeValue('email', 'sam@example.test'));
