@@ -39,12 +39,11 @@ export function splitAddress(address: string): { base: string; own: OwnParameter
 const readWhole = (value: string | undefined): number => Number.parseInt(value ?? '', 10);
 
 /**
- * The sizing parameters: the laid-out width, or the height for a frame taller than wide; a
- * `width` or `height` of the address's own query sets them instead.
+ * The sizing parameters: the laid-out width, or the height for a frame taller than wide, as laid
+ * out (fractions included); a `width` or `height` of the address's own query sets them instead.
  */
 export function getDimensions(own: OwnParameters, layout: LaidOutSize): { w?: number; h?: number } {
-  const width = Math.ceil(layout.width);
-  const height = Math.ceil(layout.height);
+  const { width, height } = layout;
   const dimensions: { w?: number; h?: number } = layout.height > layout.width ? { h: height } : { w: width };
   const ownWidth = readWhole(own.get('width'));
   const ownHeight = readWhole(own.get('height'));
