@@ -25,4 +25,27 @@ test.describe('text input', () => {
     await expect(echo).toHaveText('Stored: abc-12-34567');
     await page.screenshot({ path: 'test-results/input-echo.png' });
   });
+
+  test('a paste that would pass the maximum is refused whole, not cut short', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/?fixture=input-echo');
+    await waitForHooks(page);
+    const field = page.getByPlaceholder('Borrow code');
+    await field.pressSequentially('abc-12', { delay: 10 });
+    await expect(field).toHaveValue('abc-12');
+
+    // Seven more characters would make 13 of at most 12.
+    await page.evaluate(() => navigator.clipboard.writeText('-345678'));
+    await field.press('ControlOrMeta+V');
+    await expect(field).toHaveValue('abc-12');
+    await field.blur();
+    await expect(page.getByText(/^Stored:/)).toHaveText('Stored: abc-12');
+
+    // A paste that fits is taken as it is.
+    await page.evaluate(() => navigator.clipboard.writeText('-34567'));
+    await field.focus();
+    await field.press('End');
+    await field.press('ControlOrMeta+V');
+    await expect(field).toHaveValue('abc-12-34567');
+  });
 });

@@ -85,6 +85,14 @@ describe('text input', () => {
 
   it('refuses a change beyond maxLength: the field and the store keep their text', () => {
     const { input, values } = draw(field({ maxLength: 4 }));
+    // The field itself sets no limit, which would cut a paste short instead of refusing it.
+    expect(input.hasAttribute('maxlength')).toBe(false);
+    fireEvent.change(input, { target: { value: 'ab' } });
+    act(() => vi.advanceTimersByTime(DEBOUNCE_TIME));
+    fireEvent.change(input, { target: { value: 'abcdefg' } });
+    act(() => vi.advanceTimersByTime(DEBOUNCE_TIME));
+    expect(input.value).toBe('ab');
+    expect(values().code).toBe('ab');
     fireEvent.change(input, { target: { value: 'abcd' } });
     fireEvent.change(input, { target: { value: 'abcde' } });
     act(() => vi.advanceTimersByTime(DEBOUNCE_TIME));

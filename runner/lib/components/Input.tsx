@@ -205,7 +205,6 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
     const keyboard = getKeyboardSettings(attributes.inputType);
     const { inputStyle, placeholderColor } = this.fieldStyles();
     const multiline = attributes.multiline === true;
-    const maxLength = typeof attributes.maxLength === 'number' ? attributes.maxLength : undefined;
     return (
       <ActionWrapper
         object={object}
@@ -228,7 +227,8 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
           keyboardType={keyboard.keyboardType}
           secureTextEntry={keyboard.secureTextEntry}
           underlineColorAndroid="transparent"
-          maxLength={maxLength}
+          // No maxLength for the platform field: it would cut a long paste short and accept the
+          // rest, where the accept-change steps refuse the whole change.
           {...(isWeb ? { inputMode: keyboard.inputMode } : {})}
           {...(Platform.OS === 'ios' && keyboard.textContentType
             ? { textContentType: keyboard.textContentType }
