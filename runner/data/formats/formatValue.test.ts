@@ -33,9 +33,16 @@ describe('formatNumber', () => {
     [ABBREVIATED, 1500000, '1.5M'],
     [ABBREVIATED, 2.5e9, '2.5B'],
     [ABBREVIATED, 0.5, '0.5'],
+    [ABBREVIATED, 999.999, '1K'],
+    [ABBREVIATED, 999999, '1M'],
+    [ABBREVIATED, -1234, '-1.23K'],
+    [ABBREVIATED, 1e15, '1000T'],
+    [COMMAS, -0.001, '0'],
     [CURRENCY, 1234.5, '$1,234.50'],
     [CURRENCY, 0, '$0.00'],
     [ABBREVIATED_CURRENCY, 1234, '$1.23K'],
+    [ABBREVIATED_CURRENCY, 12345678, '$12.3M'],
+    [ABBREVIATED_CURRENCY, -1234, '-$1.23K'],
     ['none', 12, 12],
     ['none', '12', 12],
   ])('%s of %j is %j', (type, value, expected) => {
@@ -62,18 +69,32 @@ describe('formatNumber', () => {
     expect(formatNumber(1234.5, { type: CURRENCY, currency })).toBe(expected);
   });
 
-  it('groups digits as the device locale does', () => {
+  it.each(['de-DE', 'fr-FR', 'hi-IN', 'ar-EG'])('writes the patterns alike on a device in %s', (locale) => {
     restoreLocale();
-    restoreLocale = pinLocale('de-DE');
-    expect(formatNumber(1234.5, { type: COMMAS })).toBe('1.234,5');
+    restoreLocale = pinLocale(locale);
+    expect(
+      [COMMAS, ABBREVIATED, ABBREVIATED_CURRENCY].map((type) =>
+        [1234.5, 1234567, 12345678901234].map((value) => formatNumber(value, { type })),
+      ),
+    ).toEqual([
+      ['1,234.5', '1,234,567', '12,345,678,901,234'],
+      ['1.23K', '1.23M', '12.3T'],
+      ['$1.23K', '$1.23M', '$12.3T'],
+    ]);
   });
 
   it('does not fail on a currency code that is no code', () => {
     expect(formatNumber(1234.5, { type: CURRENCY, currency: 'dollars' })).toBe('1,234.5');
   });
 
-  it('shows a value that is no number as it stands', () => {
-    expect(formatNumber('n/a', { type: COMMAS })).toBe('n/a');
+  it.each([
+    ['none', 'n/a', NaN],
+    ['none', true, 1],
+    [COMMAS, 'n/a', 'NaN'],
+    [COMMAS, ' 1234 ', '1,234'],
+    [ABBREVIATED, '1500', '1.5K'],
+  ])('converts a value of another kind to a number: %s of %j is %j', (type, value, expected) => {
+    expect(formatNumber(value, { type: type as never })).toBe(expected);
   });
 });
 
