@@ -1,5 +1,5 @@
 import type { Source } from '../../../app/format/binding';
-import { formatDate, formatDateOnly } from '../formats/dateFormats';
+import { formatDate } from '../formats/dateFormats';
 import { pinLocale } from '../formats/testing';
 import type { EvaluationContext } from './context';
 import { evaluateBinding, getBindingValue, getObjectBinding } from './getBindingValue';
@@ -143,7 +143,7 @@ describe('getBindingValue, case by case in its fixed order', () => {
         '1,238',
       ],
       [
-        'a day under a day format',
+        'a day text under a day format, formatted as a date',
         {
           parsedFormula: [
             'sum',
@@ -153,7 +153,7 @@ describe('getBindingValue, case by case in its fixed order', () => {
           outputDataType: 'dateOnly',
           format: { type: 'dateOnlyAbsolute' },
         },
-        formatDateOnly('2024-03-19', { type: 'dateOnlyAbsolute' }),
+        '2024-03-19',
       ],
       [
         'a date',
@@ -182,9 +182,15 @@ describe('getBindingValue, case by case in its fixed order', () => {
       ['"url" reading the value\'s "uri"', field(input, 'url'), {}, 'file:///photo.jpg'],
       [
         'of an upload, as its full URL',
+        { ...field(currentUser, 'c_avatar'), isUploadURL: true },
+        { getFileUploadsBaseURL: () => 'https://files' },
+        'https://files/ada.png?orient',
+      ],
+      [
+        'of an upload of a related record given by its id, as stored',
         { ...field(userCafe, 'c_photo'), isUploadURL: true },
         { getFileUploadsBaseURL: () => 'https://files' },
-        'https://files/bean.png?orient',
+        'bean.png',
       ],
     ])('%s', (_label, source, extra, expected) => {
       const withInput = makeState({
@@ -193,13 +199,11 @@ describe('getBindingValue, case by case in its fixed order', () => {
       expect(getBindingValue(source, makeContext(withInput, extra))).toBe(expected);
     });
 
-    it('formats a number field with the binding format, also when read from the stored related record', () => {
+    it('formats a number field with the binding format, but not one read from the stored related record', () => {
       expect(
         getBindingValue(bind(field(currentUser, 'c_limit', 'number'), 'b', { type: 'currency' }), context()),
       ).toBe('$4.00');
-      expect(getBindingValue(bind(field(userCafe, 'c_cups', 'number'), 'b', commas), context())).toBe(
-        '1,500',
-      );
+      expect(getBindingValue(bind(field(userCafe, 'c_cups', 'number'), 'b', commas), context())).toBe(1500);
     });
   });
 

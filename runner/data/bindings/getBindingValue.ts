@@ -142,20 +142,15 @@ function evaluateTemplate(
 // ---------------------------------------------------------------------------
 // Formulas
 
-const dayFormats: ReadonlySet<unknown> = new Set(Object.values(formatters.dateOnly));
 const formulaFormatting = {
   date: { source: { dataType: dataTypes.DATE } },
-  day: { source: { dataType: dataTypes.DATE_ONLY } },
   number: { source: { dataType: dataTypes.NUMBER } },
 } as const satisfies Record<string, FormattedBinding>;
 
+// A text result is read as a date, whatever format it carries; anything else as a number.
 function formatFormulaResult(formula: FormulaRecord, value: unknown, context: EvaluationContext): unknown {
-  const format = formula.format ?? null;
-  let record: FormattedBinding = formulaFormatting.number;
-  // A day text under a day format is shown as a day; any other text as a date.
-  if (typeof value === 'string')
-    record = dayFormats.has(format?.type) ? formulaFormatting.day : formulaFormatting.date;
-  return formatValue(record, value, format, context);
+  const record = typeof value === 'string' ? formulaFormatting.date : formulaFormatting.number;
+  return formatValue(record, value, formula.format ?? null, context);
 }
 
 // ---------------------------------------------------------------------------
@@ -186,11 +181,11 @@ const fieldStep: StepHandler = (node, parentValue, context, _final, format, form
   const parent = getInnerSource(field);
   const parentTable = (parent as { tableId?: string } | undefined)?.tableId;
   if (value === undefined && parentTable !== undefined) {
-    // The parent is a related record's id (a belongs-to relation): read the field of the stored record.
+    // The parent is a related record's id (a belongs-to relation): the stored record's field,
+    // as stored.
     const id = asRecordId(parentValue);
     const record = id === undefined ? undefined : getItemById(context.state, parentTable, id);
-    if (!record) return undefined;
-    value = getFieldValue(record, key);
+    return record ? getFieldValue(record, key) : undefined;
   }
   if (!field.isUploadURL) return withFormat(formatting, value, format, context);
   return withFormat(formatting, value, format, {

@@ -78,6 +78,7 @@ export const ada = {
   c_limit: 4,
   c_boxes_count: 2,
   c_cafe: 3,
+  c_avatar: 'ada.png',
   _meta: { id: 7, tableId: USERS, datasourceId: DS },
 };
 
