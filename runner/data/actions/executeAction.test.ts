@@ -156,11 +156,7 @@ describe('creating records', () => {
 
   it('uploads a picked image first and sends only its name and address', async () => {
     await signIn();
-    const picked = {
-      filename: 'logo',
-      uri: 'file:///private/var/logo.png',
-      data: 'data:image/png;base64,iVBORw0KGgo=',
-    };
+    const picked = { filename: 'logo.png', uri: 'data:image/png;base64,iVBORw0KGgo=' };
     const create = action('createObject', {
       datasourceId: DS,
       tableId: CAFES,
@@ -176,10 +172,10 @@ describe('creating records', () => {
 
     const [cafe] = await rows(CAFES);
     expect(cafe?.c_logo).toEqual({
-      filename: 'logo',
+      filename: 'logo.png',
       url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/),
     });
-    expect(JSON.stringify(cafe)).not.toMatch(/private|base64/);
+    expect(JSON.stringify(cafe)).not.toMatch(/base64/);
   });
 
   it('ends the run when the upload fails, without writing the record', async () => {

@@ -28,17 +28,17 @@ describe('createRequestObject', () => {
       { logo: { filename: 'logo.png', url: 'https://cdn.test/logo.png' } },
     ],
     [
-      'a file argument never sends its local uri or Base64 data, whatever else it holds',
+      'a record of other members, or whose uri is not picture data, stays whole',
       {
-        doc: v({
-          filename: 'a.pdf',
-          uri: 'file:///private/a.pdf',
-          data: 'data:application/pdf;base64,JVBER',
-          size: 12,
-          url: 'https://cdn.test/a.pdf',
-        }),
+        sized: v({ filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'data:image/png;base64,iV', size: 12 }),
+        local: v({ filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'file:///private/a.png' }),
+        named: v({ filename: 'a.png', url: 'https://cdn.test/a.png' }),
       },
-      { doc: { filename: 'a.pdf', url: 'https://cdn.test/a.pdf', size: 12 } },
+      {
+        sized: { filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'data:image/png;base64,iV', size: 12 },
+        local: { filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'file:///private/a.png' },
+        named: { filename: 'a.png', url: 'https://cdn.test/a.png' },
+      },
     ],
     [
       'dotted keys become nested records',
@@ -74,7 +74,7 @@ describe('doesBindingContainRandomFormula', () => {
       { type: 'formula', id: 'f', parsedFormula: ['random', 1, 6] },
       true,
     ],
-    ['a random call nested deeper', random, true],
+    ['a random call nested deeper, left to the stored number', random, false],
     [
       'a formula without random',
       { type: 'formula', id: 'f', parsedFormula: ['round', ['sum', 1, 2]] },

@@ -1,29 +1,30 @@
 import { isPlainRecord, toDeep, type PlainRecord } from '../utils/objects';
 import { isValueRecord } from './values';
 
-/**
- * A picked or uploaded file as a library component hands it over: a name and a local `uri`
- * or Base64 `data`. Only its name and its uploaded address may leave the device.
- */
-function isFileArgument(value: PlainRecord): boolean {
-  return typeof value.filename === 'string' && (Object.hasOwn(value, 'uri') || Object.hasOwn(value, 'data'));
+const PICKED_IMAGE_KEYS = ['filename', 'uri', 'url'];
+
+/** A picked image once uploaded: its name, its uploaded address and its local picture data. */
+function isPickedImage(value: PlainRecord): boolean {
+  const keys = Object.keys(value).sort();
+  return (
+    keys.length === PICKED_IMAGE_KEYS.length &&
+    keys.every((key, index) => key === PICKED_IMAGE_KEYS[index]) &&
+    typeof value.uri === 'string' &&
+    value.uri.startsWith('data:image')
+  );
 }
 
 function requestValue(value: unknown): unknown {
   if (typeof value === 'number') return value;
-  if (isPlainRecord(value) && isFileArgument(value)) {
-    return {
-      filename: value.filename,
-      url: value.url,
-      ...(typeof value.size === 'number' ? { size: value.size } : {}),
-    };
-  }
+  // The local picture stays on the device: the server has it under `url` already.
+  if (isPlainRecord(value) && isPickedImage(value)) return { filename: value.filename, url: value.url };
   return value ? value : null;
 }
 
 /**
  * The body of a create or update from the values of its fields: false, "" and missing values
- * are sent as null, numbers (0 too) as they are; keys holding "." become nested records.
+ * are sent as null, numbers (0 too) as they are, a picked image as its name and address; keys
+ * holding "." become nested records.
  */
 export function createRequestObject(fields: unknown): PlainRecord {
   if (!isPlainRecord(fields)) return {};
