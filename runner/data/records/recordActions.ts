@@ -152,7 +152,7 @@ export function createObject(baseURL: string, options: CreateObjectOptions) {
         });
         return await request(options.datasourceId, url, 'POST', options.object);
       } catch (error) {
-        console.log('ERROR', ...loggedFailure(error));
+        console.log('ERROR', ...loggedFailure(error), meta);
         throw error;
       }
     },
@@ -196,7 +196,7 @@ export function updateObject(
         } catch (error) {
           logRefusal(error);
           if (unanswered(error) && !offlineQueue.requiresValidation(meta) && sentIn === currentEpoch()) {
-            console.log('QUEUEING UPDATE...');
+            console.log('QUEUEING UPDATE...', datasourceId, tableId, objectId);
             offlineQueue.push('update', meta, url);
           }
           throw error;
@@ -232,7 +232,7 @@ export function deleteObject(baseURL: string, options: DeleteObjectOptions) {
       } catch (error) {
         logRefusal(error);
         if (unanswered(error) && sentIn === currentEpoch()) {
-          console.log('QUEUEING DELETE...');
+          console.log('QUEUEING DELETE...', meta.datasourceId, meta.tableId, meta.objectId);
           offlineQueue.push('delete', meta, url);
         }
         throw error;

@@ -163,7 +163,10 @@ describe('sessions against the local services', () => {
         expect(logged).not.toContain(secret);
       const [log] = spies;
       expect(log).toHaveBeenCalledWith('FAILED WITH RESPONSE:', 422, expect.any(String));
-      expect(log).toHaveBeenCalledWith('ERROR', 409, expect.any(String));
+      expect(log).toHaveBeenCalledWith('ERROR', 409, expect.any(String), {
+        datasourceId: ds,
+        tableId: demo.boxes,
+      });
       expect(log).toHaveBeenCalledWith(
         '----------------> LOGIN FAILED .....................',
         401,
@@ -329,7 +332,10 @@ describe('records against the local services', () => {
     });
 
     time += 1000;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = await failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: 'B2' })));
+    expect(log).toHaveBeenCalledWith('QUEUEING UPDATE...', ds, demo.boxes, id);
+    log.mockRestore();
     expect(error?.response).toBeUndefined();
     expect(box(id)?.c_key).toBe('B2');
     expect(getCurrentToast(store.getState())?.body).toBe('Action Cannot Be Completed');
