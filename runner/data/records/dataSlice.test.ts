@@ -46,6 +46,24 @@ function run(...actions: { type: string; [key: string]: unknown }[]): DataState 
 const idsOf = (state: DataState, bindingKey = 'list1') =>
   getCollection({ data: state }, bindingKey, params)?.map((record) => record.id) ?? null;
 
+describe('filing records', () => {
+  it('files a record whose id is "__proto__" like any other, and the table keeps its prototype', () => {
+    const state = run(
+      fulfilled(listMeta(), [
+        { id: '__proto__', c_name: 'Odd' },
+        { id: 'toString', c_name: 'Odder' },
+        { id: 3, c_name: 'Cup 3' },
+      ]),
+    );
+    const table = state.tables.t_cups!;
+    expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
+    expect(Object.keys(table).sort()).toEqual(['3', '__proto__', 'toString']);
+    expect(getItemById({ data: state }, 't_cups', '__proto__')).toEqual({ id: '__proto__', c_name: 'Odd' });
+    expect(getItemById({ data: state }, 't_cups', 'toString')).toEqual({ id: 'toString', c_name: 'Odder' });
+    expect(idsOf(state)).toEqual(['__proto__', 'toString', 3]);
+  });
+});
+
 describe('filing collections', () => {
   it.each<[string, { type: string }[], unknown[] | null]>([
     [

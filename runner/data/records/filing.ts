@@ -1,6 +1,6 @@
 import { sourceTypes } from '../../../app/format/enums';
 import type { ApiEndpoint, DatasourceSchema, RecordId } from '../api/types';
-import { isPlainRecord } from '../utils/objects';
+import { isPlainRecord, ownEntry, setEntry } from '../utils/objects';
 
 /** A row of a table as the database API returns it: `id`, field values by field id, stamps and `_meta`. */
 export type StoredRecord = Record<string, unknown>;
@@ -73,7 +73,8 @@ export function indexObjects(
     if (!hasId(id)) continue;
     next ??= { ...previous };
     const key = String(id);
-    next[key] = merge && next[key] ? { ...next[key], ...row } : row;
+    const stored = ownEntry(next, key) as StoredRecord | undefined;
+    setEntry(next, key, merge && stored ? { ...stored, ...row } : row);
   }
   return next ? { ...tables, [tableId]: next } : tables;
 }

@@ -70,6 +70,38 @@ describe('deepSet', () => {
   it('gives the new value for an empty path', () => {
     expect(deepSet({ a: 1 }, [], 'new')).toBe('new');
   });
+
+  it('keeps "__proto__" as a key of its own: the prototype stays, the value does not vanish', () => {
+    const set = deepSet({ a: 1 }, ['__proto__', 'polluted'], true) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(set)).toBe(Object.prototype);
+    expect(Object.keys(set)).toEqual(['a', '__proto__']);
+    expect(Object.getOwnPropertyDescriptor(set, '__proto__')?.value).toEqual({ polluted: true });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    // An inherited member is no entry to copy from.
+    expect(Object.keys(deepSet({}, ['toString', 'x'], 1) as object)).toEqual(['toString']);
+  });
+});
+
+describe('"__proto__" as a key', () => {
+  const own = (value: unknown) => Object.getOwnPropertyDescriptor(value, '__proto__')?.value;
+  const fromJSON = JSON.parse('{"__proto__": {"id": 1}, "b": 2}') as Record<string, unknown>;
+  it.each<[string, () => unknown, unknown]>([
+    ['buildObject', () => buildObject([['__proto__.x', 1]]), { x: 1 }],
+    ['toDeep', () => toDeep({ '__proto__.x': 1 }), { x: 1 }],
+    ['toFlat', () => toFlat({ a: fromJSON }, '__proto__'), undefined],
+    ['mapObject', () => mapObject(fromJSON, (value) => value), { id: 1 }],
+    ['filterObject', () => filterObject(fromJSON, ['__proto__']), { id: 1 }],
+    ['deepMerge over it', () => deepMerge({ b: 1 }, fromJSON), { id: 1 }],
+    ['deepMerge under it', () => deepMerge(fromJSON, { b: 3 }), { id: 1 }],
+  ])('%s files it as an entry, never as the prototype', (_name, run, entry) => {
+    const result = run() as object;
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(own(result)).toEqual(entry);
+  });
+
+  it('toFlat writes a dotted key under it', () => {
+    expect(Object.keys(toFlat(fromJSON))).toEqual(['__proto__.id', 'b']);
+  });
 });
 
 describe('buildObject and toDeep', () => {

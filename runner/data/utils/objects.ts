@@ -10,6 +10,21 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Sets an own entry of a record. A plain assignment to the key "__proto__" would replace the
+ * record's prototype instead, and the entry would vanish.
+ */
+export function setEntry(target: Record<string | number, unknown>, key: string | number, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** A record's own entry: nothing inherited (such as the prototype under "__proto__"). */
+export function ownEntry(record: object, key: string | number): unknown {
+  return Object.hasOwn(record, key) ? (record as Record<string | number, unknown>)[key] : undefined;
+}
+
 export function splitDottedKey(dottedKey: string): string[] {
   return dottedKey.split('.');
 }
@@ -18,7 +33,7 @@ export function mapObject<T, U>(record: Readonly<Record<string, T>>, transform: 
   const result: Record<string, U> = {};
   for (const key of Object.keys(record)) {
     // Only the value is handed over, so functions such as parseInt never receive the key.
-    result[key] = transform(record[key] as T);
+    setEntry(result, key, transform(record[key] as T));
   }
   return result;
 }
@@ -26,7 +41,7 @@ export function mapObject<T, U>(record: Readonly<Record<string, T>>, transform: 
 export function filterObject<T>(record: Readonly<Record<string, T>>, keys: readonly string[]): Record<string, T> {
   const result: Record<string, T> = {};
   for (const key of keys) {
-    if (Object.hasOwn(record, key) && record[key] !== undefined) result[key] = record[key] as T;
+    if (Object.hasOwn(record, key) && record[key] !== undefined) setEntry(result, key, record[key]);
   }
   return result;
 }
@@ -50,7 +65,7 @@ function deepSetFrom(value: unknown, path: Path, depth: number, newValue: unknow
   if (depth >= path.length) return newValue;
   const key = path[depth] as string | number;
   const copy = copyEntries(value);
-  copy[key] = deepSetFrom(copy[key], path, depth + 1, newValue);
+  setEntry(copy, key, deepSetFrom(ownEntry(copy, key), path, depth + 1, newValue));
   return copy;
 }
 
@@ -81,7 +96,7 @@ function flattenInto(target: PlainRecord, record: Readonly<PlainRecord>, prefix:
     const dottedKey = prefix ? `${prefix}.${key}` : key;
     const value = record[key];
     if (isPlainRecord(value)) flattenInto(target, value, dottedKey);
-    else target[dottedKey] = value;
+    else setEntry(target, dottedKey, value);
   }
   return target;
 }
@@ -109,12 +124,12 @@ export function deepMerge(base: unknown, override: unknown, keyFunction?: KeyFun
   const result: PlainRecord = {};
   const mergeKey = (key: string) => {
     const overrideHolds = Object.hasOwn(override, key);
-    const overrideValue = override[key];
+    const overrideValue = ownEntry(override, key);
     if (overrideHolds && !overrideValue) {
-      if (overrideValue !== undefined) result[key] = overrideValue;
+      if (overrideValue !== undefined) setEntry(result, key, overrideValue);
       return;
     }
-    result[key] = deepMerge(base[key], overrideValue, keyFunction);
+    setEntry(result, key, deepMerge(ownEntry(base, key), overrideValue, keyFunction));
   };
   for (const key of Object.keys(base)) mergeKey(key);
   for (const key of Object.keys(override)) if (!Object.hasOwn(base, key)) mergeKey(key);
