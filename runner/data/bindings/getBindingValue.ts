@@ -15,7 +15,6 @@ import {
 import {
   dataTypes,
   fileTypes,
-  formatters,
   imageTypes,
   selectors,
   sourceTypes,
@@ -177,7 +176,7 @@ const fieldStep: StepHandler = (node, parentValue, context, _final, format, form
     field.fieldId === 'url' && (countsAsTrue(field.uri) || countsAsTrue(ownValue(parentValue, 'uri')))
       ? 'uri'
       : field.fieldId;
-  let value = countsAsTrue(parentValue) ? getFieldValue(parentValue, key) : undefined;
+  const value = countsAsTrue(parentValue) ? getFieldValue(parentValue, key) : undefined;
   const parent = getInnerSource(field);
   const parentTable = (parent as { tableId?: string } | undefined)?.tableId;
   if (value === undefined && parentTable !== undefined) {
