@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DATASOURCE_ID, datasource, tableIds } from '../app/record/schema';
+import { appWriteRules } from '../services/app/writeRules';
 import { seedRecords } from '../services/db/seed';
 import { buildServer } from '../services/server';
 
@@ -23,6 +24,8 @@ export async function startScreenServer(staticDir = resolve('dist')) {
     staticDir,
     config: { testHooks: true },
     faults: true,
+    writeRules: appWriteRules,
+    passwordHashCost: 16,
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appDefinition } from '../app/definition';
+import { appWriteRules } from './app/writeRules';
 import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
 import { buildServer, type ServerOptions } from './server';
 
@@ -50,6 +51,12 @@ function runtimeConfig(testing: boolean): Record<string, unknown> {
   return { testHooks: testing };
 }
 
+/** `PASSWORD_HASH_COST` (scrypt's N), else the server's default; browser tests run with a low one. */
+function passwordHashCost(): number | undefined {
+  const setting = process.env.PASSWORD_HASH_COST;
+  return setting ? Number(setting) : undefined;
+}
+
 /** Starts the local services; the built web app is served too when `dist/` exists. */
 export async function startServer(options: StartOptions = {}) {
   const { port = Number(process.env.PORT ?? 3000), host = '127.0.0.1', ...rest } = options;
@@ -64,6 +71,8 @@ export async function startServer(options: StartOptions = {}) {
     config: runtimeConfig(testing),
     faults: testing,
     logger: !testing,
+    passwordHashCost: passwordHashCost(),
+    writeRules: appWriteRules,
     ...rest,
   });
   const member = demoMemberFromEnv();

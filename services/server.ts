@@ -8,11 +8,13 @@ import Fastify, {
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { PasswordHasher } from './auth/passwords';
 import { Sessions } from './auth/sessions';
 import type { TokenSettings } from './auth/tokens';
 import { applySchema, openDatabase, type Db } from './db/database';
 import { RecordStore } from './db/records';
 import { buildSchema, type Schema, type SchemaDefinition } from './db/schema';
+import type { ProofCheck, WriteRules } from './db/writeRules';
 import { HttpError } from './http/errors';
 import { installFaults } from './http/faults';
 import { installRequestLog } from './http/logging';
@@ -51,6 +53,12 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Folder of uploaded files; kept in memory when absent (tests). */
   uploadsDir?: string;
+  /** scrypt's N for new password hashes: 16384 when absent; tests set a low one. */
+  passwordHashCost?: number;
+  /** Who may write which field, by table id; tables without rules follow their access rules alone. */
+  writeRules?: WriteRules;
+  /** Checks the proof behind a write of proof-gated fields; every such write is accepted when absent. */
+  proofCheck?: ProofCheck;
 }
 
 /** What route plugins get as their options: the database and the services around it. */
@@ -59,6 +67,7 @@ export interface ServerContext {
   schema: Schema;
   records: RecordStore;
   sessions: Sessions;
+  hasher: PasswordHasher;
   now: () => number;
   options: Readonly<ServerOptions>;
 }
@@ -149,7 +158,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databaseFile ?? ':memory:');
   const schema = buildSchema(options.definition);
   applySchema(db, schema);
-  const records = new RecordStore(db, schema, now);
+  const hasher = new PasswordHasher({ cost: options.passwordHashCost });
+  const records = new RecordStore(db, schema, now, {
+    hasher,
+    writeRules: options.writeRules,
+    proofCheck: options.proofCheck,
+  });
   const tokens: TokenSettings = {
     secret: secretBytes(options.jwtSecret),
     ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
@@ -159,7 +173,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     schema,
     records,
-    sessions: new Sessions(schema, records, tokens),
+    sessions: new Sessions(db, schema, records, tokens, hasher),
+    hasher,
     now,
     options,
   };

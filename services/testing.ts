@@ -19,9 +19,12 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
+/** A password-hash cost that keeps tests fast; never for stored passwords of real users. */
+export const TEST_HASH_COST = 16;
+
 /** The local services on a free loopback port, with the fault hooks on: for integration tests. */
 export async function startTestServer(options: Omit<ServerOptions, 'faults'>): Promise<TestServer> {
-  const app = buildServer({ ...options, faults: true });
+  const app = buildServer({ passwordHashCost: TEST_HASH_COST, ...options, faults: true });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const inject = async (method: 'POST' | 'DELETE', payload?: FaultRule) => {
     const reply = await app.inject({ method, url: '/__test/faults', payload });

@@ -1,32 +1,64 @@
 import { badRequest, notFound, unauthorized } from '../http/errors';
 import type { Viewer } from '../db/access';
+import type { Db } from '../db/database';
 import type { RecordStore } from '../db/records';
 import { userTableOfDatasource, type Schema } from '../db/schema';
-import { verifyPassword } from './passwords';
+import type { PasswordHasher } from './passwords';
 import { bearerToken, readSessionToken, signSessionToken, type TokenSettings } from './tokens';
+import { raiseTokenVersion, tokenVersionOf } from './tokenVersions';
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
+/** The sign-in name of a log-in body, as the per-account limits key it; null when there is none. */
+export function signInNameOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const credentials = body as Record<string, unknown>;
+  const name = text(credentials.email) ?? text(credentials.username);
+  return name ? name.toLowerCase() : null;
+}
+
 export class Sessions {
   constructor(
+    private readonly db: Db,
     private readonly schema: Schema,
     private readonly records: RecordStore,
     private readonly tokens: TokenSettings,
+    private readonly hasher: PasswordHasher,
   ) {}
 
-  /** The signed-in user of a request for one datasource: only a valid token of a user that still exists. */
+  /**
+   * The signed-in user of a request for one datasource: only a valid token of a user that still
+   * exists, issued at the user's current token version.
+   */
   async viewerOf(authorization: string | undefined, datasourceId: string): Promise<Viewer> {
     const token = bearerToken(authorization);
     const users = this.schema.datasources.has(datasourceId)
       ? userTableOfDatasource(this.schema, datasourceId)
       : null;
     if (!token || !users) return null;
-    const userId = await readSessionToken(this.tokens, datasourceId, token);
-    return userId !== null && this.records.row(users, userId) ? { userId } : null;
+    const claims = await readSessionToken(this.tokens, datasourceId, token);
+    const row = claims ? this.records.row(users, claims.userId) : undefined;
+    return claims && row && tokenVersionOf(row) === claims.tokenVersion ? { userId: claims.userId } : null;
   }
 
-  /** Password log-in by e-mail or, without one, by user name; the reply holds the session token. */
-  async logIn(datasourceId: string, body: unknown): Promise<{ token: string }> {
+  /** A session token for a user at their current token version. */
+  async issueToken(datasourceId: string, userId: number): Promise<string> {
+    const users = userTableOfDatasource(this.schema, datasourceId);
+    const row = users ? this.records.row(users, userId) : undefined;
+    if (!row) throw notFound('No such user');
+    return signSessionToken(this.tokens, datasourceId, userId, tokenVersionOf(row));
+  }
+
+  /** Ends every token of a user issued so far (see {@link raiseTokenVersion}). */
+  raiseTokenVersion(datasourceId: string, userId: number): number | null {
+    return raiseTokenVersion({ db: this.db, schema: this.schema }, datasourceId, userId);
+  }
+
+  /**
+   * Checks a password log-in by e-mail or, without one, by user name: the user's id, or null
+   * for wrong credentials (an unknown name costs as long as a wrong password).
+   */
+  async checkCredentials(datasourceId: string, body: unknown): Promise<number | null> {
     const users = userTableOfDatasource(this.schema, datasourceId);
     if (!users) throw notFound('This datasource has no user table');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -43,9 +75,17 @@ export class Sessions {
           ? this.records.findSignIn(users, 'username', username)
           : undefined;
     const stored = typeof user?.password === 'string' ? user.password : null;
-    const valid = await verifyPassword(password ?? '', stored);
-    if (!valid || !user)
-      throw unauthorized(username ? 'Invalid username or password' : 'Invalid email or password');
-    return { token: await signSessionToken(this.tokens, datasourceId, user.id as number) };
+    const valid = await this.hasher.verify(password ?? '', stored);
+    return valid && user ? (user.id as number) : null;
+  }
+
+  /** Password log-in; the reply holds the session token. */
+  async logIn(datasourceId: string, body: unknown): Promise<{ token: string }> {
+    const userId = await this.checkCredentials(datasourceId, body);
+    if (userId === null) {
+      const byName = signInNameOf(body) !== null && text((body as Record<string, unknown>).email) === null;
+      throw unauthorized(byName ? 'Invalid username or password' : 'Invalid email or password');
+    }
+    return { token: await this.issueToken(datasourceId, userId) };
   }
 }

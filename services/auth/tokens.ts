@@ -11,9 +11,10 @@ export async function signSessionToken(
   settings: TokenSettings,
   datasourceId: string,
   userId: number,
+  tokenVersion: number,
 ): Promise<string> {
   const issuedAt = Math.floor(settings.now() / 1000);
-  return new SignJWT({ userId })
+  return new SignJWT({ userId, tv: tokenVersion })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setAudience(datasourceId)
     .setIssuedAt(issuedAt)
@@ -21,12 +22,21 @@ export async function signSessionToken(
     .sign(settings.secret);
 }
 
-/** The user id of a valid, unexpired token for the datasource; null for anything else. */
+export interface SessionClaims {
+  userId: number;
+  /** The user's token version when the token was issued; tokens from before a raise count as none. */
+  tokenVersion: number;
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The claims of a valid, unexpired token for the datasource; null for anything else. */
 export async function readSessionToken(
   settings: TokenSettings,
   datasourceId: string,
   token: string,
-): Promise<number | null> {
+): Promise<SessionClaims | null> {
   try {
     const { payload } = await jwtVerify(token, settings.secret, {
       algorithms: ['HS256'],
@@ -34,8 +44,10 @@ export async function readSessionToken(
       currentDate: new Date(settings.now()),
       requiredClaims: ['exp'],
     });
-    const userId = payload.userId;
-    return typeof userId === 'number' && Number.isSafeInteger(userId) && userId > 0 ? userId : null;
+    const { userId, tv } = payload;
+    // Tokens issued before versions existed carry none: they stand for version 0.
+    const tokenVersion = tv === undefined ? 0 : tv;
+    return isCount(userId) && userId > 0 && isCount(tokenVersion) ? { userId, tokenVersion } : null;
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { TOKEN_VERSION_COLUMN } from '../auth/tokenVersions';
 import { hasColumn, sqlTypes } from './columns';
 import { quoteIdent, type Schema, type TableSchema } from './schema';
 
@@ -22,10 +23,19 @@ function distanceKm(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown):
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Readable by the owner alone: it holds password hashes. SQLite gives its -wal and -shm files the same mode. */
+const DATA_FILE_MODE = 0o600;
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true });
+    closeSync(openSync(file, 'a', DATA_FILE_MODE));
+    chmodSync(file, DATA_FILE_MODE);
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power cut, not only a crash of this process.
+  db.pragma('synchronous = FULL');
   db.function('distance_km', { deterministic: true }, distanceKm);
   return db;
 }
@@ -38,6 +48,7 @@ function createTable(db: Db, table: TableSchema) {
     'created_at TEXT NOT NULL',
     'updated_at TEXT NOT NULL',
     ...columns.map((field) => `${quoteIdent(field.id)} ${sqlTypes[field.kind]}`),
+    ...(table.access === 'user' ? [`${quoteIdent(TOKEN_VERSION_COLUMN)} INTEGER NOT NULL DEFAULT 0`] : []),
   ];
   db.exec(`CREATE TABLE IF NOT EXISTS ${name} (${definitions.join(', ')})`);
 
@@ -45,6 +56,9 @@ function createTable(db: Db, table: TableSchema) {
   const present = new Set(
     (db.pragma(`table_info(${name})`) as { name: string }[]).map((column) => column.name),
   );
+  if (table.access === 'user' && !present.has(TOKEN_VERSION_COLUMN)) {
+    db.exec(`ALTER TABLE ${name} ADD COLUMN ${quoteIdent(TOKEN_VERSION_COLUMN)} INTEGER NOT NULL DEFAULT 0`);
+  }
   for (const field of columns) {
     if (!present.has(field.id)) {
       db.exec(`ALTER TABLE ${name} ADD COLUMN ${quoteIdent(field.id)} ${sqlTypes[field.kind]}`);

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import { hashPassword } from '../auth/passwords';
+import { validate as isEmailAddress } from 'email-validator';
+import type { PasswordHasher } from '../auth/passwords';
 import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors';
 import {
   assertRead,
@@ -23,6 +24,7 @@ import {
   type Schema,
   type TableSchema,
 } from './schema';
+import { acceptEveryProof, assertFieldsWritable, type ProofCheck, type WriteRules } from './writeRules';
 
 /** A record as the API returns it: field values by field id, related data, and where it lives. */
 export interface ApiRecord {
@@ -42,6 +44,8 @@ export interface WriteOptions {
 type FieldErrors = Record<string, string>;
 
 interface Draft {
+  /** Every field the body names, valid or not. */
+  fieldIds: string[];
   columns: RawRow;
   passwords: Map<string, string>;
   errors: FieldErrors;
@@ -72,12 +76,27 @@ function fieldErrorReply(errors: FieldErrors, validateOnly: boolean | undefined)
   return badRequest(`Field ${fieldId} ${message}`);
 }
 
+export interface RecordStoreSettings {
+  hasher: PasswordHasher;
+  writeRules?: WriteRules;
+  proofCheck?: ProofCheck;
+}
+
 export class RecordStore {
+  private readonly hasher: PasswordHasher;
+  private readonly writeRules: WriteRules;
+  private readonly proofCheck: ProofCheck;
+
   constructor(
     private readonly db: Db,
     private readonly schema: Schema,
     private readonly now: () => number,
-  ) {}
+    settings: RecordStoreSettings,
+  ) {
+    this.hasher = settings.hasher;
+    this.writeRules = settings.writeRules ?? {};
+    this.proofCheck = settings.proofCheck ?? acceptEveryProof;
+  }
 
   // SQL texts come from the schema and the shape of a query, never its values: most repeat.
   private readonly statements = new Map<string, Statement>();
@@ -212,12 +231,13 @@ export class RecordStore {
   }
 
   /** Checks and converts a write body; hashing waits for the caller, which may only be validating. */
-  private draft(table: TableSchema, body: unknown, creating: boolean): Draft {
+  private draft(table: TableSchema, body: unknown, creating: boolean, seeding = false): Draft {
     if (!isPlainObject(body)) throw badRequest('The body must be a JSON object');
-    const draft: Draft = { columns: {}, passwords: new Map(), errors: {} };
+    const draft: Draft = { fieldIds: [], columns: {}, passwords: new Map(), errors: {} };
     for (const [key, value] of Object.entries(body)) {
       if (isEchoedKey(table, key)) continue;
       const field = table.fields.get(key);
+      if (field) draft.fieldIds.push(key);
       if (!field) draft.errors[key] = 'is not a field of this table';
       else if (field.kind === 'hasMany') draft.errors[key] = 'changes through the relation requests';
       else if (field.kind === 'password') {
@@ -233,6 +253,14 @@ export class RecordStore {
         }
       }
     }
+    if (!seeding && table.access === 'user' && table.fields.get('email')?.kind === 'text') {
+      const email = draft.columns.email;
+      // The same rule as the device's: a sign-in name that is not an address could be anything.
+      if (email !== undefined || creating) {
+        if (typeof email !== 'string' || email === '') draft.errors.email = 'is required';
+        else if (!isEmailAddress(email)) draft.errors.email = 'is not a valid e-mail address';
+      }
+    }
     if (
       creating &&
       table.access === 'user' &&
@@ -244,11 +272,27 @@ export class RecordStore {
     return draft;
   }
 
+  private assertFields(
+    kind: 'create' | 'update',
+    table: TableSchema,
+    viewer: Viewer,
+    before: RawRow | null,
+    draft: Draft,
+  ): void {
+    assertFieldsWritable(this.writeRules, this.proofCheck, kind, {
+      table,
+      viewer,
+      before,
+      fieldIds: draft.fieldIds,
+      changes: draft.columns,
+    });
+  }
+
   private async hashed(draft: Draft, validateOnly: boolean | undefined): Promise<RawRow> {
     if (validateOnly) return {};
     const entries = await Promise.all(
       [...draft.passwords].map(
-        async ([fieldId, password]) => [fieldId, await hashPassword(password)] as const,
+        async ([fieldId, password]) => [fieldId, await this.hasher.hash(password)] as const,
       ),
     );
     return Object.fromEntries(entries);
@@ -266,12 +310,16 @@ export class RecordStore {
       if (!row || !canRead(target, row, viewer)) errors[fieldId] = 'names no record';
     }
     if (table.access === 'user') {
-      for (const fieldId of UNIQUE_USER_FIELDS) {
+      // Both names sign in, so a user name may not be another user's e-mail, nor the reverse.
+      const names = UNIQUE_USER_FIELDS.filter((fieldId) => table.fields.get(fieldId)?.kind === 'text');
+      for (const fieldId of names) {
         const value = changed[fieldId];
-        if (table.fields.get(fieldId)?.kind !== 'text' || typeof value !== 'string' || value === '') continue;
-        const taken = this.sql(
-          `SELECT id FROM ${quoteIdent(table.sqlName)} WHERE lower(${quoteIdent(fieldId)}) = lower(?) AND id IS NOT ?`,
-        ).get(value, after.id ?? null);
+        if (typeof value !== 'string' || value === '') continue;
+        const taken = names.some((other) =>
+          this.sql(
+            `SELECT id FROM ${quoteIdent(table.sqlName)} WHERE lower(${quoteIdent(other)}) = lower(?) AND id IS NOT ?`,
+          ).get(value, after.id ?? null),
+        );
         if (taken) errors[fieldId] = 'is already in use';
       }
     }
@@ -297,6 +345,7 @@ export class RecordStore {
     // Sign-up needs no session; everything else is checked before the body is.
     if (table.access !== 'user') assertTableWritable(table, viewer);
     const draft = this.draft(table, body, true);
+    this.assertFields('create', table, viewer, null, draft);
     if (!options.validateOnly) this.failOn(draft.errors, options);
     const hashes = await this.hashed(draft, options.validateOnly);
 
@@ -342,6 +391,7 @@ export class RecordStore {
     const existing = this.existingRow(table, id);
     assertWrite(table, existing, existing, viewer);
     const draft = this.draft(table, body, false);
+    this.assertFields('update', table, viewer, existing, draft);
     if (!options.validateOnly) this.failOn(draft.errors, options);
     const hashes = await this.hashed(draft, options.validateOnly);
 
@@ -410,6 +460,13 @@ export class RecordStore {
       const next = change === 'add' ? (parentId ?? null) : current === parentId ? null : current;
       if (next === current) return;
       assertWrite(holder, holderRow, { ...holderRow, [field.id]: next }, viewer);
+      assertFieldsWritable(this.writeRules, this.proofCheck, 'relation', {
+        table: holder,
+        viewer,
+        before: holderRow,
+        fieldIds: [field.id],
+        changes: { [field.id]: next },
+      });
       this.write(holder, holderRow.id as number, { [field.id]: next });
     })();
     return this.get(table, id, viewer);
@@ -432,7 +489,7 @@ export class RecordStore {
     const ids: number[] = [];
     for (const input of rows) {
       const { created_at, updated_at, ...values } = input;
-      const draft = this.draft(table, values, true);
+      const draft = this.draft(table, values, true, true);
       if (Object.keys(draft.errors).length > 0) throw fieldErrorReply(draft.errors, false);
       const hashes = await this.hashed(draft, false);
       const stamp = this.stamp();

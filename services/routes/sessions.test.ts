@@ -21,6 +21,7 @@ beforeEach(() => {
     jwtSecret: SECRET,
     tokenTtlSeconds: 3600,
     now: () => time,
+    passwordHashCost: 16,
   });
   api = apiOf(app);
 });
@@ -78,11 +79,15 @@ describe('sign-up and log-in', () => {
     expect(reply).toEqual({ status, body: { message: expect.any(String) } });
   });
 
-  it('changes a password by an update of the own record', async () => {
+  it('never changes a password by an update of the own record', async () => {
     const { user, token } = await signUpAnn();
-    await api.call('PUT', tablePath(users, user.id), { token, body: { password: 'new-secret' } });
-    expect((await api.logIn({ email: 'ann@example.com', password: 'ann-secret' })).status).toBe(401);
-    expect((await api.logIn({ email: 'ann@example.com', password: 'new-secret' })).status).toBe(200);
+    const reply = await api.call('PUT', tablePath(users, user.id), {
+      token,
+      body: { password: 'new-secret', username: 'ann2' },
+    });
+    expect(reply).toEqual({ status: 403, body: { message: 'Field password may not be written' } });
+    expect((await api.logIn({ email: 'ann@example.com', password: 'new-secret' })).status).toBe(401);
+    expect((await api.logIn({ username: 'ann', password: 'ann-secret' })).status).toBe(200);
   });
 });
 
