@@ -116,11 +116,23 @@ describe('schema checker', () => {
       },
       'field c_nope',
     ],
+    [
+      'a navigate to a screen the index lacks',
+      action('navigate', { target: 'x0000000000000000000000000', transition: 'TRANSITION_PUSH' }),
+      'target x0000000000000000000000000 is not a screen',
+    ],
   ])('reports %s', (_case, parts, message) => {
     const problems = findSchemaProblems(withScreen(parts));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
   });
+
+  it.each(['navigation.back', 'targetForgotPassword', 'targetResetPassword', '65fiy80ycpo9x6mpwr4rv32fd'])(
+    'accepts a navigate to %s',
+    (target) => {
+      expect(findSchemaProblems(withScreen(action('navigate', { target })))).toEqual([]);
+    },
+  );
 
   it('accepts built-in fields, the "users" alias and paths into a place', () => {
     const location = { type: 'field', fieldId: 'c_0w5ru3sqpndkuoc2p94x0uej8', source: sitesNode };

@@ -7,7 +7,15 @@ import {
   type Reciprocal,
   type Table,
 } from './format/appDefinition';
-import { builtInRecordFields, relationTypes, USERS_TABLE_ID } from './format/enums';
+import {
+  actionTypes,
+  builtInRecordFields,
+  NAVIGATION_BACK,
+  relationTypes,
+  TARGET_FORGOT_PASSWORD,
+  TARGET_RESET_PASSWORD,
+  USERS_TABLE_ID,
+} from './format/enums';
 import { ONE_ENDED_RELATIONS } from './record/schema';
 
 type JsonRecord = Record<string, unknown>;
@@ -26,6 +34,12 @@ const RELATION_NODE_TYPES: ReadonlySet<string> = new Set([
 ]);
 // A field node reads its field from the record its inner node yields; a count or aggregate, from the list.
 const FIELD_READING_TYPES: ReadonlySet<string> = new Set(['field', ...RELATION_NODE_TYPES]);
+// The navigator answers these targets itself; every other target names a screen of the index.
+const NAVIGATOR_TARGETS: ReadonlySet<string> = new Set([
+  NAVIGATION_BACK,
+  TARGET_FORGOT_PASSWORD,
+  TARGET_RESET_PASSWORD,
+]);
 // Stale editor copies name objects, tables and screens that no longer exist; nothing reads them.
 const UNREAD_KEYS: ReadonlySet<string> = new Set(['absolutePosition']);
 
@@ -180,11 +194,19 @@ class SchemaChecker {
 
     const fieldId = text(value.fieldId);
     if (fieldId !== undefined) this.checkFieldOf(value, fieldId, path, context);
+    if (value.actionType === actionTypes.NAVIGATE) this.checkTarget(value.options, `${path}.options.target`);
 
     for (const [key, child] of Object.entries(value)) {
       if (UNREAD_KEYS.has(key)) continue;
       this.walk(child, `${path}.${key}`, this.contextOfChild(value, key, own, context));
     }
+  }
+
+  private checkTarget(options: unknown, path: string) {
+    const target = isRecord(options) ? options.target : undefined;
+    if (typeof target === 'string' && (NAVIGATOR_TARGETS.has(target) || Object.hasOwn(this.app.components, target)))
+      return;
+    this.report(path, `target ${String(target)} is not a screen of the index`);
   }
 
   private checkFieldOf(node: JsonRecord, fieldId: string, path: string, context: FieldContext | undefined) {

@@ -1,14 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { screenIds } from '../app/screens/build/screenIds';
 import { version } from '../app/version';
 import { DEFAULT_DEMO_MEMBER } from '../services/seed/demoData';
 import { waitForHooks } from './hooks';
 
-const WELCOME = '204hjuwev4lqpso0alfj772ci';
-const HOME_VELDO = '6hmzw1tuzji4fyf3u756ftp75';
-const USER_LOGIN = '65fiy80ycpo9x6mpwr4rv32fd';
-const ONBOARDING_PAGE_1 = 'cahu6aypqpck831hjl9nmfj2u';
-const CAFE_MAP = '7vf6sx0qcm79yvycqib4yzf3t';
+const WELCOME = screenIds.Welcome;
+const HOME_VELDO = screenIds['Home Veldo'];
+const USER_LOGIN = screenIds['User Login'];
+const ONBOARDING_PAGE_1 = screenIds['Onboarding Page 1'];
+const CAFE_MAP = screenIds['Cafe map - BOTTOM NAV'];
 const WIDTH = 390;
 const HEIGHT = 844;
 

@@ -61,7 +61,7 @@ export interface Table {
   fields: Record<string, Field>;
   tableId?: string;
   /** Display order in the editor; ids may repeat. */
-  orderedFields?: string[];
+  orderedFields?: readonly string[];
   /** "api": records come from an outside API, whatever the datasource's kind. */
   type?: string;
   /** Outside-API credentials, evaluated before each request. */

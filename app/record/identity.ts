@@ -1,8 +1,9 @@
 import type { AppRecord } from '../format/appDefinition';
+import { screenIds } from '../screens/build/screenIds';
 
 /** The screens the runner starts on: signed in, and signed out. */
-export const LAUNCH_SCREEN_ID = '6hmzw1tuzji4fyf3u756ftp75';
-export const AUTH_SCREEN_ID = '204hjuwev4lqpso0alfj772ci';
+export const LAUNCH_SCREEN_ID = screenIds['Home Veldo'];
+export const AUTH_SCREEN_ID = screenIds.Welcome;
 
 const ORGANIZATION_ID = '4ef0961b-d306-4bee-a4e8-42bd355966a5';
 

@@ -766,4 +766,4 @@ export const datasource = {
       orderedFields: ['c_masqm8o1ccc15p52o4gspqonk', 'c_d6c32h7xieedvi7z73rgsdhxs'],
     },
   },
-} satisfies BackendDatasource;
+} as const satisfies BackendDatasource;

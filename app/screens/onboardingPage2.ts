@@ -1,17 +1,10 @@
-import { buildScreenDefinition, type DesignObject, type ScreenBaseRecord } from '../format/screen';
-import { dataBindings } from './onboardingPage3';
+import { defineScreen } from './build';
+import { onboardingPage3 } from './onboardingPage3';
 
-const base = {
-  id: '9oj5c1whywd841wune99nfrv0',
+export const onboardingPage2 = defineScreen({
   name: 'Onboarding Page  2',
-  type: 'component',
-  width: 375,
-  layout: { body: [], fixed: [] },
   statusBarStyle: 'hidden',
   backgroundColor: 'rgba(159, 195, 167, 1)',
-  layoutVersion: '0.2',
-} satisfies ScreenBaseRecord;
-
-const objects: DesignObject[] = [];
-
-export const onboardingPage2 = buildScreenDefinition(base, objects, dataBindings);
+  // The how-it-works pages share one set of bindings.
+  bindings: onboardingPage3.dataBindings,
+});

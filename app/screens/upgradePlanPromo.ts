@@ -1,22 +1,10 @@
-import type { Binding } from '../format/binding';
-import { buildScreenDefinition, type DesignObject, type ScreenBaseRecord } from '../format/screen';
 import { imageNames } from '../imageNames';
+import { defineScreen } from './build';
 
-const base = {
-  id: 'cb7fik7haft2dc0q6isa5werm',
+export const upgradePlanPromo = defineScreen({
   name: 'Upgrade Plan with Promo Code',
-  type: 'component',
-  width: 375,
-  layout: { body: [], fixed: [] },
   statusBarStyle: 'light',
   backgroundColor: 'rgba(245, 240, 235, 1)',
   backgroundImage: imageNames.upgradeBackground,
   backgroundSize: 'contain',
-  layoutVersion: '0.2',
-} satisfies ScreenBaseRecord;
-
-const objects: DesignObject[] = [];
-
-const dataBindings: Record<string, Binding> = {};
-
-export const upgradePlanPromo = buildScreenDefinition(base, objects, dataBindings);
+});

@@ -1,21 +1,18 @@
-import type { Binding } from '../format/binding';
-import { buildScreenDefinition, type DesignObject, type ScreenBaseRecord } from '../format/screen';
 import { imageNames } from '../imageNames';
+import { defineScreen, wrapper } from './build';
 
-const base = {
-  id: '65fiy80ycpo9x6mpwr4rv32fd',
+// The returning member's sign-in, over the signed-out background. Its objects are still to come;
+// the frame is the screen's: 375 x 713.
+
+export const userLogin = defineScreen({
   name: 'User Login',
-  type: 'component',
-  width: 375,
-  layout: { body: [], fixed: [] },
   statusBarStyle: 'light',
   backgroundColor: '@primary',
   backgroundImage: imageNames.signedOutBackground,
-  layoutVersion: '0.2',
-} satisfies ScreenBaseRecord;
-
-const objects: DesignObject[] = [];
-
-const dataBindings: Record<string, Binding> = {};
-
-export const userLogin = buildScreenDefinition(base, objects, dataBindings);
+  // No visit action: the record carries neither key.
+  onVisit: undefined,
+  componentActions: undefined,
+  layout: {
+    body: [wrapper('body', { frame: { x: 0, y: 0, width: 375, height: 713 }, children: [] })],
+  },
+});

@@ -1,4 +1,5 @@
 import type { DesignObject } from '../format/screen';
+import { screenIds } from './build';
 import { welcome } from './welcome';
 
 const everyObject = (objects: DesignObject[]): DesignObject[] =>
@@ -20,10 +21,10 @@ describe('the Welcome screen record', () => {
   });
 
   it.each([
-    ['SIGN IN', 'group', '65fiy80ycpo9x6mpwr4rv32fd'],
-    ['CREATE ACCOUNT', 'group', 'cahu6aypqpck831hjl9nmfj2u'],
-    ['Find participating restaurants', 'label', '7vf6sx0qcm79yvycqib4yzf3t'],
-    ['How does it work?', 'label', 'cahu6aypqpck831hjl9nmfj2u'],
+    ['SIGN IN', 'group', screenIds['User Login']],
+    ['CREATE ACCOUNT', 'group', screenIds['Onboarding Page 1']],
+    ['Find participating restaurants', 'label', screenIds['Cafe map - BOTTOM NAV']],
+    ['How does it work?', 'label', screenIds['Onboarding Page 1']],
   ])('"%s": its %s alone carries one tap group that pushes %s', (text, type, target) => {
     const carriers = everyObject(welcome.objects).filter(
       (object) => textOf(object) === text && hasGroups(object),

@@ -1,16 +1,24 @@
 import type { ActionDefinition, ActionGroups, ActionOf, NavigateOptions } from '../../format/action';
 import { actionTypes, events } from '../../format/enums';
+import { screenIds, type NavigatorTarget, type ScreenName } from './screenIds';
 
-/** A "navigate" to a screen id (or "navigation.back") with a transition and no parameters of its own. */
-export function navigate(
-  id: string,
-  target: NavigateOptions['target'],
-  transition: NonNullable<NavigateOptions['transition']>,
-): ActionOf<'navigate'> {
-  return { id, actionType: actionTypes.NAVIGATE, options: { target, transition } };
+/** A screen by its name, or one of the navigator's own targets. */
+export type Target = ScreenName | NavigatorTarget;
+
+export function targetId(target: Target): string {
+  return Object.hasOwn(screenIds, target) ? screenIds[target as ScreenName] : target;
 }
 
-/** An object's one tap group, keyed by the group's id as a node's `actions` holds it. */
-export function onTap(groupId: string, ...actions: ActionDefinition[]): ActionGroups {
-  return { [groupId]: { type: 'action', eventType: events.TAP, actions } };
+/** A "navigate" to a screen (by its name) with a transition and no parameters of its own. */
+export function navigate(
+  name: string,
+  target: Target,
+  transition: NonNullable<NavigateOptions['transition']>,
+): ActionOf<'navigate'> {
+  return { id: name, actionType: actionTypes.NAVIGATE, options: { target: targetId(target), transition } };
+}
+
+/** An object's one tap group, named as a node's `actions` holds it. */
+export function onTap(groupName: string, ...actions: ActionDefinition[]): ActionGroups {
+  return { [groupName]: { type: 'action', eventType: events.TAP, actions } };
 }

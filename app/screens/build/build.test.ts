@@ -1,4 +1,4 @@
-import { designGroupId, OBJECT_ID, screenIds, STRUCTURAL_ID } from './ids';
+import { designGroupId, idsOf, OBJECT_ID, STRUCTURAL_ID } from './ids';
 import { designTree, screenActions } from './designTree';
 import { centredRow, column, image, label, section, shippedPicture, tapArea, wrapper } from './layout';
 import { navigate, onTap } from './actions';
@@ -7,8 +7,8 @@ import type { LayoutNode } from '../../format/screen';
 const frame = { x: 0, y: 0, width: 100, height: 40 };
 
 describe('ids made from names', () => {
-  const welcome = screenIds('Welcome');
-  const login = screenIds('User Login');
+  const welcome = idsOf('Welcome');
+  const login = idsOf('User Login');
 
   it.each([
     ['a structural node', welcome.node, STRUCTURAL_ID],
@@ -32,14 +32,14 @@ describe('ids made from names', () => {
 });
 
 describe('the design tree read off the layout', () => {
-  const ids = screenIds('Fixture');
+  const ids = idsOf('Fixture');
   const caption = label(ids.object('caption'), { frame, attributes: { text: 'GO' } });
   const box = section(ids.object('box'), {
     frame,
     attributes: { backgroundStyle: 'color' },
     children: [caption],
   });
-  const tap = onTap(ids.object('tap'), navigate(ids.object('go'), 'target-screen', 'TRANSITION_PUSH'));
+  const tap = onTap(ids.object('tap'), navigate(ids.object('go'), 'User Login', 'TRANSITION_PUSH'));
   const button = tapArea(ids.node('button'), { frame, actions: tap, children: [box] });
   const link = label(ids.object('link'), { frame, attributes: { text: 'More' }, actions: tap });
   const picture = image(ids.object('picture'), { frame, attributes: shippedPicture('tolvaneLogo') });
@@ -47,7 +47,7 @@ describe('the design tree read off the layout', () => {
     frame,
     children: [
       column(ids.node('column'), { frame, children: [button, link] }),
-      centredRow(ids.node('row'), { frame, margin: 16, child: picture }),
+      centredRow(ids.node('row'), { margin: 16, child: picture }),
     ],
   });
   const objects = designTree({ body: [body], fixed: [] });

@@ -45,7 +45,7 @@ export interface ScreenIds {
   object(name: string): string;
 }
 
-export function screenIds(screenName: string): ScreenIds {
+export function idsOf(screenName: string): ScreenIds {
   return {
     node: (name) => hexDigest(`${screenName}/node/${name}`, 32),
     object: (name) => objectDigest(`${screenName}/object/${name}`),

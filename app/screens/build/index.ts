@@ -1,12 +1,18 @@
-export { navigate, onTap } from './actions';
+export { navigate, onTap, targetId, type Target } from './actions';
+export { defineScreen, type ScreenParts } from './defineScreen';
 export { designTree, screenActions } from './designTree';
-export { designGroupId, hexDigest, OBJECT_ID, screenIds, STRUCTURAL_ID, type ScreenIds } from './ids';
+export { DATASOURCE_ID, fields, tables } from './fields';
+export { designGroupId, hexDigest, idsOf, OBJECT_ID, STRUCTURAL_ID, type ScreenIds } from './ids';
 export {
+  boundsOf,
+  button,
+  centred,
   centredRow,
   column,
   columnSpacer,
   image,
   label,
+  lineHeight,
   noShadow,
   row,
   rowSpacer,
@@ -15,3 +21,5 @@ export {
   tapArea,
   wrapper,
 } from './layout';
+export { isScreenName, navigatorTargets, screenIds, type NavigatorTarget, type ScreenName } from './screenIds';
+export * from './sources';
