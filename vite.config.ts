@@ -14,6 +14,9 @@ export default defineConfig({
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // React Native code reaches its host through `global` (react-native-web's animations cancel
+    // their frame through it when stopped); in the browser that host is `globalThis`.
+    global: 'globalThis',
   },
   build: {
     outDir: '../../dist',

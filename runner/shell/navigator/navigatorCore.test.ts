@@ -110,6 +110,24 @@ describe('push', () => {
     },
   );
 
+  it.each([
+    ['the target of the running push', ['b'], ['b', 'a', 'home'], false],
+    ['another target during a push', ['c'], ['c', 'b', 'a', 'home'], false],
+    ['the same target once the push has ended', ['b'], ['b', 'b', 'a', 'home'], true],
+    ['the screen beneath during a push', ['a'], ['a', 'b', 'a', 'home'], false],
+  ])('a request for %s: the stack becomes %j', (_case, [again], expected, ended) => {
+    const first = run(start(), pushTo('a'));
+    const pushed = run(run(first, endOf(first)), pushTo('b'));
+    const before = ended ? run(pushed, endOf(pushed)) : pushed;
+    expect(targets(run(before, pushTo(again!)))).toEqual(expected);
+  });
+
+  it('keeps the running push when its own target is asked for again', () => {
+    const pushed = run(start(), pushTo('a'));
+    expect(navigatorReducer(pushed, pushTo('a', { transition: MODAL }))).toBeNull();
+    expect(targets(run(pushed, endOf(pushed)))).toEqual(['a', 'home']);
+  });
+
   it('ends with the navigation mark cleared and the route kept', () => {
     const pushed = run(start(), pushTo('a'));
     const ended = run(pushed, endOf(pushed));

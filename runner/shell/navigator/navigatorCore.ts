@@ -125,6 +125,8 @@ const handlers = {
   push: (state, { request }) => {
     const top = peek(state.routeStack);
     if (!top || isBackRequest(request)) return null;
+    // A second tap on a link while its screen is still sliding in opens that screen once.
+    if (state.transition?.kind === 'push' && request.target === top.target) return null;
     const params = { ...top.params, ...(isRecord(request.params) ? request.params : {}) };
     return {
       ...state,

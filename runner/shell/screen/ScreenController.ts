@@ -213,10 +213,9 @@ export class ScreenController {
   unmount(): void {
     this.mounted = false;
     this.setupRun += 1;
-    this.passRun += 1;
+    this.stopPolls();
     this.stopKeyboardListener();
     this.stopKeyboardListener = noop;
-    this.polls.teardown();
     this.stopWindowSizeListener();
     this.stopWindowSizeListener = noop;
     const { clock } = getPlatform();
@@ -259,8 +258,14 @@ export class ScreenController {
       this.setState({ offset: 0, reachedPaginationEnd: false, initialRender: true });
       this.later(() => void this.setup(), 0);
     }
-    if (decision.exitingScreen) this.polls.teardown();
+    if (decision.exitingScreen) this.stopPolls();
     return decision.redraw;
+  }
+
+  /** Ends the polls, and those that requests still under way would start. */
+  private stopPolls(): void {
+    this.passRun += 1;
+    this.polls.teardown();
   }
 
   // -------------------------------------------------------------------------
@@ -315,6 +320,7 @@ export class ScreenController {
       const pass = (this.passRun += 1);
       return () => pass === this.passRun;
     },
+    isTop: () => this.mounted && this.inputs.topScreen,
   };
 
   // -------------------------------------------------------------------------
@@ -323,6 +329,8 @@ export class ScreenController {
   /** One set-up run; it never fails for its caller (a failure is traced and logged). */
   setup(): Promise<void> {
     const run = (this.setupRun += 1);
+    // The polls of an overtaken set-up's pass must not start once its requests settle.
+    this.passRun += 1;
     const host: SetupHost = {
       screen: () => this.inputs.component,
       traced: () => this.traced(),

@@ -68,6 +68,28 @@ describe('polls', () => {
     expect(sentTimes()).toHaveLength(4);
   });
 
+  it('never start from a request that settles after the screen left the top', async () => {
+    const firstFetch = harness.recording.hold(() => true);
+    const screen = harness.mount(listening());
+    await harness.clock.advance(2000);
+    screen.update({ topScreen: false });
+    firstFetch.release();
+    await harness.clock.advance(60_000);
+    expect(sentTimes()).toEqual([0]);
+    screen.update({ topScreen: true });
+    await harness.clock.advance(10_000);
+    expect(sentTimes()).toEqual([0, 62_000, 72_000]);
+  });
+
+  it('never start on a screen set up beneath the top, until it is the top', async () => {
+    const screen = harness.mount(listening(), { topScreen: false });
+    await harness.clock.advance(60_000);
+    expect(sentTimes()).toEqual([0]);
+    screen.update({ topScreen: true });
+    await harness.clock.advance(10_000);
+    expect(sentTimes()).toEqual([0, 60_000, 70_000]);
+  });
+
   it('go on after a failed request, which is logged with its status and message only', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     harness.mount(listening());

@@ -95,13 +95,16 @@ export interface FetchPassHost {
   lookUpLocation(): Promise<void> | null;
   /** Marks a new pass; the answer tells whether it is still the latest. */
   beginPass(): () => boolean;
+  /** Whether the screen is the top screen now. */
+  isTop(): boolean;
 }
 
 /**
  * One fetch pass: the polls stop, the fetch-first dependencies are fetched and waited for, then
  * every dependency side by side. A listening dependency starts polling once its request of this
- * pass has settled, so the first poll too comes 10 s after the previous fetch ended. The pass
- * fails as soon as one request fails.
+ * pass has settled, so the first poll too comes 10 s after the previous fetch ended; only while
+ * this pass is still the latest and the screen is the top, since nothing stops it afterwards.
+ * The pass fails as soon as one request fails.
  */
 export async function runFetchPass(
   host: FetchPassHost,
@@ -118,7 +121,7 @@ export async function runFetchPass(
     const request = host.fetchDependency(dependency);
     if (dependency.listenForChanges && !skipPolling) {
       const startPolling = () => {
-        if (isLatest()) host.polls.start(() => host.fetchDependency(dependency));
+        if (isLatest() && host.isTop()) host.polls.start(() => host.fetchDependency(dependency));
       };
       request.then(startPolling, startPolling);
     }
