@@ -188,7 +188,7 @@ export function applyHeightChanges(pushNode: PushNode): void {
 
 // Data nodes are copied; their links to the last build's push nodes stay, and are replaced for
 // every node of the new tree.
-function copyDataMap(dataMap: Readonly<DataMap>): DataMap {
+export function copyDataMap(dataMap: Readonly<DataMap>): DataMap {
   const copy: DataMap = {};
   for (const [pushId, dataNode] of Object.entries(dataMap)) {
     if (!isPlainRecord(dataNode)) continue;

@@ -3,6 +3,7 @@ import type { ScreenDefinition } from '../../../app/format/screen';
 import { executeAction as runActionGroup } from '../../data/actions';
 import { getFormInputs } from '../../data/inputs';
 import { useAppSelector } from '../../data/store/hooks';
+import { getNodeHeight } from '../layout/pushTreeSlice';
 import {
   PublishRunnerContext,
   useRunnerContext,
@@ -10,6 +11,7 @@ import {
   type RouteParams,
 } from '../entry/runnerContext';
 import { ScreenView, type ScreenViewProps } from './rendering/ScreenView';
+import { isResponsiveScreen } from './rendering/screenLayers';
 import { ScreenController } from './ScreenController';
 import type { ExecuteAction } from './screenTypes';
 
@@ -71,6 +73,12 @@ export function Screen({
   }, [controller, component, params, topScreen, formInputs, layoutGuides]);
 
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // A responsive body is as high as the push tree makes its first object.
+  const screenHeight = useAppSelector((store) =>
+    isResponsiveScreen(component)
+      ? getNodeHeight(store, component.id, component.layout?.body?.[0]?.id ?? '')
+      : 0,
+  );
   const view: ScreenViewProps = {
     component,
     topScreen,
@@ -85,6 +93,7 @@ export function Screen({
     onContentSizeChange: controller.handleResize,
     onLayout: controller.handleLayout,
     isPWA: state.isPWA,
+    screenHeight,
     dimScreenWidth: state.windowSize.width,
     dimScreenHeight: state.windowSize.height,
     ref: controller.setScrollView,

@@ -6,13 +6,16 @@ import { setCurrentLocation } from '../../data/location';
 import { fetch } from '../../data/records';
 import type { FunctionAction } from '../../data/store/types';
 import { getPlatform } from '../../platform/platform';
+import { getDeviceType } from '../devices/deviceType';
 import type { LayoutGuides, RouteParams, RunnerContextValue } from '../entry/runnerContext';
+import { getScreenPushTree } from '../layout/pushTreeSlice';
 import type { TracedScreen } from '../tracing/screenTransactions';
 import { sentryTracingInterceptor } from '../tracing/tracing';
 import type { ScreenViewHandle } from './rendering/ScreenView';
-import { getListBodyParts } from './rendering/screenLayers';
+import { getListBodyParts, isResponsiveScreen } from './rendering/screenLayers';
 import { describeFailure } from './failures';
 import { isCloseToBottom, type ScrollMeasures } from './isCloseToBottom';
+import { LayoutUpdateQueue } from './layoutUpdates';
 import type { VisitCause } from './onVisit';
 import { checkPagination, type PageHost } from './pagination';
 import { ScreenPolls } from './polling';
@@ -40,6 +43,8 @@ export const LOADED_DELAY = 10;
 /** After mount the content size is looked at once, without measures. */
 export const FIRST_RESIZE_DELAY = 100;
 export const SCROLL_TO_END_DELAY = 10;
+/** After a pass's fetch-first requests the queued layout reports get a debounced run. */
+export const LAYOUT_AFTER_FETCH_DELAY = 100;
 
 /** What the navigator and the store hand the screen. */
 export interface ScreenInputs {
@@ -113,6 +118,8 @@ export class ScreenController {
 
   private scrollView: ScrollHandle | null = null;
   private scrollViewHeight: number | undefined;
+  /** Responsive screens: the measured heights, visibility and rows on their way to the push tree. */
+  readonly layoutUpdates: LayoutUpdateQueue;
 
   /** The definition the screen was last drawn with. */
   drawnComponent: ScreenDefinition;
@@ -128,6 +135,14 @@ export class ScreenController {
   ) {
     this.inputs = inputs;
     this.drawnComponent = inputs.component;
+    this.layoutUpdates = new LayoutUpdateQueue(
+      {
+        screen: () => this.inputs.component,
+        dataMap: () => getScreenPushTree(this.context().getStore().getState(), this.inputs.component.id),
+        dispatch: (action) => this.context().getStore().dispatch(action),
+      },
+      getPlatform().clock,
+    );
     this.entries = {
       getParams: () => this.inputs.params ?? NO_PARAMS,
       setDirty: () => this.setDirty(),
@@ -137,9 +152,16 @@ export class ScreenController {
       getComponent: () => this.drawnComponent,
       getLayoutGuides: () => this.inputs.layoutGuides ?? NO_LAYOUT_GUIDES,
       // Measured layout feeds only responsive screens' layout engine.
-      setListItems: noop,
-      setVisible: noop,
-      setHeight: noop,
+      setListItems: (pushId, object, ids) => {
+        if (this.isResponsiveWebApp()) this.layoutUpdates.setListItems(pushId, object, ids);
+      },
+      setVisible: (pushId, object, visible, visibleOnDevice) => {
+        if (this.isResponsiveWebApp())
+          this.layoutUpdates.setVisible(pushId, object, visible, visibleOnDevice);
+      },
+      setHeight: (pushId, object, height) => {
+        if (this.isResponsiveWebApp()) this.layoutUpdates.setHeight(pushId, object, height);
+      },
     };
 
     // Named functions: the span records the step's own name.
@@ -207,11 +229,16 @@ export class ScreenController {
     // The drawing redraws with the new size whatever the update decision says, beneath the top too.
     this.stopWindowSizeListener = dimensions.subscribe((windowSize) => this.setState({ windowSize }));
     this.later(() => this.handleResize(), FIRST_RESIZE_DELAY);
+    if (this.isResponsiveWebApp()) {
+      this.layoutUpdates.listen();
+      this.layoutUpdates.device = this.deviceTypeOf();
+    }
   }
 
   /** Polls end, timers are cleared and a set-up under way stops after its pending requests. */
   unmount(): void {
     this.mounted = false;
+    if (this.isResponsiveWebApp()) this.layoutUpdates.clear();
     this.setupRun += 1;
     this.stopPolls();
     this.stopKeyboardListener();
@@ -314,6 +341,10 @@ export class ScreenController {
 
   private readonly passHost: FetchPassHost = {
     polls: this.polls,
+    fetchFirstSettled: () => {
+      if (this.isResponsiveWebApp())
+        this.later(() => this.layoutUpdates.debounced(), LAYOUT_AFTER_FETCH_DELAY);
+    },
     fetchDependency: (dependency) => this.fetchDependency(dependency),
     lookUpLocation: () => this.lookUpLocation(),
     beginPass: () => {
@@ -429,8 +460,17 @@ export class ScreenController {
     if (isCloseToBottom(event.nativeEvent)) this.requestPage();
   };
 
+  isResponsiveWebApp(): boolean {
+    return isResponsiveScreen(this.inputs.component);
+  }
+
+  private deviceTypeOf(width?: number): string {
+    const context = this.context();
+    return getDeviceType(width, context.getApp?.(), context.getFlags);
+  }
+
   /** A new content size, or the keyboard shown (no measures). */
-  handleResize = (_width?: number, height?: number): void => {
+  handleResize = (width?: number, height?: number): void => {
     // Content too short to scroll never brings a scroll near the end.
     if (
       height !== undefined &&
@@ -439,6 +479,13 @@ export class ScreenController {
       height < this.scrollViewHeight
     ) {
       this.requestPage();
+    }
+    if (this.isResponsiveWebApp()) {
+      const device = this.deviceTypeOf(width);
+      if (device !== this.layoutUpdates.device) {
+        this.layoutUpdates.addDeviceChangedUpdate(device);
+        this.layoutUpdates.device = device;
+      }
     }
     if (this.scrollView && this.inputs.component.reverseScroll) {
       const animated = this.state.loaded;

@@ -97,6 +97,8 @@ export interface FetchPassHost {
   beginPass(): () => boolean;
   /** Whether the screen is the top screen now. */
   isTop(): boolean;
+  /** The fetch-first dependencies have settled (responsive screens then look at their layout). */
+  fetchFirstSettled?(): void;
 }
 
 /**
@@ -117,6 +119,7 @@ export async function runFetchPass(
   if (fetchFirst.length > 0) {
     await Promise.allSettled(fetchFirst.map((dependency) => host.fetchDependency(dependency)));
   }
+  host.fetchFirstSettled?.();
   const requests: Promise<unknown>[] = dependencies.map((dependency) => {
     const request = host.fetchDependency(dependency);
     if (dependency.listenForChanges && !skipPolling) {
