@@ -17,173 +17,79 @@ const OBJECTS_PER_SCREEN = 50;
 const ROUNDS = Number(process.env.ROUNDS ?? 200);
 const WARM_UP_ROUNDS = 20;
 
-const DS = 'ds1';
-const USERS = 'users';
-const CAFES = 't_cafes';
-const REGIONS = 't_regions';
-const BOXES = 't_boxes';
 const USER_ID = 7;
 
 // ---------------------------------------------------------------------------
-// The definition
+// The definition: the dependency tests' app (members, their boxes, cafes in regions)
 
-const relation = (type: string, tableId: string) => ({ type, tableId, datasourceId: DS });
+const { app, DS, USERS, BOXES, CAFES, REGIONS } = await import('../runner/data/dependencies/testing');
+const { binding: bound, condition, count, dateTime, field, formula, input, routeParam, selector, sourcesOf } = await import(
+  '../app/format/builders'
+);
+type Binding = import('../app/format/binding').Binding;
 
-const app = {
-  id: 'bench-app',
-  name: 'Bench',
-  launchComponentId: 'screen0',
-  datasources: {
-    [DS]: {
-      type: 'ruvi-backend',
-      tables: {
-        [USERS]: {
-          fields: {
-            c_name: { name: 'Name', type: 'text' },
-            c_limit: { name: 'Limit', type: 'number' },
-            c_boxes: { name: 'Boxes', type: relation('hasMany', BOXES) },
-          },
-        },
-        [CAFES]: {
-          fields: {
-            c_title: { name: 'Title', type: 'text' },
-            c_open: { name: 'Open', type: 'boolean' },
-            c_region: { name: 'Region', type: relation('belongsTo', REGIONS) },
-          },
-        },
-        [REGIONS]: { fields: { c_title: { name: 'Title', type: 'text' } } },
-        [BOXES]: {
-          fields: {
-            c_due: { name: 'Due', type: 'dateOnly' },
-            c_selected: { name: 'Selected', type: 'boolean' },
-            c_boxes: { name: 'User', type: relation('belongsTo', USERS) },
-          },
-        },
-      },
-    },
-  },
-};
-
-const currentUser = {
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DS,
-  tableId: USERS,
-  selector: { type: 'CURRENT_USER_SELECTOR' },
-};
-const field = (source: unknown, fieldId: string, dataType = 'text') => ({
-  type: 'field',
-  dataType,
-  fieldId,
-  source,
-});
-const rowOf = (listId: string, tableId: string) => ({
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DS,
-  tableId,
-  selector: { type: 'LIST_ITEM_SELECTOR', listObjectId: listId },
-});
-const usersBoxes = (options: Record<string, unknown> = {}) => ({
-  type: 'hasManyRelation',
-  dataType: 'list',
-  source: currentUser,
-  fieldId: 'c_boxes',
-  tableId: BOXES,
-  datasourceId: DS,
-  ...options,
-});
-const selectedFilter = { filter: [[{ fieldId: 'c_selected', comparator: 'true' }]] };
+const ds = sourcesOf(DS);
+const currentUser = ds.record(USERS, selector.currentUser());
+const rowOf = (listId: string, tableId: string) => ds.record(tableId, selector.listItem(listId));
+const usersBoxes = (parts: Parameters<typeof ds.hasMany>[3] = {}) =>
+  ds.hasMany(currentUser, 'c_boxes', BOXES, parts);
+const selectedFilter = { filter: [[{ fieldId: 'c_selected', comparator: 'true' as const }]] };
 
 /** One of ten kinds of bound object, as the app's screens hold them. */
-function bindingOf(screen: number, index: number, listId: string): Record<string, unknown> {
+function bindingOf(screen: number, index: number, listId: string): Binding {
   const id = `b${screen}_${index}`;
-  const binding = (source: unknown, extra: Record<string, unknown> = {}) => ({
-    id,
-    type: 'binding',
-    bindingType: 'libraryProp',
-    source,
+  const binding = (source: Binding['source'], extra: Partial<Binding> = {}): Binding => ({
+    ...bound(id, source, { bindingType: 'libraryProp' }),
     ...extra,
   });
   switch (index % 10) {
     case 0:
       return binding(field(currentUser, 'c_name'));
     case 1:
-      return binding(
-        { type: 'count', dataType: 'number', source: usersBoxes({ options: selectedFilter }) },
-        { format: { type: 'commas', suffix: 'BOXES', suffixSingular: 'BOX' } },
-      );
+      return binding(count(usersBoxes({ options: selectedFilter })), {
+        format: { type: 'commas', suffix: 'BOXES', suffixSingular: 'BOX' },
+      });
     case 2:
       return binding(
-        {
-          type: 'data',
-          dataType: 'list',
-          datasourceId: DS,
-          tableId: CAFES,
+        ds.table(CAFES, {
           sort: { fieldId: 'c_title', direction: 'asc', type: 'text' },
           options: {
             limit: '20',
             filter: [
               [
                 { fieldId: 'c_open', comparator: 'true' },
-                {
-                  fieldId: 'c_title',
-                  comparator: 'contains',
-                  comparison: { type: 'input', dataType: 'text', objectId: `search${screen}` },
-                },
+                { fieldId: 'c_title', comparator: 'contains', comparison: input(`search${screen}`) },
               ],
             ],
           },
-        },
+        }),
         { bindingType: 'list' },
       );
     case 3:
       return binding(field(rowOf(listId, CAFES), 'c_title'));
     case 4:
-      return binding(
-        field(
-          {
-            type: 'belongsToRelation',
-            dataType: 'object',
-            fieldId: 'c_region',
-            tableId: REGIONS,
-            datasourceId: DS,
-            source: rowOf(listId, CAFES),
-          },
-          'c_title',
-        ),
-      );
+      return binding(field(ds.belongsTo(rowOf(listId, CAFES), 'c_region', REGIONS), 'c_title'));
     case 5:
-      return binding(
-        { type: 'count', dataType: 'number', source: usersBoxes() },
-        { bindingType: 'visibility', comparator: '!=', comparison: '0', options: { affectLayout: true } },
-      );
+      return binding(count(usersBoxes()), {
+        bindingType: 'visibility',
+        comparator: '!=',
+        comparison: '0',
+        options: { affectLayout: true },
+      });
     case 6:
-      return binding(
-        { type: 'dateTime', dataType: 'date', options: { offset: 14, startOfDay: true } },
-        { format: { type: 'absoluteDate' } },
-      );
+      return binding(dateTime({ offset: 14, startOfDay: true }), { format: { type: 'absoluteDate' } });
     case 7:
       return binding(
-        {
-          type: 'formula',
-          id: null,
+        formula(['product', field(currentUser, 'c_limit', 'number'), '2'], {
           outputDataType: 'number',
           formula: ['', field(currentUser, 'c_limit', 'number'), { type: 'symbol', symbol: '*' }, '2'],
-          parsedFormula: ['product', field(currentUser, 'c_limit', 'number'), '2'],
           componentId: `screen${screen}`,
-        },
-        {},
+        }),
       );
     case 8:
-      return binding(
-        field(
-          { type: 'routeParam', dataType: 'object', paramId: 'box', tableId: BOXES },
-          'c_due',
-          'dateOnly',
-        ),
-        { format: { type: 'dateOnlyAbsolute' } },
-      );
+      return binding(field({ ...routeParam('box', 'object'), tableId: BOXES }, 'c_due', 'dateOnly'), {
+        format: { type: 'dateOnlyAbsolute' },
+      });
     default:
       return binding(usersBoxes({ sort: { fieldId: 'c_due', direction: 'asc', type: 'dateOnly' } }), {
         bindingType: 'list',
@@ -205,7 +111,7 @@ function actionsOf(screen: number): Record<string, unknown> {
             options: {
               bindingId: currentUser,
               fields: [
-                { fieldId: 'c_name', source: { type: 'input', dataType: 'text', objectId: `name${screen}` } },
+                { fieldId: 'c_name', source: input(`name${screen}`) },
               ],
             },
           },
@@ -215,17 +121,13 @@ function actionsOf(screen: number): Record<string, unknown> {
             options: {
               datasourceId: DS,
               tableId: BOXES,
-              conditional: {
-                id: `cond${screen}_${index}`,
-                type: 'binding',
+              conditional: condition(`cond${screen}_${index}`, field(currentUser, 'c_limit', 'number'), '>=', {
                 bindingType: 'libraryProp',
-                source: field(currentUser, 'c_limit', 'number'),
-                comparator: '>=',
                 comparison: '1',
-              },
+              }),
               fields: [
                 { fieldId: 'c_boxes', source: currentUser },
-                { fieldId: 'c_due', source: { type: 'dateTime', dataType: 'date', options: { offset: 14 } } },
+                { fieldId: 'c_due', source: dateTime({ offset: 14 }) },
               ],
             },
           },
@@ -242,14 +144,14 @@ function actionsOf(screen: number): Record<string, unknown> {
 }
 
 function screenOf(screen: number) {
-  const dataBindings: Record<string, Record<string, unknown>> = {};
+  const dataBindings: Record<string, Binding> = {};
   const body: unknown[] = [];
   let listId = `list${screen}_2`;
   for (let index = 0; index < OBJECTS_PER_SCREEN; index += 1) {
     // A list binding is filed under its list object's id, the others under their own.
     if (index % 10 === 2) listId = `list${screen}_${index}`;
     const binding = bindingOf(screen, index, listId);
-    const key = index % 10 === 2 || index % 10 === 9 ? `list${screen}_${index}` : (binding.id as string);
+    const key = index % 10 === 2 || index % 10 === 9 ? `list${screen}_${index}` : binding.id;
     dataBindings[key] = binding;
     body.push({
       id: `o${screen}_${index}`,

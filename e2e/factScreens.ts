@@ -3,15 +3,15 @@
 import { appRecord } from '../app/appRecord';
 import type { AppDefinition } from '../app/format/appDefinition';
 import type { Binding, Source } from '../app/format/binding';
-import { bindingTypes, selectors, sortDirections } from '../app/format/enums';
+import { sortDirections } from '../app/format/enums';
 import type { LayoutNode, LayoutStyle, ScreenDefinition } from '../app/format/screen';
-import { DATASOURCE_ID, tableIds } from '../app/record/schema';
+// The kit's leaf modules: the browser-test loader reads no JSON modules, which the layout builders import.
+import { fields, tables } from '../app/screens/build/fields';
+import { binding, field, listBinding, selector, source } from '../app/screens/build/sources';
 
-export const FACT_NUMBER = 'c_3b0mqpwjvk5zpvzolh4hkplxw';
-export const FACT_LINE = 'c_cttcgsg3nwi5jt83o3n9ractf';
+export const FACT_NUMBER = fields.funFacts.factNumber;
+export const FACT_LINE = fields.funFacts.line1;
 export const ROW_HEIGHT = 64;
-
-const users = tableIds.users;
 
 function layoutNode(
   id: string,
@@ -29,19 +29,13 @@ const shape = (id: string, layout: LayoutStyle, color: string) =>
   });
 
 export function factsSource(options: { limit?: number; descending?: boolean } = {}): Source {
-  return {
-    type: 'data',
-    dataType: 'list',
-    datasourceId: DATASOURCE_ID,
-    tableId: tableIds.funFacts,
+  return source.table(tables.funFacts, {
     sort: { fieldId: FACT_NUMBER, direction: options.descending ? sortDirections.DESC : sortDirections.ASC },
     ...(options.limit ? { options: { limit: String(options.limit) } } : {}),
-  } as Source;
+  });
 }
 
-export function listBinding(id: string, source: Source, options: Binding['options'] = {}): Binding {
-  return { id, type: 'binding', bindingType: bindingTypes.LIST, source, options } as Binding;
-}
+export { listBinding };
 
 /** A list whose every row is one coloured bar of `ROW_HEIGHT`. */
 export function factList(id: string, binding: Binding): LayoutNode {
@@ -76,36 +70,15 @@ export function factScreen(
 export const header = (id: string) =>
   shape(id, { height: 48, marginLeft: 16, marginRight: 16, marginTop: 8 }, '@secondary');
 
-export const currentUser = {
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DATASOURCE_ID,
-  tableId: users,
-  selector: { type: selectors.CURRENT_USER },
-} as Source;
+export const currentUser = source.currentUser();
 
 export function userField(id: string, fieldId: string): Binding {
-  return {
-    id,
-    type: 'binding',
-    source: { type: 'field', dataType: 'text', fieldId, source: currentUser },
-  } as Binding;
+  return binding(id, field(currentUser, fieldId));
 }
 
 /** A binding of one field of a list's row: it rides on the list's request. */
 export function rowField(id: string, listId: string, fieldId: string): Binding {
-  const row = {
-    type: 'data',
-    dataType: 'object',
-    datasourceId: DATASOURCE_ID,
-    tableId: tableIds.funFacts,
-    selector: { type: selectors.LIST_ITEM, listObjectId: listId },
-  };
-  return {
-    id,
-    type: 'binding',
-    source: { type: 'field', dataType: 'text', fieldId, source: row },
-  } as Binding;
+  return binding(id, field(source.record(tables.funFacts, selector.listItem(listId)), fieldId));
 }
 
 export function factApp(id: string, screen: ScreenDefinition): AppDefinition {

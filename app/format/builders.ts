@@ -95,7 +95,7 @@ export function sourcesOf(datasourceId: string) {
 export function field(
   source: Source,
   fieldId: string,
-  dataType: FieldDataType = dataTypes.TEXT,
+  dataType: DataType = dataTypes.TEXT,
   extra: Partial<Pick<FieldNode, 'uri' | 'isUploadURL'>> = {},
 ): FieldNode {
   return { type: sourceTypes.FIELD, dataType, source, fieldId, ...extra };

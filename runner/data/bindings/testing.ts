@@ -2,7 +2,7 @@
 // with their boxes out and the cafe they last borrowed at.
 import type { AppRecord } from '../../../app/format/appDefinition';
 import type { Binding, FormatRecord, Source } from '../../../app/format/binding';
-import { selectors } from '../../../app/format/enums';
+import { binding, count, field, selector, sourcesOf } from '../../../app/format/builders';
 import { encodeBase64UrlUtf8 } from '../formats/base64';
 import type { CollectionEntry } from '../records/dataSlice';
 import { hashObject } from '../records/hashObject';
@@ -140,56 +140,26 @@ export function makeContext(
 // ---------------------------------------------------------------------------
 // Source chains
 
-export const currentUser: Source = {
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DS,
-  tableId: USERS,
-  selector: { type: selectors.CURRENT_USER },
-};
+const ds = sourcesOf(DS);
 
-export const routeBox: Source = {
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DS,
-  tableId: BOXES,
-  selector: { type: selectors.ROUTE_PARAM },
-};
+export const currentUser: Source = ds.record(USERS, selector.currentUser());
 
-export const allBoxes: Source = { type: 'data', dataType: 'list', datasourceId: DS, tableId: BOXES };
+export const routeBox: Source = ds.record(BOXES, selector.routeParam());
 
-export function field(parent: Source, fieldId: string, dataType = 'text'): Source {
-  return { type: 'field', dataType, source: parent, fieldId } as Source;
-}
+export const allBoxes: Source = ds.table(BOXES);
 
-export function count(source: Source): Source {
-  return { type: 'count', dataType: 'number', source } as Source;
-}
+export { count, field };
 
 export function usersBoxes(options: Partial<Record<'sort' | 'options' | 'source', unknown>> = {}): Source {
-  return {
-    type: 'hasManyRelation',
-    dataType: 'list',
-    source: currentUser,
-    fieldId: 'c_boxes',
-    tableId: BOXES,
-    datasourceId: DS,
-    ...options,
-  } as Source;
+  return { ...ds.hasMany(currentUser, 'c_boxes', BOXES), ...options } as Source;
 }
 
 export function rowOf(listObjectId: string, tableId = BOXES): Source {
-  return {
-    type: 'data',
-    dataType: 'object',
-    datasourceId: DS,
-    tableId,
-    selector: { type: selectors.LIST_ITEM, listObjectId },
-  };
+  return ds.record(tableId, selector.listItem(listObjectId));
 }
 
 export function bind(source: unknown, id = 'b_test', format?: FormatRecord): Binding {
-  return { id, type: 'binding', source, ...(format ? { format } : {}) } as Binding;
+  return binding(id, source as Binding['source'], format ? { format } : {});
 }
 
 /** Pins the clock at NOW for the tests of a file; returns the restore. */

@@ -2,7 +2,7 @@
 // members with their boxes out at cafes, cafes in regions.
 import type { AppRecord } from '../../../app/format/appDefinition';
 import type { Binding, Source } from '../../../app/format/binding';
-import { selectors } from '../../../app/format/enums';
+import { binding, field, input, selector, sourcesOf } from '../../../app/format/builders';
 import type { ScreenDefinition } from '../../../app/format/screen';
 import type { EvaluationState } from '../bindings';
 import { encodeBase64UrlUtf8 } from '../formats/base64';
@@ -27,6 +27,7 @@ export const app = {
         [USERS]: {
           fields: {
             c_name: { name: 'Name', type: 'text' },
+            c_limit: { name: 'Container limit', type: 'number' },
             c_boxes: { name: 'Containers Outs', type: relation('hasMany', BOXES) },
             c_cafe: { name: 'Cafe', type: relation('belongsTo', CAFES) },
           },
@@ -42,6 +43,7 @@ export const app = {
         [CAFES]: {
           fields: {
             c_title: { name: 'Title', type: 'text' },
+            c_open: { name: 'Open', type: 'boolean' },
             c_place: { name: 'Place', type: 'location' },
             c_region: { name: 'Region', type: relation('belongsTo', REGIONS) },
           },
@@ -98,41 +100,22 @@ export function screenOf(
 // ---------------------------------------------------------------------------
 // Source chains
 
-export const currentUser = {
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DS,
-  tableId: USERS,
-  selector: { type: selectors.CURRENT_USER },
-} as Source;
+const ds = sourcesOf(DS);
+
+export const currentUser: Source = ds.record(USERS, selector.currentUser());
 
 export function table(tableId: string, extra: Record<string, unknown> = {}): Source {
-  return { type: 'data', dataType: 'list', datasourceId: DS, tableId, ...extra } as Source;
+  return { ...ds.table(tableId), ...extra } as Source;
 }
 
 export function rowOf(listObjectId: string, tableId: string): Source {
-  return {
-    type: 'data',
-    dataType: 'object',
-    datasourceId: DS,
-    tableId,
-    selector: { type: selectors.LIST_ITEM, listObjectId },
-  } as Source;
+  return ds.record(tableId, selector.listItem(listObjectId));
 }
 
-export function field(parent: Source, fieldId: string, dataType = 'text'): Source {
-  return { type: 'field', dataType, source: parent, fieldId } as Source;
-}
+export { field, input };
 
 export function belongsTo(parent: Source, fieldId: string, tableId: string): Source {
-  return {
-    type: 'belongsToRelation',
-    dataType: 'object',
-    source: parent,
-    fieldId,
-    tableId,
-    datasourceId: DS,
-  } as Source;
+  return ds.belongsTo(parent, fieldId, tableId);
 }
 
 export function hasMany(
@@ -141,21 +124,9 @@ export function hasMany(
   tableId: string,
   extra: Record<string, unknown> = {},
 ): Source {
-  return {
-    type: 'hasManyRelation',
-    dataType: 'list',
-    source: parent,
-    fieldId,
-    tableId,
-    datasourceId: DS,
-    ...extra,
-  } as Source;
-}
-
-export function input(objectId: string | string[], dataType = 'text'): Source {
-  return { type: 'input', dataType, objectId } as Source;
+  return { ...ds.hasMany(parent, fieldId, tableId), ...extra } as Source;
 }
 
 export function bind(id: string, source: unknown, extra: Partial<Binding> = {}): Binding {
-  return { id, type: 'binding', source, ...extra } as Binding;
+  return { ...binding(id, source as Binding['source']), ...extra };
 }

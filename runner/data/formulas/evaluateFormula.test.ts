@@ -1,4 +1,5 @@
 import type { FormulaRecord, Source } from '../../../app/format/binding';
+import type { DataType } from '../../../app/format/enums';
 import { bind, currentUser, field, makeContext, makeState, pinClock, rowOf } from '../bindings/testing';
 import { pinLocale } from '../formats/testing';
 import { evaluateFormula, evaluateFormulaSub, getFormulaDataType } from './evaluateFormula';
@@ -21,7 +22,7 @@ const row = {
   c_day: '2024-03-05',
 };
 const context = () => makeContext(makeState(), { getBinding: () => row });
-const rowField = (fieldId: string, dataType = 'number') =>
+const rowField = (fieldId: string, dataType: DataType = 'number') =>
   bind(field(rowOf('list'), fieldId, dataType), `b_${fieldId}`);
 const today = (options: Record<string, unknown>) =>
   bind({ type: 'dateTime', dataType: 'date', options } as Source, 'b_today');

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../../services/testing';
 import type { ActionDefinition } from '../../../app/format/action';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import type { Binding, Source } from '../../../app/format/binding';
-import { selectors } from '../../../app/format/enums';
+import { binding, field, input, selector, sourcesOf } from '../../../app/format/builders';
 import type { LayoutNode, ScreenDefinition } from '../../../app/format/screen';
 import { authenticate } from '../../data/auth/session';
 import { clearTokenMap } from '../../data/auth/tokenMap';
@@ -148,28 +148,18 @@ export const DS = demo.datasourceId;
 export const CAFES = demo.cafes;
 export const USERS = demo.users;
 
+const ds = sourcesOf(DS);
+
 export function table(tableId: string, extra: Record<string, unknown> = {}): Source {
-  return { type: 'data', dataType: 'list', datasourceId: DS, tableId, ...extra } as Source;
+  return { ...ds.table(tableId), ...extra } as Source;
 }
 
-export const currentUser = {
-  type: 'data',
-  dataType: 'object',
-  datasourceId: DS,
-  tableId: USERS,
-  selector: { type: selectors.CURRENT_USER },
-} as Source;
+export const currentUser: Source = ds.record(USERS, selector.currentUser());
 
-export function field(parent: Source, fieldId: string, dataType = 'text'): Source {
-  return { type: 'field', dataType, source: parent, fieldId } as Source;
-}
-
-export function input(objectId: string, dataType = 'text'): Source {
-  return { type: 'input', dataType, objectId } as Source;
-}
+export { field, input };
 
 export function bind(id: string, source: unknown, extra: Partial<Binding> = {}): Binding {
-  return { id, type: 'binding', source, ...extra } as Binding;
+  return { ...binding(id, source as Binding['source']), ...extra };
 }
 
 function node(
