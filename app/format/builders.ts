@@ -31,7 +31,6 @@ import {
   type BindingType,
   type Comparator,
   type DataType,
-  type FieldDataType,
 } from './enums';
 
 // Builders of the definition's value records (sources, selectors, bindings, conditions and
