@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appDefinition } from '../app/definition';
 import { appWriteRules } from './app/writeRules';
+import { scaledRateLimits } from './http/rateLimits';
 import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
 import { buildServer, type ServerOptions } from './server';
 
@@ -73,6 +74,7 @@ export async function startServer(options: StartOptions = {}) {
     logger: !testing,
     passwordHashCost: passwordHashCost(),
     writeRules: appWriteRules,
+    ...(testing ? { rateLimits: scaledRateLimits(20) } : {}),
     ...rest,
   });
   const member = demoMemberFromEnv();
@@ -88,7 +90,9 @@ export async function startServer(options: StartOptions = {}) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { app, url, member } = await startServer();
   const served = app.services.options.staticDir !== undefined;
-  console.log(served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`);
+  console.log(
+    served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`,
+  );
   console.log(describeDemoMember(member));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

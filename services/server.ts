@@ -18,6 +18,12 @@ import type { ProofCheck, WriteRules } from './db/writeRules';
 import { HttpError } from './http/errors';
 import { installFaults } from './http/faults';
 import { installRequestLog } from './http/logging';
+import {
+  DEFAULT_RATE_LIMITS,
+  installRateLimits,
+  type RateLimitSettings,
+  type RateLimits,
+} from './http/rateLimits';
 import { configRoutes } from './routes/config';
 import { deviceLocationRoutes } from './routes/deviceLocation';
 import { healthRoutes } from './routes/health';
@@ -59,6 +65,8 @@ export interface ServerOptions {
   writeRules?: WriteRules;
   /** Checks the proof behind a write of proof-gated fields; every such write is accepted when absent. */
   proofCheck?: ProofCheck;
+  /** Laid over the default rate limits of log-in, sign-up, validation, password and upload routes. */
+  rateLimits?: Partial<RateLimitSettings>;
 }
 
 /** What route plugins get as their options: the database and the services around it. */
@@ -68,6 +76,7 @@ export interface ServerContext {
   records: RecordStore;
   sessions: Sessions;
   hasher: PasswordHasher;
+  limits: RateLimits;
   now: () => number;
   options: Readonly<ServerOptions>;
 }
@@ -175,6 +184,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     records,
     sessions: new Sessions(db, schema, records, tokens, hasher),
     hasher,
+    limits: installRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now),
     now,
     options,
   };

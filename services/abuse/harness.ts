@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { appDefinition } from '../../app/definition';
 import { DATASOURCE_ID, tableIds } from '../../app/record/schema';
 import { appWriteRules } from '../app/writeRules';
@@ -16,6 +17,12 @@ export interface Reply {
   body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read field by field
 }
 
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read field by field
+}
+
 /** This app's services, with its write rules, on a free loopback port: requests go over the network. */
 export async function startAppServer(options: Partial<ServerOptions> = {}) {
   const server: TestServer = await startTestServer({
@@ -27,7 +34,12 @@ export async function startAppServer(options: Partial<ServerOptions> = {}) {
   const call = async (
     method: string,
     path: string,
-    init: { token?: string; body?: unknown; headers?: Record<string, string>; raw?: string | Uint8Array<ArrayBuffer> } = {},
+    init: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      raw?: string | Uint8Array<ArrayBuffer>;
+    } = {},
   ): Promise<Reply> => {
     const reply = await fetch(`${server.url}${path}`, {
       method,
@@ -48,6 +60,29 @@ export async function startAppServer(options: Partial<ServerOptions> = {}) {
     return { status: reply.status, headers: reply.headers, body };
   };
 
+  /** A JSON request from another loopback address (127.0.0.2, ...), as a second client would send it. */
+  const callFrom = (localAddress: string, method: string, path: string, body?: unknown) =>
+    new Promise<RawReply>((resolve, reject) => {
+      const sent = httpRequest(
+        `${server.url}${path}`,
+        { method, localAddress, headers: { 'content-type': 'application/json' } },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({
+              status: reply.statusCode ?? 0,
+              headers: reply.headers,
+              body: text ? JSON.parse(text) : undefined,
+            });
+          });
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body === undefined ? undefined : JSON.stringify(body));
+    });
+
   /** Sign-up as the app does it: create the user, then log in. */
   const signUp = async (fields: Record<string, unknown>) => {
     const created = await call('POST', USERS, { body: fields });
@@ -59,7 +94,7 @@ export async function startAppServer(options: Partial<ServerOptions> = {}) {
   const row = (tableId: string, id: number) =>
     server.app.services.records.row(resolveTable(server.app.services.schema, DATASOURCE_ID, tableId), id);
 
-  return { server, call, signUp, row, close: () => server.close() };
+  return { server, call, callFrom, signUp, row, close: () => server.close() };
 }
 
 export type AppServer = Awaited<ReturnType<typeof startAppServer>>;

@@ -1,6 +1,8 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Viewer } from '../db/access';
 import { parseIncludes } from '../db/includes';
 import { parseListQuery, queryText, type QueryValues } from '../db/listQuery';
-import { resolveTable } from '../db/schema';
+import { resolveTable, type TableSchema } from '../db/schema';
 import type { RoutePlugin } from '../server';
 
 interface TableParams {
@@ -21,7 +23,29 @@ interface RelationRemoveParams extends RelationParams {
 const TABLE = '/databases/:ds/tables/:table';
 const RECORD = `${TABLE}/:id`;
 
-export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions }) => {
+const emailOf = (body: unknown) => {
+  const email = (body as { email?: unknown } | null)?.email;
+  return typeof email === 'string' && email !== '' ? email.toLowerCase() : null;
+};
+
+export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions, limits }) => {
+  /** Sign-ups and validation requests are counted per client address and per account. */
+  const limitWrite = async (
+    request: FastifyRequest<{ Params: TableParams; Querystring: QueryValues }>,
+    reply: FastifyReply,
+    table: TableSchema,
+    viewer: Viewer,
+  ) => {
+    const validating = queryText(request.query, 'validateMode') === 'true';
+    const signingUp = request.method === 'POST' && table.access === 'user';
+    if (!validating && !signingUp) return;
+    const email = emailOf(request.body);
+    const account = viewer
+      ? `${request.params.ds}|#${viewer.userId}`
+      : email && `${request.params.ds}|${email}`;
+    await limits.check(validating ? 'validation' : 'signUp', request, reply, account);
+  };
+
   const target = async (params: TableParams, authorization: string | undefined) => ({
     table: resolveTable(schema, params.ds, params.table),
     viewer: await sessions.viewerOf(authorization, params.ds),
@@ -36,8 +60,9 @@ export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions
     return records.list(table, parseListQuery(schema, table, viewer, request.query), viewer);
   });
 
-  app.post<{ Params: TableParams; Querystring: QueryValues }>(TABLE, async (request) => {
+  app.post<{ Params: TableParams; Querystring: QueryValues }>(TABLE, async (request, reply) => {
     const { table, viewer } = await target(request.params, request.headers.authorization);
+    await limitWrite(request, reply, table, viewer);
     return (await records.create(table, request.body, viewer, writeOptions(table, request.query))) ?? {};
   });
 
@@ -51,8 +76,9 @@ export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions
     );
   });
 
-  app.put<{ Params: RecordParams; Querystring: QueryValues }>(RECORD, async (request) => {
+  app.put<{ Params: RecordParams; Querystring: QueryValues }>(RECORD, async (request, reply) => {
     const { table, viewer } = await target(request.params, request.headers.authorization);
+    await limitWrite(request, reply, table, viewer);
     const options = writeOptions(table, request.query);
     return (await records.update(table, request.params.id, request.body, viewer, options)) ?? {};
   });

@@ -95,12 +95,14 @@ interface UploadBody {
 }
 
 /** `POST /uploads` stores a Base64 file; `GET /uploads/:name` serves it back. No session needed. */
-export const uploadRoutes: RoutePlugin = async (app, { options }) => {
+export const uploadRoutes: RoutePlugin = async (app, { options, limits }) => {
   const files = options.uploadsDir ? await folderStore(options.uploadsDir) : memoryStore();
 
   app.post<{ Body: UploadBody }>(
     '/uploads',
     {
+      // Counted before the body is read: uploads carry no session, so the address is all there is.
+      onRequest: async (request, reply) => limits.check('uploads', request, reply),
       bodyLimit: BODY_LIMIT,
       schema: {
         body: {
