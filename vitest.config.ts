@@ -1,9 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { webExtensions } from './vite.config';
 
-// Integration tests talk to real local servers; on a loaded CI machine one retry absorbs a slow reply.
-const retry = process.env.CI ? 1 : 0;
-
 const shared = {
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -19,7 +16,6 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'app',
-          retry,
           environment: 'jsdom',
           globals: true,
           include: ['runner/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'libraries/**/*.test.{ts,tsx}'],
@@ -31,7 +27,6 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'services',
-          retry,
           environment: 'node',
           globals: true,
           include: ['services/**/*.test.ts', 'bench/**/*.test.ts'],

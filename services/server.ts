@@ -16,7 +16,7 @@ import { RecordStore } from './db/records';
 import { buildSchema, type Schema, type SchemaDefinition } from './db/schema';
 import type { ProofCheck, WriteRules } from './db/writeRules';
 import { HttpError } from './http/errors';
-import { installFaults } from './http/faults';
+import { installFaults, type FaultRule } from './http/faults';
 import { installRequestLog } from './http/logging';
 import {
   DEFAULT_RATE_LIMITS,
@@ -52,6 +52,8 @@ export interface ServerOptions {
   config?: Record<string, unknown>;
   /** Test hooks at /__test/faults; never on outside tests. */
   faults?: boolean;
+  /** Told when an injected fault takes a request, before its delay: tests wait on it. */
+  onFaultTaken?: (rule: FaultRule) => void;
   /** One line per request (method, route, status, time); off when absent. A stream receives the lines. */
   logger?: boolean | { stream: { write(line: string): void } };
   /** The clock of record stamps and token expiry, in milliseconds. */
@@ -194,7 +196,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installJsonParser(app, bodyLimit);
   installErrorReplies(app, options.staticDir);
   if (options.logger) installRequestLog(app);
-  if (options.faults) installFaults(app);
+  if (options.faults) installFaults(app, options.onFaultTaken);
   app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

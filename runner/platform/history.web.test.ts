@@ -6,6 +6,23 @@ beforeEach(() => {
   window.history.pushState(null, '');
 });
 
+/**
+ * Resolves once the page has seen `count` more popstate events. Listening after the history
+ * under test, it hears each event once that history has handled it.
+ */
+function popStates(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const heard = () => {
+      seen += 1;
+      if (seen < count) return;
+      window.removeEventListener('popstate', heard);
+      resolve();
+    };
+    window.addEventListener('popstate', heard);
+  });
+}
+
 describe('the browser history following the route stack', () => {
   it('adds an entry per pushed route and runs the app back on the browser’s back', async () => {
     const history = createWebHistory(window);
@@ -32,12 +49,17 @@ describe('the browser history following the route stack', () => {
     history.onBack(onBack);
     history.follow(1);
     history.follow(3);
+    const twoSteps = popStates(2);
     history.follow(2);
-    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { index: 1 } }));
     history.follow(1);
-    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await twoSteps;
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
     expect(onBack).not.toHaveBeenCalled();
+    // Nothing of those steps is left over: the next push and the browser's back run one app back.
+    history.follow(2);
+    window.history.back();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
   });
 
   it('undoes the browser’s forward button, which cannot bring a popped route back', async () => {
@@ -49,9 +71,10 @@ describe('the browser history following the route stack', () => {
     window.history.back();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     history.follow(1);
+    // The forward step and the step back that undoes it.
+    const forwardAndUndone = popStates(2);
     window.history.forward();
-    await waitFor(() => expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await forwardAndUndone;
     expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
     expect(onBack).toHaveBeenCalledTimes(1);
   });

@@ -53,7 +53,7 @@ function readRule(body: unknown): FaultRule {
 }
 
 /** Test-only hooks that make chosen requests slow, dropped or failed; never installed unless asked. */
-export function installFaults(app: FastifyInstance): void {
+export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) => void): void {
   let nextId = 1;
   let faults: ActiveFault[] = [];
 
@@ -72,6 +72,7 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const fault = take(request);
     if (!fault) return;
+    onTaken?.(fault);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();

@@ -12,7 +12,8 @@ import { createFixedAppMode } from '../../platform/appMode.memory';
 import { createFixedDimensions } from '../../platform/dimensions.memory';
 import { createTestLinkOpener, type TestLinkOpener } from '../../platform/linkOpener.memory';
 import { createTestNotificationPermission } from '../../platform/notificationPermission.memory';
-import { installPlatform, type Platform } from '../../platform/platform';
+import type { HttpFetch } from '../../platform/http';
+import { getPlatform, installPlatform, type Platform } from '../../platform/platform';
 import { createMemoryProtectedStorage } from '../../platform/protectedStorage.memory';
 import { createTestShare, type TestShare } from '../../platform/share.memory';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
@@ -101,17 +102,51 @@ export const ann = { email: 'ann@example.com', password: 'ann-secret', full_name
 // Harness
 
 /** Timers that fire at once, so pauses cost nothing; the asked delays are kept. */
-export function instantClock(): Clock & { delays: number[] } {
+export function instantClock(): Clock & { delays: number[]; pending(): number; nextFired(): Promise<void> } {
   const delays: number[] = [];
+  const pending = new Set<unknown>();
+  let fired: (() => void)[] = [];
   return {
     delays,
     now: () => Date.now(),
     setTimeout: (fn, ms) => {
       delays.push(ms);
-      return setTimeout(fn, 0);
+      const handle = setTimeout(() => {
+        pending.delete(handle);
+        try {
+          fn();
+        } finally {
+          const heard = fired;
+          fired = [];
+          for (const resolve of heard) resolve();
+        }
+      }, 0);
+      pending.add(handle);
+      return handle;
     },
-    clearTimeout: (handle) => clearTimeout(handle as never),
+    clearTimeout: (handle) => {
+      pending.delete(handle);
+      clearTimeout(handle as never);
+    },
+    pending: () => pending.size,
+    nextFired: () => new Promise((resolve) => fired.push(resolve)),
   };
+}
+
+/** The network, keeping count of the requests under way. */
+function trackedFetch(network: HttpFetch) {
+  const inFlight = new Set<Promise<unknown>>();
+  const fetch: HttpFetch = (url, init) => {
+    const reply = network(url, init);
+    const settled = reply.then(
+      () => undefined,
+      () => undefined,
+    );
+    inFlight.add(settled);
+    void settled.then(() => inFlight.delete(settled));
+    return reply;
+  };
+  return { fetch, inFlight };
 }
 
 export interface Harness {
@@ -141,8 +176,10 @@ export async function startHarness(): Promise<Harness> {
   const links = createTestLinkOpener();
   const shares = createTestShare();
   const clock = instantClock();
+  const network = trackedFetch(getPlatform().fetch);
   const previous: Platform = installPlatform({
     clock,
+    fetch: network.fetch,
     alert: alerts,
     linkOpener: links,
     share: shares,
@@ -181,8 +218,11 @@ export async function startHarness(): Promise<Harness> {
       ...extra,
     }),
     async reports() {
-      // Events leave on a zero-delay timer: let them arrive first.
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // Events leave on zero-delay timers: wait until those have fired and their requests settled.
+      while (clock.pending() > 0 || network.inFlight.size > 0) {
+        if (network.inFlight.size > 0) await Promise.all([...network.inFlight]);
+        else await clock.nextFired();
+      }
       const analytics = await read('/__test/analytics');
       const counts = await read('/__test/app-actions');
       return { events: analytics.events, users: analytics.users, counts: counts.appActions };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { startTestServer, type TestServer } from '../../../services/testing';
 import { demo, demoDefinition } from '../../../services/fixtures/demoDefinition';
-import { installPlatform, type Platform } from '../../platform/platform';
+import { getPlatform, installPlatform, type Platform } from '../../platform/platform';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import type { KeyValueStorage } from '../../platform/keyValueStorage';
 import { createMemoryProtectedStorage } from '../../platform/protectedStorage.memory';
@@ -95,6 +95,25 @@ async function createBox(userId: number, key = 'B1'): Promise<{ id: number; c_ke
     }),
   );
   return created.value.data as { id: number; c_key: string };
+}
+
+/** Settles once every request of `method` sent from now on has settled, with or without a reply. */
+function watchRequests(method: string) {
+  const sent: Promise<unknown>[] = [];
+  const network = getPlatform().fetch;
+  installPlatform({
+    fetch: (url, init) => {
+      const reply = network(url, init);
+      if (init?.method === method) sent.push(reply.catch(() => undefined));
+      return reply;
+    },
+  });
+  return {
+    settled: async () => {
+      expect(sent.length).toBeGreaterThan(0);
+      await Promise.all(sent);
+    },
+  };
 }
 
 const box = (id: number) => getItemById(store.getState(), demo.boxes, id);
@@ -242,10 +261,15 @@ describe('replies that outlive the session', () => {
     expect(offlineQueue.size).toBe(1);
 
     // The resend starts after the next good fetch and gets no reply either, but only after the log-out.
+    const resend = watchRequests('PUT');
     await server.fault({ ...puts, delayMs: 200, drop: true, times: 1 });
+    const resendArrived = server.nextFaultTaken();
     await store.dispatch(fetch(base, { datasourceId: ds, tableId: demo.boxes, id, bindingId: [] }));
+    await resendArrived;
     store.dispatch(logout([ds]));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await resend.settled();
+    // The replay goes on from the settled request in the same turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(offlineQueue.size).toBe(0);
   });
 });
@@ -410,8 +434,9 @@ describe('collections against the local services', () => {
       delayMs: 300,
       times: 1,
     });
+    const delayed = server.nextFaultTaken();
     const older = store.dispatch(fetch(base, list({ limit: 10 })));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delayed;
     await store.dispatch(fetch(base, list({ limit: 2 })));
     await older;
     expect(listed()).toEqual(ids.slice(0, 2));
