@@ -69,6 +69,7 @@ export async function startServer(options: StartOptions = {}) {
     jwtSecret: testing ? undefined : sessionSecret(),
     staticDir: staticDir(),
     uploadsDir: file === ':memory:' ? undefined : join(dataDir, 'uploads'),
+    assetsDir: join(root, 'app', 'images'),
     config: runtimeConfig(testing),
     faults: testing,
     logger: !testing,

@@ -69,6 +69,8 @@ export interface ServerOptions {
   proofCheck?: ProofCheck;
   /** Laid over the default rate limits of log-in, sign-up, validation, password and upload routes. */
   rateLimits?: Partial<RateLimitSettings>;
+  /** Folder of the pictures shipped with the app, served on the asset CDN; none when absent. */
+  assetsDir?: string;
 }
 
 /** What route plugins get as their options: the database and the services around it. */

@@ -1,8 +1,10 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imageNames } from '../../app/imageNames';
 import { demoDefinition } from '../fixtures/demoDefinition';
 import { buildServer } from '../server';
 import { UPLOAD_SIZE_LIMIT, type UploadRecord } from './uploads';
@@ -105,5 +107,51 @@ describe('POST /uploads', () => {
     await upload({ filename: '../../escape.txt', data: 'aGk=' });
     const names = await readdir(folder);
     expect(names.every((name) => /^[0-9a-f]{32}(\.[a-z0-9]+)?$/.test(name))).toBe(true);
+  });
+});
+
+describe('the asset CDN', () => {
+  const imagesDir = fileURLToPath(new URL('../../app/images/', import.meta.url));
+  const shippedName = imageNames.signedOutBackground;
+  let cdn: FastifyInstance;
+
+  beforeAll(async () => {
+    cdn = buildServer({ definition: demoDefinition, assetsDir: imagesDir });
+    await cdn.ready();
+  });
+  afterAll(() => cdn.close());
+
+  it('serves a shipped picture under its name, whatever CDN parameters come with it', async () => {
+    const bytes = await readFile(join(imagesDir, shippedName));
+    for (const query of ['', '?w=199.2&h=80&fit=crop&auto=format%2Ccompress&dpr=3&orient=']) {
+      const reply = await cdn.inject({ method: 'GET', url: `/cdn/${shippedName}${query}` });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/png');
+      expect(reply.rawPayload.equals(bytes)).toBe(true);
+    }
+  });
+
+  it('serves an uploaded picture, but no other upload', async () => {
+    const picture = (await upload({ filename: 'cup.png', data: 'iVBORw0KGgo=' }, cdn)).json<UploadRecord>();
+    const served = await cdn.inject({ method: 'GET', url: `/cdn/${picture.filename}?w=100` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+
+    const page = (await upload({ filename: 'menu.pdf', data: 'aGk=' }, cdn)).json<UploadRecord>();
+    expect((await cdn.inject({ method: 'GET', url: `/cdn/${page.filename}` })).statusCode).toBe(404);
+  });
+
+  it.each([
+    `${'a'.repeat(64)}.png`,
+    '..%2Fcatalog.json',
+    'catalog.json',
+    'placeholderPng.mjs',
+    `..%2F..%2Fpackage.json`,
+  ])('serves nothing for the name %s', async (name) => {
+    expect((await cdn.inject({ method: 'GET', url: `/cdn/${name}` })).statusCode).toBe(404);
+  });
+
+  it('serves no shipped picture without a folder of them', async () => {
+    expect((await app.inject({ method: 'GET', url: `/cdn/${shippedName}` })).statusCode).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../server';
@@ -21,6 +21,11 @@ export interface UploadRecord {
 
 // Stored names are ours alone, so a name from a request can never point outside the folder.
 const STORED_NAME = /^[0-9a-f]{32}(\.[a-z0-9]{1,10})?$/;
+// The pictures shipped with the app are named by the digest of their content.
+const SHIPPED_NAME = /^[0-9a-f]{64}\.png$/;
+
+/** Where the asset CDN lives on these services. */
+export const ASSET_CDN_PATH = '/cdn';
 const EXTENSION = /\.([A-Za-z0-9]{1,10})$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -62,15 +67,22 @@ interface FileStore {
   get(name: string): Promise<{ size: number; open: () => Readable | Buffer } | undefined>;
 }
 
-async function folderStore(folder: string): Promise<FileStore> {
-  await mkdir(folder, { recursive: true });
+/** The files of a folder, read only. */
+function folderReader(folder: string): Pick<FileStore, 'get'> {
   return {
-    put: (name, bytes) => writeFile(join(folder, name), bytes, { flag: 'wx' }),
     async get(name) {
       const path = join(folder, name);
       const found = await stat(path).catch(() => undefined);
       return found?.isFile() ? { size: found.size, open: () => createReadStream(path) } : undefined;
     },
+  };
+}
+
+async function folderStore(folder: string): Promise<FileStore> {
+  await mkdir(folder, { recursive: true });
+  return {
+    put: (name, bytes) => writeFile(join(folder, name), bytes, { flag: 'wx' }),
+    get: folderReader(folder).get,
   };
 }
 
@@ -89,12 +101,30 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ message });
 }
 
+type StoredFile = NonNullable<Awaited<ReturnType<FileStore['get']>>>;
+
+function sendFile(reply: FastifyReply, name: string, found: StoredFile) {
+  const inlineType = inlineTypeOf(name);
+  reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .header('Content-Length', found.size)
+    .type(inlineType ?? 'application/octet-stream');
+  if (!inlineType) reply.header('Content-Disposition', 'attachment');
+  return reply.send(found.open());
+}
+
+const isPicture = (name: string) => inlineTypeOf(name)?.startsWith('image/') === true;
+
 interface UploadBody {
   filename: string;
   data: string;
 }
 
-/** `POST /uploads` stores a Base64 file; `GET /uploads/:name` serves it back. No session needed. */
+/**
+ * `POST /uploads` stores a Base64 file; `GET /uploads/:name` serves it back, and the asset CDN
+ * serves the pictures among them beside the shipped ones. No session needed.
+ */
 export const uploadRoutes: RoutePlugin = async (app, { options, limits }) => {
   const files = options.uploadsDir ? await folderStore(options.uploadsDir) : memoryStore();
 
@@ -137,14 +167,21 @@ export const uploadRoutes: RoutePlugin = async (app, { options, limits }) => {
     if (!STORED_NAME.test(name)) return refuse(reply, 404, 'Not found');
     const found = await files.get(name);
     if (!found) return refuse(reply, 404, 'Not found');
+    return sendFile(reply, name, found);
+  });
 
-    const inlineType = inlineTypeOf(name);
-    reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Content-Length', found.size)
-      .type(inlineType ?? 'application/octet-stream');
-    if (!inlineType) reply.header('Content-Disposition', 'attachment');
-    return reply.send(found.open());
+  // The asset CDN: the shipped pictures and the uploaded ones by name. Its sizing and format
+  // parameters (w, h, fit, auto, dpr, orient...) are taken and the picture is sent as it is.
+  const shipped = options.assetsDir ? folderReader(resolve(options.assetsDir)) : undefined;
+  app.get<{ Params: { name: string } }>(`${ASSET_CDN_PATH}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    const found =
+      SHIPPED_NAME.test(name) && shipped
+        ? await shipped.get(name)
+        : STORED_NAME.test(name) && isPicture(name)
+          ? await files.get(name)
+          : undefined;
+    if (!found) return refuse(reply, 404, 'Not found');
+    return sendFile(reply, name, found);
   });
 };

@@ -12,7 +12,7 @@ import { evaluationContextOf, type EvaluationLookups } from '../evaluationLookup
 import { applyImgixParameters } from '../imageSources/environment';
 import type { LaidOutSize } from '../imageSources/imgixParameters';
 import { Section } from '../Section/Section';
-import { chooseImageAddress, imageSourceFor, type ImageAddressInputs } from './imageAddress';
+import { chooseImage, imageSourceFor, type ImageAddressInputs } from './imageAddress';
 import { solveImageProp } from './solveImage';
 
 export type ImageViewOwnProps = ObjectComponentProps & EvaluationLookups;
@@ -78,7 +78,7 @@ class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
 
   override renderBackground() {
     const inputs = this.addressInputs();
-    const source = imageSourceFor(inputs, chooseImageAddress(inputs));
+    const source = imageSourceFor(inputs, chooseImage(inputs));
     const resize = (this.attributes as ImageAttributes).imageResize;
     return (
       <Image

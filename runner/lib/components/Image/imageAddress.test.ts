@@ -1,6 +1,6 @@
 import type { ObjectDefinition } from '../../../../app/format/screen';
 import { orderScales, staticAssetName } from './assetScales';
-import { chooseImageAddress, imageSourceFor, type ImageAddressInputs } from './imageAddress';
+import { chooseImage, chooseImageAddress, imageSourceFor, type ImageAddressInputs } from './imageAddress';
 
 const uploads = 'https://app.test/uploads';
 const assets = (name: string) => `/assets/${name}`;
@@ -86,11 +86,23 @@ describe('choosing the address', () => {
 });
 
 describe('the source', () => {
-  const source = (given: ImageAddressInputs) => imageSourceFor(given, chooseImageAddress(given));
+  const source = (given: ImageAddressInputs) => imageSourceFor(given, chooseImage(given));
 
-  it('upgrades a plain web address to https and asks for the cache', () => {
-    const given = inputs({ attributes: { imageType: 'url', imageURL: ['x'] } as never }, { solvedImage: { uri: 'http://x.test/t.png' } });
-    expect(source(given)).toEqual({ uri: 'https://x.test/t.png', cache: 'force-cache' });
+  it('upgrades a plain web address from data to https and asks for the cache', () => {
+    const given = inputs({ dataBinding: setImage() }, { bindingData: 'http://x.test/u/a.png' });
+    expect(source(given)).toEqual({ uri: 'https://x.test/u/a.png', cache: 'force-cache' });
+  });
+
+  it.each([
+    ['a static asset', inputs({ attributes: { filename1x: 'cup.png' } as never })],
+    [
+      'a placeholder',
+      inputs({ attributes: { imageType: 'dynamic', imageBinding: { options: { placeholderImageEnabled: true, placeholderImage: 'cup.png' } } } as never }),
+    ],
+    ['a solved prop (solving already moved addresses from data to https)', inputs({ attributes: { imageType: 'dynamic', imageBinding: {} } as never }, { solvedImage: { uri: 'http://127.0.0.1:4391/cdn/cup.png' } })],
+  ])('keeps the scheme of the asset CDN for %s', (_case, given) => {
+    const onCdn = { ...given, getAssetURL: (name: string) => `http://127.0.0.1:4391/cdn/${name}` };
+    expect(source(onCdn)).toEqual({ uri: 'http://127.0.0.1:4391/cdn/cup.png', cache: 'force-cache' });
   });
 
   it('keeps a plain "url" address exactly, without the cache hint', () => {

@@ -22,7 +22,16 @@ export interface ImageAddressInputs {
   imageUploadsBaseURL?: string | null;
 }
 
-type Step = { address: ImageAddress | undefined } | 'next';
+/**
+ * The chosen address and whether it is an address written in data, which alone is moved to
+ * https; the runner's own services (asset CDN, uploads) and solved props keep their scheme.
+ */
+export interface ChosenImage {
+  address: ImageAddress;
+  fromData: boolean;
+}
+
+type Step = { address: ImageAddress | undefined; fromData?: boolean } | 'next';
 
 const UNCHANGED_PREFIXES = ['file:', 'data:'] as const;
 const ABSOLUTE_WEB_ADDRESS = /^https?:\/\//i;
@@ -75,7 +84,7 @@ function fromSetImage(inputs: ImageAddressInputs): Step {
   if (!name) return includeDefault ? 'next' : { address: undefined };
   // Addresses that are whole already: a local picture, inline data, an upload's full address.
   if (UNCHANGED_PREFIXES.some((prefix) => name.startsWith(prefix)) || ABSOLUTE_WEB_ADDRESS.test(name)) {
-    return { address: name };
+    return { address: name, fromData: true };
   }
   return { address: uploadedImageAddress(inputs.imageUploadsBaseURL, name) };
 }
@@ -85,31 +94,33 @@ function fromStaticAsset(inputs: ImageAddressInputs): ImageAddress | undefined {
   return name === undefined ? undefined : (inputs.getAssetURL?.(name) ?? undefined);
 }
 
-/** Where the picture comes from: the bound image, the address, the set-image value, else the static asset. */
-export function chooseImageAddress(inputs: ImageAddressInputs): ImageAddress | undefined {
-  const kind = attributesOf(inputs).imageType as string | undefined;
-  const first: Step = kind === imageTypes.DYNAMIC ? fromDynamic(inputs) : kind === imageTypes.URL ? fromURL(inputs) : 'next';
-  if (first !== 'next') return first.address;
-  const setImage = fromSetImage(inputs);
-  if (setImage !== 'next') return setImage.address;
-  return fromStaticAsset(inputs);
+function chosen(step: { address: ImageAddress | undefined; fromData?: boolean }): ChosenImage | undefined {
+  return step.address === undefined ? undefined : { address: step.address, fromData: step.fromData === true };
 }
 
-/** Plain web addresses are upgraded; those on the runner's own configured services keep their scheme. */
-export function upgradeToHttps(address: string, ownBases: readonly (string | null | undefined)[]): string {
-  if (!address.startsWith('http://')) return address;
-  if (ownBases.some((base) => typeof base === 'string' && base !== '' && address.startsWith(`${base}/`))) return address;
-  return `https://${address.slice('http://'.length)}`;
+/** Where the picture comes from: the bound image, the address, the set-image value, else the static asset. */
+export function chooseImage(inputs: ImageAddressInputs): ChosenImage | undefined {
+  const kind = attributesOf(inputs).imageType as string | undefined;
+  const first: Step = kind === imageTypes.DYNAMIC ? fromDynamic(inputs) : kind === imageTypes.URL ? fromURL(inputs) : 'next';
+  if (first !== 'next') return chosen(first);
+  const setImage = fromSetImage(inputs);
+  if (setImage !== 'next') return chosen(setImage);
+  return chosen({ address: fromStaticAsset(inputs) });
+}
+
+export function chooseImageAddress(inputs: ImageAddressInputs): ImageAddress | undefined {
+  return chooseImage(inputs)?.address;
+}
+
+/** "http://" at the start becomes "https://" (the lower-case prefix only). */
+export function upgradeToHttps(address: string): string {
+  return address.startsWith('http://') ? `https://${address.slice('http://'.length)}` : address;
 }
 
 /** What the image view draws for the chosen address. */
-export function imageSourceFor(
-  inputs: ImageAddressInputs,
-  chosen: ImageAddress | undefined,
-  ownBases: readonly (string | null | undefined)[] = [inputs.imageUploadsBaseURL],
-): ImageSource | undefined {
-  if (chosen === undefined) return undefined;
-  const address = typeof chosen === 'string' ? upgradeToHttps(chosen, ownBases) : chosen;
+export function imageSourceFor(inputs: ImageAddressInputs, choice: ChosenImage | undefined): ImageSource | undefined {
+  if (choice === undefined) return undefined;
+  const address = typeof choice.address === 'string' && choice.fromData ? upgradeToHttps(choice.address) : choice.address;
   const { bindingData } = inputs;
   if (typeof address === 'string' && isRecord(bindingData) && !inputs.isWeb) {
     const { width, height, filename } = bindingData as { width?: unknown; height?: unknown; filename?: unknown };
