@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from './fixtures/actions';
 import { waitForHooks } from './hooks';
+import { pageSettled } from './settled';
 
 const FIXTURE = '/?fixture=actions';
 const USER_RECORD = `/databases/${DATASOURCE_ID}/tables/${tableIds.users}/`;
@@ -70,6 +71,8 @@ test.describe('the action wrapper', () => {
     page.on('requestfinished', (request) => {
       if (request.url().includes(USER_RECORD)) answered.push({ method: request.method(), at: Date.now() });
     });
+    const lastPutAnswered = () =>
+      Math.max(...answered.filter((request) => request.method === 'PUT').map((request) => request.at));
 
     await page.getByText('Save my count', { exact: true }).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
@@ -80,13 +83,15 @@ test.describe('the action wrapper', () => {
     await expect(page.getByRole('progressbar')).toBeHidden({ timeout: 5000 });
     await expect.poll(() => seenOpacity(page, 'Save my count')).toBe(1);
     await expect(page.getByText('Boxes this session: 2', { exact: true })).toBeVisible();
-    await page.waitForTimeout(800);
+    // The refetch after the last update has been answered; anything more would have been sent by now.
+    await expect
+      .poll(() => answered.filter((request) => request.method === 'GET' && request.at >= lastPutAnswered()).length)
+      .toBeGreaterThan(0);
+    await pageSettled(page);
 
     const puts = sent.filter((request) => request.method === 'PUT');
     expect(puts).toHaveLength(2);
-    const lastUpdate = Math.max(
-      ...answered.filter((request) => request.method === 'PUT').map((request) => request.at),
-    );
+    const lastUpdate = lastPutAnswered();
     const refetches = sent.filter((request) => request.method === 'GET' && request.at >= lastUpdate);
     expect(refetches).toHaveLength(1);
   });

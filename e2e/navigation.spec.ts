@@ -78,8 +78,16 @@ test.describe('moving between screens', () => {
     await tap(page, 'See the cafes');
     await expectOnTop(page, 'cafe-map');
     await tap(page, 'Open the cafe');
-    // Halfway through the push the new screen is still sliding in over the old one.
-    await page.waitForTimeout(90);
+    // During the push the new screen is still sliding in over the old one.
+    await page.waitForFunction(
+      () => {
+        const screen = document.querySelector('[data-testid="screen-cafe-detail"]');
+        const layer = screen?.closest('[data-testid="navigator"] > *');
+        return layer !== null && layer !== undefined && layer.getBoundingClientRect().x > 0;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
     await page.screenshot({ path: 'test-results/navigation-push-midway.png' });
     await expectOnTop(page, 'cafe-detail');
     await page.screenshot({ path: 'test-results/navigation-detail.png' });

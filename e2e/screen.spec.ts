@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { waitForHooks } from './hooks';
+import { pageSettled } from './settled';
 import { FACTS_PATH, startScreenServer } from './screenServer';
 
 // Each worker has services of its own, so the seeded rows are the only rows its screens see.
@@ -54,9 +55,9 @@ test.describe('a screen and its data', () => {
     expect(offsets(requests)).toEqual(['0', '0', '20', '40']);
     // The last page held fewer than 20 rows: scrolling on asks for nothing more.
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(400);
-    expect(offsets(requests)).toEqual(['0', '0', '20', '40']);
     await expect(bars.last()).toBeInViewport();
+    await pageSettled(page);
+    expect(offsets(requests)).toEqual(['0', '0', '20', '40']);
   });
 
   test('a screen visit sends one request per distinct dependency key', async ({ page }) => {
