@@ -13,7 +13,7 @@ export {
   image,
   label,
   lineHeight,
-  noShadow,
+  NO_SHADOW,
   row,
   rowSpacer,
   section,

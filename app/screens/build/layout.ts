@@ -121,10 +121,14 @@ export function centredRow(
   });
 }
 
-/** A shadow switched off. */
-export function noShadow(): Shadow {
-  return { x: 0, y: 0, size: 0, color: '#00000000', enabled: false };
-}
+/** A shadow switched off; one record for every box, since nothing writes into the definition. */
+export const NO_SHADOW: Readonly<Shadow> = Object.freeze({
+  x: 0,
+  y: 0,
+  size: 0,
+  color: '#00000000',
+  enabled: false,
+});
 
 /** A box: fill, border, corner radius and shadow as its attributes say, its children inside. */
 export function section(

@@ -30,12 +30,22 @@ describe('createRequestObject', () => {
     [
       'a record of other members, or whose uri is not picture data, stays whole',
       {
-        sized: v({ filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'data:image/png;base64,iV', size: 12 }),
+        sized: v({
+          filename: 'a.png',
+          url: 'https://cdn.test/a.png',
+          uri: 'data:image/png;base64,iV',
+          size: 12,
+        }),
         local: v({ filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'file:///private/a.png' }),
         named: v({ filename: 'a.png', url: 'https://cdn.test/a.png' }),
       },
       {
-        sized: { filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'data:image/png;base64,iV', size: 12 },
+        sized: {
+          filename: 'a.png',
+          url: 'https://cdn.test/a.png',
+          uri: 'data:image/png;base64,iV',
+          size: 12,
+        },
         local: { filename: 'a.png', url: 'https://cdn.test/a.png', uri: 'file:///private/a.png' },
         named: { filename: 'a.png', url: 'https://cdn.test/a.png' },
       },

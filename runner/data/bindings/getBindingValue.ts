@@ -12,13 +12,7 @@ import {
   type ImageBindingRecord,
   type Source,
 } from '../../../app/format/binding';
-import {
-  dataTypes,
-  fileTypes,
-  imageTypes,
-  selectors,
-  sourceTypes,
-} from '../../../app/format/enums';
+import { dataTypes, fileTypes, imageTypes, selectors, sourceTypes } from '../../../app/format/enums';
 import type { RecordId } from '../api/types';
 import { countsAsFalse, countsAsTrue, textForm } from '../conditions/values';
 import { getDateSourceValue } from '../formats/dates';

@@ -14,7 +14,11 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
  * Sets an own entry of a record. A plain assignment to the key "__proto__" would replace the
  * record's prototype instead, and the entry would vanish.
  */
-export function setEntry(target: Record<string | number, unknown>, key: string | number, value: unknown): void {
+export function setEntry(
+  target: Record<string | number, unknown>,
+  key: string | number,
+  value: unknown,
+): void {
   if (key === '__proto__')
     Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   else target[key] = value;

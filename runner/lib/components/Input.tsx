@@ -58,7 +58,6 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
 
   protected field = createRef<ComponentRef<typeof TextInput>>();
   private writeTimer: unknown;
-  private styled: { attributes: unknown; styles: FieldStyles } | undefined;
   private text = '';
 
   constructor(props: P) {
@@ -162,10 +161,7 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
     this.props.changeValue(this.getInputId(), this.text, this.storeOptions());
   }
 
-  /** Computed once per attributes record: the renderer rewrites that record in place. */
   protected fieldStyles(): FieldStyles {
-    const attributes = this.props.object.attributes;
-    if (this.styled?.attributes === attributes) return this.styled.styles;
     const { height, padding, multiline, placeholderColor } = this.inputAttributes;
     const text = this.textStyles();
     const inset = typeof padding === 'number' ? padding : 0;
@@ -188,15 +184,13 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
       // The browser's focus ring does not belong to the design.
       ...(isWeb ? { outlineStyle: 'none', outlineWidth: 0 } : {}),
     } as TextStyle;
-    const styles = {
+    return {
       inputStyle,
       placeholderColor:
         typeof placeholderColor === 'string' && placeholderColor !== ''
           ? placeholderColor
           : DEFAULT_PLACEHOLDER_COLOR,
     };
-    this.styled = { attributes, styles };
-    return styles;
   }
 
   override render() {

@@ -20,6 +20,7 @@ import {
   ObjectRenderer,
   WrappedObjectRenderer,
 } from './ObjectRenderer';
+import { deepFreeze } from '../styles/testing';
 import { createTestRunner, drawn, drawnOf, drawWithProbesInEachTest, node, screenOf } from './testing';
 
 const app = {
@@ -181,12 +182,18 @@ describe('base props', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('resolves branding references of the attributes in place', () => {
-    const label = node('l', 'label', {
-      attributes: { color: '@primary', shadow: { color: '@text' } } as never,
+  it('hands its class the attributes with branding resolved, the same record at every draw, and leaves the definition as written', () => {
+    const label = deepFreeze(
+      node('l', 'label', { attributes: { color: '@primary', shadow: { color: '@text' } } as never }),
+    );
+    const { store } = draw(label);
+    act(() => {
+      store.dispatch(changeValue('unrelated', 'typed'));
     });
-    draw(label);
-    expect(label.attributes).toMatchObject({ color: '#00A898', shadow: { color: '#424242' } });
+    const draws = drawnOf('l').map((entry) => entry.props.object.attributes);
+    expect(draws[0]).toEqual({ color: '#00A898', shadow: { color: '#424242' } });
+    expect(new Set(draws).size).toBe(1);
+    expect(label.attributes).toEqual({ color: '@primary', shadow: { color: '@text' } });
   });
 });
 

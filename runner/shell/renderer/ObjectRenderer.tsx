@@ -1,4 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
+import type { Branding } from '../../../app/format/appDefinition';
 import { objectTypes } from '../../../app/format/enums';
 import type { ObjectDefinition } from '../../../app/format/screen';
 import { useAppSelector } from '../../data/store/hooks';
@@ -106,14 +107,28 @@ export function renderChildObjects(
   });
 }
 
+const brandedObjects = new WeakMap<ObjectDefinition, ObjectDefinition>();
+
+/** The object as drawn: a copy whose attributes have their branding resolved, kept per object. */
+function brandedObject(object: ObjectDefinition, branding: Branding | undefined): ObjectDefinition {
+  if (!branding || !object.attributes) return object;
+  const attributes = normalizeAttributes(object.attributes, branding);
+  const kept = brandedObjects.get(object);
+  if (kept?.attributes === attributes) return kept;
+  const branded = { ...object, attributes } as ObjectDefinition;
+  brandedObjects.set(object, branded);
+  return branded;
+}
+
 /**
- * Draws one object and, through it, its tree: branding resolved in place, nothing for a hidden
- * or invisible object or one whose type has no class, else its class with the base props and
- * its drawn children. Callers that give `visible` and `bindingData` themselves use it directly.
+ * Draws one object and, through it, its tree: branding resolved (into a copy: the definition
+ * is never written), nothing for a hidden or invisible object or one whose type has no class,
+ * else its class with the base props and its drawn children. Callers that give `visible` and
+ * `bindingData` themselves use it directly.
  */
 export function ObjectRenderer(props: ObjectRendererProps) {
-  const { object, app } = props;
-  if (app?.branding) normalizeAttributes(object.attributes, app.branding);
+  const { app } = props;
+  const object = brandedObject(props.object, app?.branding);
   const renderChildren: RenderChildren = (children, rows) => renderChildObjects(props, children, rows);
 
   const ResponsiveWrapper = props.isResponsiveComponent ? getResponsiveWrapper() : undefined;

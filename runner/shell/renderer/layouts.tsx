@@ -79,9 +79,11 @@ export function Spacer(props: ObjectComponentProps) {
 export const RowSpacer = Spacer;
 export const ColumnSpacer = Spacer;
 
+const NO_ATTRIBUTES = {};
+
 /** A straight rule across its layout width, as thick as its border; solid unless its style says none. */
 export function Line(props: ObjectComponentProps) {
-  const attributes = (props.object.attributes ?? {}) as LineAttributes;
+  const attributes = (props.object.attributes ?? NO_ATTRIBUTES) as LineAttributes;
   const look = useMemo<ViewStyle>(
     () =>
       surfaceStyle(
@@ -94,16 +96,7 @@ export function Line(props: ObjectComponentProps) {
             }
           : {},
       ),
-    // Attributes are resolved in place: a new look is needed when any of these changes.
-    [
-      attributes.backgroundStyle,
-      attributes.backgroundColor,
-      attributes.borderStyle,
-      attributes.borderWidth,
-      attributes.borderColor,
-      attributes.borderRadius,
-      attributes.opacity,
-    ],
+    [attributes],
   );
   const style = useLayoutStyle(props, look);
   if (attributes.hidden === true) return null;
@@ -112,8 +105,7 @@ export function Line(props: ObjectComponentProps) {
 
 /** A filled, bordered box with its children inside; a drawn object, so it takes the touches on it. */
 export function Shape(props: ObjectComponentProps) {
-  const attributes = (props.object.attributes ?? {}) as SectionAttributes;
-  const shadow = attributes.shadow;
+  const attributes = (props.object.attributes ?? NO_ATTRIBUTES) as SectionAttributes;
   const look = useMemo<ViewStyle>(
     () => ({
       ...surfaceStyle(
@@ -126,20 +118,9 @@ export function Shape(props: ObjectComponentProps) {
             }
           : {},
       ),
-      ...getShadowStyles(shadow),
+      ...getShadowStyles(attributes.shadow),
     }),
-    [
-      attributes.backgroundStyle,
-      attributes.backgroundColor,
-      attributes.borderStyle,
-      attributes.borderWidth,
-      attributes.borderColor,
-      attributes.borderRadius,
-      attributes.opacity,
-      shadow,
-      shadow?.enabled,
-      shadow?.color,
-    ],
+    [attributes],
   );
   const style = useLayoutStyle(props, look);
   if (attributes.hidden === true) return null;

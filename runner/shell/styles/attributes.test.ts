@@ -1,6 +1,7 @@
 import { defaultBranding } from './branding';
 import { normalizeAttributes } from './attributes';
 import { barlowBranding } from './testBranding';
+import { deepFreeze } from './testing';
 
 describe('normalizeAttributes', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('normalizeAttributes', () => {
     });
   });
 
-  it('resolves in place, nested records against their own siblings, and leaves arrays alone', () => {
+  it('resolves into a new record, nested records against their own siblings, and leaves arrays alone', () => {
     const template = ['Hello ', '@primary'];
     const attributes = {
       color: '@primaryDark',
@@ -23,8 +24,10 @@ describe('normalizeAttributes', () => {
       submitButton: { backgroundColor: '@text', color: '@contrast:backgroundColor' },
       fields: [{ color: '@primary' }],
     };
+    const source = structuredClone(attributes);
     const result = normalizeAttributes(attributes, defaultBranding, 'web');
-    expect(result).toBe(attributes);
+    expect(result).not.toBe(attributes);
+    expect(attributes).toEqual(source);
     expect(result).toEqual({
       color: 'rgba(0, 120, 106, 1)',
       borderColor: 'rgba(255, 242, 82, 1)',
@@ -36,7 +39,7 @@ describe('normalizeAttributes', () => {
     expect(result.text).toBe(template);
   });
 
-  it.each(['web', 'ios', 'android'] as const)('gives the same values when run again on %s', (os) => {
+  it.each(['web', 'ios', 'android'] as const)('gives the same values when run again on %s, or on its result', (os) => {
     const attributes = {
       fontFamily: '@body',
       fontWeight: 650,
@@ -44,8 +47,35 @@ describe('normalizeAttributes', () => {
       backgroundColor: '@primaryLight',
       nested: { fontFamily: 'system', fontWeight: 'normal' },
     };
-    const once = structuredClone(normalizeAttributes(attributes, barlowBranding, os));
-    expect(normalizeAttributes(attributes, barlowBranding, os)).toEqual(once);
+    const once = normalizeAttributes(attributes, barlowBranding, os);
+    expect(normalizeAttributes(attributes, barlowBranding, os)).toBe(once);
+    expect(normalizeAttributes(structuredClone(once), barlowBranding, os)).toEqual(once);
+  });
+
+  it('keeps one result per record, branding and platform, and never writes the record', () => {
+    const attributes = deepFreeze({
+      fontFamily: '@body',
+      fontWeight: '500',
+      color: '@primary',
+      shadow: { color: '@text', enabled: true },
+    });
+    const web = normalizeAttributes(attributes, barlowBranding, 'web');
+    expect(web).toEqual({
+      fontFamily: 'Barlow Semi Condensed',
+      fontWeight: '500',
+      color: '#00A898',
+      shadow: { color: '#424242', enabled: true },
+    });
+    expect(normalizeAttributes(attributes, barlowBranding, 'web')).toBe(web);
+    expect(normalizeAttributes(attributes, barlowBranding, 'android')).toEqual({
+      fontFamily: 'BarlowSemiCondensed-500',
+      color: '#00A898',
+      shadow: { color: '#424242', enabled: true },
+    });
+    expect(normalizeAttributes(attributes, { ...barlowBranding, primary: '#112233' }, 'web').color).toBe(
+      '#112233',
+    );
+    expect(attributes).toMatchObject({ fontFamily: '@body', fontWeight: '500', shadow: { color: '@text' } });
   });
 
   describe('fonts', () => {

@@ -1,5 +1,6 @@
 import { Platform, type PlatformOSType } from 'react-native';
 import type { Branding } from '../../../app/format/appDefinition';
+import { setEntry } from '../../data/utils/objects';
 import { CONTRAST_PREFIX, isColorReference, isFontReference, SYSTEM_FAMILY } from './branding';
 import { normalizeColor } from './colors';
 import { normalizeFontFamily } from './fonts';
@@ -23,17 +24,19 @@ function resolveReference(
   return value;
 }
 
-function resolveRecord(record: Attributes, branding: Branding, os: PlatformOSType): Attributes {
+function resolveRecord(source: Attributes, branding: Branding, os: PlatformOSType): Attributes {
+  // Keys resolve in order against the copy, so a later key sees its resolved siblings.
+  const record: Attributes = { ...source };
   for (const key of Object.keys(record)) {
     const value = record[key];
     // Arrays are text templates and field lists: their entries are data, not styles.
     if (Array.isArray(value)) continue;
     if (isRecord(value)) {
-      record[key] = resolveRecord(value, branding, os);
+      setEntry(record, key, resolveRecord(value, branding, os));
       continue;
     }
     if (typeof value === 'string' && value.startsWith('@'))
-      record[key] = resolveReference(value, record, branding, os);
+      setEntry(record, key, resolveReference(value, record, branding, os));
     if (key === 'fontFamily' && record.fontFamily === SYSTEM_FAMILY) {
       record.fontFamily = normalizeFontFamily(SYSTEM_FAMILY, branding, { fontWeight: record.fontWeight }, os);
     }
@@ -47,10 +50,18 @@ function resolveRecord(record: Attributes, branding: Branding, os: PlatformOSTyp
   return record;
 }
 
+interface Resolved {
+  branding: Branding;
+  os: PlatformOSType;
+  record: Attributes;
+}
+
+const resolvedRecords = new WeakMap<Attributes, Resolved>();
+
 /**
- * Resolves the branding references of an object's attributes in place and gives the same
- * record back, so that the renderer can run it on every draw without copying. Running it
- * again on a resolved record changes nothing.
+ * The attributes with their branding references resolved, as a new record: the definition's
+ * own record is never written. The result is kept per source record, so every draw of an object
+ * gets the same record back while the branding stays the same.
  */
 export function normalizeAttributes<A extends Attributes | null | undefined>(
   attributes: A,
@@ -58,5 +69,9 @@ export function normalizeAttributes<A extends Attributes | null | undefined>(
   os: PlatformOSType = Platform.OS,
 ): A {
   if (!attributes || !branding) return attributes;
-  return resolveRecord(attributes, branding, os) as A;
+  const kept = resolvedRecords.get(attributes);
+  if (kept && kept.branding === branding && kept.os === os) return kept.record as A;
+  const record = resolveRecord(attributes, branding, os);
+  resolvedRecords.set(attributes, { branding, os, record });
+  return record as A;
 }
