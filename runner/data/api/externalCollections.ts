@@ -15,9 +15,11 @@ export type TemplateEvaluator = (
   getParams: GetParams | undefined,
 ) => string;
 
-// Literal parts only; the bindings module installs the real evaluator, which imports this
-// module itself and so cannot be imported from here.
-const literalParts: TemplateEvaluator = (template) =>
+/**
+ * A template's literal parts alone. The bindings module installs the real evaluator, which
+ * imports this module itself and so cannot be imported from here.
+ */
+export const literalParts: TemplateEvaluator = (template) =>
   template.filter((part) => typeof part === 'number' || (typeof part === 'string' && part !== '')).join('');
 
 let evaluateTemplate: TemplateEvaluator = literalParts;

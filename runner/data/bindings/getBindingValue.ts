@@ -13,6 +13,7 @@ import {
   type Source,
 } from '../../../app/format/binding';
 import { dataTypes, fileTypes, imageTypes, selectors, sourceTypes } from '../../../app/format/enums';
+import { literalParts, setTemplateEvaluator, type TemplateEvaluator } from '../api/externalCollections';
 import type { RecordId } from '../api/types';
 import { countsAsFalse, countsAsTrue, textForm } from '../conditions/values';
 import { getDateSourceValue } from '../formats/dates';
@@ -518,4 +519,26 @@ export function evaluateBinding(
 ): unknown {
   if (countsAsFalse(binding) || typeof binding === 'string') return binding;
   return evaluateObject(state, ownId(binding), binding, context, undefined, final);
+}
+
+// ---------------------------------------------------------------------------
+// Outside-API table settings: their auth values and endpoint addresses are text templates,
+// evaluated with the request's state and route parameters and no list row around them.
+
+const noRow = () => null;
+const noRows = (): readonly RecordId[] => [];
+
+function isEvaluationState(state: unknown): state is EvaluationState {
+  return isRecord(state) && isRecord(state.data);
+}
+
+const evaluateSettingTemplate: TemplateEvaluator = (template, state, getParams) => {
+  if (!isEvaluationState(state)) return literalParts(template, state, getParams);
+  const text = getBindingValue(template, { state, getParams, getBinding: noRow, getBindingsList: noRows });
+  return typeof text === 'string' ? text : textForm(text);
+};
+
+/** Lets requests to outside-API tables evaluate the bindings of their settings. */
+export function installTemplateEvaluator(): void {
+  setTemplateEvaluator(evaluateSettingTemplate);
 }

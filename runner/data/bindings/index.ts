@@ -21,6 +21,7 @@ export {
   getFilteredCollection,
   getObjectBinding,
   getTableRecordList,
+  installTemplateEvaluator,
   type BoundObject,
   type ParamsOrContext,
 } from './getBindingValue';

@@ -23,6 +23,8 @@ vi.mock('../tracing/tracing', async (importOriginal) => {
   };
 });
 
+import { buildURL } from '../../data/api/buildURL';
+import { makeState } from '../../data/bindings/testing';
 import { runEntry } from './entry';
 
 describe('the entry', () => {
@@ -48,5 +50,21 @@ describe('the entry', () => {
     if (!App) return;
     render(<App />);
     expect(await screen.findByTestId('navigator')).toBeTruthy();
+
+    // Outside-API table settings are evaluated from then on.
+    const key = { id: 'b', type: 'binding', source: { type: 'input', objectId: 'key', dataType: 'text' } };
+    const datasource = {
+      type: 'ruvi-backend',
+      tables: { t_api: { type: 'api', auth: [{ value: ['Bearer ', key] }] } },
+    };
+    const url = buildURL('https://db.test', {
+      datasourceId: 'ds1',
+      tableId: 't_api',
+      id: 1,
+      datasource,
+      state: makeState({ inputs: { key: 'k-9' } }),
+      getParams: () => ({}),
+    });
+    expect(new URL(url).searchParams.get('auth[0][value]')).toBe('Bearer k-9');
   });
 });

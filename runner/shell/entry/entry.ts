@@ -1,4 +1,5 @@
 import { startAnalytics } from '../../data/analytics';
+import { installTemplateEvaluator } from '../../data/bindings';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import '../../lib/components/register';
 import { getPlatform } from '../../platform/platform';
@@ -9,12 +10,13 @@ import { initTracing } from './RunnerWrapper';
 
 /**
  * Runs once at start. Loading this module has already created the store, logged the runner's
- * version and switched right-to-left mirroring off (the wrapper's module); then tracing starts
- * and the root component is registered under the app's name.
+ * version and switched right-to-left mirroring off (the wrapper's module); then tracing starts,
+ * the services are configured and the root component is registered under the app's name.
  */
 export function runEntry(config: RuntimeConfig, settings: BuildSettings = defaultBuildSettings): void {
   initTracing(config.tracingDSN);
   startAnalytics(config.analyticsURL);
   configureImageCdn(config.imageCdnDomain);
+  installTemplateEvaluator();
   getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
 }
