@@ -1,4 +1,4 @@
-import { screenDefinition, startScreenHarness, type ScreenHarness } from './testing';
+import { bind, CAFES, screenDefinition, startScreenHarness, table, type ScreenHarness } from './testing';
 
 let harness: ScreenHarness;
 beforeEach(async () => {
@@ -86,5 +86,46 @@ describe('the layout reports of a screen', () => {
     controller.entries.setHeight('top', body[0]!.children[0], 90);
     await harness.clock.advance(1000);
     expect(pushTree().screenPushTrees).toEqual({});
+  });
+});
+
+describe('a random formula in a list filter', () => {
+  it('is drawn once and filed in the store, so later set-ups ask for the same list', async () => {
+    await harness.seedCafes(2);
+    const lucky = {
+      type: 'formula',
+      id: 'luckyPick',
+      componentId: 'screenaaaaaaaaaaaaaaaaaaa',
+      parsedFormula: ['random', '1', '1000000'],
+    };
+    const screen = screenDefinition({
+      dataBindings: {
+        cafeList: bind(
+          'cafeList',
+          table(CAFES, {
+            options: { filter: [{ fieldId: 'c_name', comparator: 'equal', comparison: lucky }] },
+          }),
+        ),
+      },
+    });
+    const mounted = harness.mount(screen);
+    await harness.clock.advance(20);
+    mounted.controller.entries.setDirty();
+    await harness.clock.advance(20);
+    mounted.controller.entries.setDirty();
+    await harness.clock.advance(20);
+
+    const filters = harness.tableRequests(CAFES).map((request) => request.query.get('column_filter'));
+    expect(filters.length).toBeGreaterThan(0);
+    expect(new Set(filters).size).toBe(1);
+    const numbers = harness.store.getState().random.numbers;
+    expect(numbers).toEqual([
+      {
+        id: expect.stringMatching(/\/luckyPick\/0$/),
+        componentId: 'screenaaaaaaaaaaaaaaaaaaa',
+        value: expect.any(Number),
+      },
+    ]);
+    expect(atob(filters[0]!)).toContain(String(numbers[0]!.value));
   });
 });

@@ -301,11 +301,14 @@ export class ScreenController {
   private dependencies(): Dependency[] {
     const context = this.context();
     try {
+      const store = context.getStore();
       return computeDependencies(this.inputs.component, {
         formInputs: this.inputs.formInputs,
         getDatasources: context.getDatasources,
         getApp: context.getApp,
-        state: context.getStore().getState(),
+        state: store.getState(),
+        // Random numbers of filters and sorts are drawn once and kept, as the drawn objects' are.
+        store,
         getParams: this.entries.getParams,
       } as Parameters<typeof computeDependencies>[1]);
     } catch (error) {
