@@ -191,7 +191,8 @@ test.describe('the Welcome screen', () => {
     const running = page.getByTestId(`screen-${WELCOME}`).locator('[aria-busy="true"]');
     await expect(running).toHaveCount(1);
     await expect(running).toContainText('SIGN IN');
-    await expect(running.getByRole('progressbar')).toHaveCount(1);
+    // Covered by User Login, Welcome is hidden from assistive technology.
+    await expect(running.getByRole('progressbar', { includeHidden: true })).toHaveCount(1);
     const dimmed = await running.evaluate(
       (element) => getComputedStyle(element.firstElementChild!.firstElementChild!).opacity,
     );

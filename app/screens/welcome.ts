@@ -111,8 +111,8 @@ export const welcome = defineScreen({
             layout: { marginTop: 36 },
             margin: ROW_MARGIN,
             child: label('findRestaurantsLink', {
-              frame: centred(467, 320, lineHeight(24)),
-              layout: { flexBasis: 320, flexShrink: 1 },
+              frame: centred(467, 290, lineHeight(24)),
+              layout: { flexBasis: 290, flexShrink: 1 },
               attributes: {
                 ...text,
                 text: 'Find participating restaurants',
@@ -128,8 +128,8 @@ export const welcome = defineScreen({
             layout: { marginTop: 12 },
             margin: ROW_MARGIN,
             child: label('howItWorksLink', {
-              frame: centred(508, 200, lineHeight(24)),
-              layout: { flexBasis: 200, flexShrink: 1 },
+              frame: centred(508, 180, lineHeight(24)),
+              layout: { flexBasis: 180, flexShrink: 1 },
               attributes: { ...text, text: 'How does it work?', fontSize: 24, fontWeight: 500, color: '@background' },
               actions: opens('howItWorks', 'Onboarding Page 1'),
             }),

@@ -1,3 +1,7 @@
+// The brand font ships with the app: the latin faces of the weights the branding draws.
+import '@fontsource/barlow-semi-condensed/latin-400.css';
+import '@fontsource/barlow-semi-condensed/latin-500.css';
+import '@fontsource/barlow-semi-condensed/latin-700.css';
 import { getPlatform, installPlatform } from '../platform/platform';
 import { createBrowserAppRegistry } from '../platform/appRegistry.web';
 import { createBrowserRtl } from '../platform/rtl.web';

@@ -153,6 +153,32 @@ describe('the first screen', () => {
   });
 });
 
+describe('what assistive technology reads', () => {
+  const hidden = (element: HTMLElement) => element.closest('[aria-hidden="true"]') !== null;
+
+  it('is the top screen alone: the layer beneath, and a screen while it is covered, are hidden', async () => {
+    await mount();
+    expect(hidden(screen.getByText('Screen Missing'))).toBe(true);
+    expect(hidden(screen.getByTestId('screen-home'))).toBe(false);
+
+    await navigate({ target: 'a', transition: PUSH });
+    expect([hidden(screen.getByTestId('screen-home')), hidden(screen.getByTestId('screen-a'))]).toEqual([
+      true,
+      false,
+    ]);
+    await elapse(400);
+    expect([hidden(screen.getByTestId('screen-home')), hidden(screen.getByTestId('screen-a'))]).toEqual([
+      true,
+      false,
+    ]);
+
+    await navigate({ target: NAVIGATION_BACK });
+    await elapse(400);
+    expect(shown()).toEqual(['home on top']);
+    expect(hidden(screen.getByTestId('screen-home'))).toBe(false);
+  });
+});
+
 describe('push and back', () => {
   it('slides the pushed screen in over 300 ms while the old top shifts left beneath it, keeping its instance', async () => {
     const { onNavigate, store } = await mount();

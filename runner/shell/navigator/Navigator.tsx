@@ -56,9 +56,12 @@ export function Navigator(props: NavigatorProps) {
       <View style={styles.navigator} testID="navigator">
         {top?.target
           ? [
+              // Covered by the top, or about to be: a screen reader reads the top screen alone.
               <Animated.View
                 key={layerKey(stack.length - 2, under, '0')}
                 style={[styles.layer, styles.under, layers.under]}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
               >
                 <RouteScreen
                   app={app}
