@@ -32,7 +32,7 @@ async function start(): Promise<void> {
   const fixture = await loadTestFixture(config);
   const [{ runEntry }, { buildSettings }] = await Promise.all([
     import('../shell/entry/entry'),
-    import('../shell/entry/buildSettings'),
+    import('./buildSettings'),
   ]);
   const settings = fixture ? { ...buildSettings, app: fixture } : buildSettings;
   await exposeTestHooks(settings.app, config);

@@ -9,7 +9,7 @@ import { conditionCases, type ConditionCase } from '../../runner/data/conditions
 import { buildColumnFilter } from '../../runner/data/dependencies/columnFilter';
 import { applyFilter } from '../../runner/data/filters/filter';
 import { encodeJsonBase64 } from '../../runner/data/formats/base64';
-import { asKilometers } from '../../runner/data/formats/distance';
+import { asKilometers } from '../../valueRules/distance';
 import { seedRecords } from './seed';
 import { buildServer } from '../server';
 import type { ApiRecord } from './records';

@@ -1,5 +1,5 @@
 import { comparators } from '../../app/format/enums';
-import { isRecord } from '../../runner/data/conditions/values';
+import { isRecord } from '../../valueRules/values';
 import { badRequest } from '../http/errors';
 import { column, readCondition, type SqlCondition } from './access';
 import { conditionSql, type FilterOperand, type ValueKind } from './columnFilterRules';

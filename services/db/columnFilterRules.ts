@@ -4,11 +4,11 @@ import {
   countsAsTrue,
   empty,
   isRecord,
-  readDecimal,
   textForm,
-} from '../../runner/data/conditions/values';
-import { dayInUtcReading, deviceReading, parseDate } from '../../runner/data/formats/dateParsing';
-import { DISTANCE_FACTOR_KM } from '../../runner/data/formats/distance';
+} from '../../valueRules/values';
+import { deviceReading, parseDate } from '../../valueRules/dateParsing';
+import { DISTANCE_FACTOR_KM } from '../../valueRules/distance';
+import { asDateTime, asDay, asNumber, asText, compareValues, orderingNumber } from '../../valueRules/ordering';
 import { FALSE, TRUE, and, constant, holds, not, raw, sql, whenNull, type Sql } from './columnFilterSql';
 
 // The comparators of list conditions in SQL, with the device's semantics: the comparison is
@@ -43,31 +43,17 @@ export interface ConditionTerms {
 type Normalise = (comparison: unknown) => unknown;
 
 const normalisers: Record<ValueKind, Normalise> = {
-  text: (c) => (empty(c) || isRecord(c) ? c : textForm(c)),
-  number: (c) => (typeof c === 'string' ? readDecimal(c) : c),
-  date: (c) => (empty(c) || typeof c === 'number' ? c : (parseDate(c, dayInUtcReading) ?? NaN)),
-  dateOnly: (c) => (empty(c) ? c : textForm(c).slice(0, 10)),
+  text: asText,
+  number: asNumber,
+  date: asDateTime,
+  dateOnly: asDay,
   boolean: (c) => c,
   json: (c) => c,
   reference: (c) => c,
   list: (c) => c,
 };
 
-function orderingNumber(operand: unknown): number {
-  if (operand === null || operand === false) return 0;
-  if (operand === true) return 1;
-  if (typeof operand === 'number') return operand;
-  if (typeof operand === 'string') return readDecimal(operand) ?? 0;
-  return NaN;
-}
-
-function compareConstants(a: unknown, b: unknown): number {
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  const first = orderingNumber(a);
-  const second = orderingNumber(b);
-  if (Number.isNaN(first) || Number.isNaN(second)) return NaN;
-  return first < second ? -1 : first > second ? 1 : 0;
-}
+const compareConstants = compareValues;
 
 type Order = '<' | '<=' | '>' | '>=';
 

@@ -1,7 +1,7 @@
 import { getDatasource, isRelationFieldType, type AppDefinition } from '../../../app/format/appDefinition';
 import { relationTypes } from '../../../app/format/enums';
 import type { RecordId } from '../api/types';
-import { empty } from '../conditions/values';
+import { empty } from '../../../valueRules/values';
 import { getItemById } from '../records/dataSlice';
 import type { RootState } from '../store/types';
 

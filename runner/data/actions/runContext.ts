@@ -1,6 +1,6 @@
 import type { AppDefinition, Datasource } from '../../../app/format/appDefinition';
 import type { ScreenDefinition } from '../../../app/format/screen';
-import type { Route } from '../../shell/entry/runnerContext';
+import type { Route } from '../routes';
 import type { RecordId } from '../api/types';
 import type { RunnerStore } from '../store/createRunnerStore';
 import type { AppDispatch } from '../store/types';

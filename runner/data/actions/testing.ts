@@ -23,7 +23,7 @@ import { clearTokenMap } from '../auth/tokenMap';
 import { restartSession } from '../auth/session';
 import { clearPendingWrites } from '../records/offlineQueue';
 import { createRunnerStore, type RunnerStore } from '../store/createRunnerStore';
-import type { Route } from '../../shell/entry/runnerContext';
+import type { Route } from '../routes';
 import type { ActionCallerContext } from './runContext';
 
 export const DS = demo.datasourceId;

@@ -34,7 +34,9 @@ export interface DatasourceSchema {
   [key: string]: unknown;
 }
 
-export type RecordId = string | number;
+import type { RecordId } from '../routes';
+
+export type { RecordId };
 
 /** Returns the current route parameters. */
 export type GetParams = () => Record<string, unknown> | null | undefined;

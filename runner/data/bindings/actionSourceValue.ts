@@ -1,6 +1,6 @@
 import { isBinding, isRecord, isSource, type Binding } from '../../../app/format/binding';
 import { dataTypes, sourceTypes } from '../../../app/format/enums';
-import { countsAsFalse, countsAsTrue } from '../conditions/values';
+import { countsAsFalse, countsAsTrue } from '../../../valueRules/values';
 import { parseStringToNumber } from '../utils/numbers';
 import type { EvaluationContext, EvaluationState } from './context';
 import { evaluateBinding } from './getBindingValue';

@@ -8,7 +8,9 @@ import type { RootState } from '../store/types';
 /** The slices that evaluation reads. */
 export type EvaluationState = Pick<RootState, 'data' | 'auth' | 'formInputs' | 'random' | 'location'>;
 
-export type RouteParams = Readonly<Record<string, unknown>>;
+import type { RouteParams } from '../routes';
+
+export type { RouteParams };
 
 /**
  * Where a formula's random numbers are kept: the store, handed down by the caller. Evaluation

@@ -1,7 +1,7 @@
 import { getInnerSource, isRecord, isSource, type Source } from '../../../app/format/binding';
 import { dataTypes, selectors, sourceTypes } from '../../../app/format/enums';
 import type { RecordId } from '../api/types';
-import { countsAsFalse } from '../conditions/values';
+import { countsAsFalse } from '../../../valueRules/values';
 import type { SelectorContext } from './context';
 import { getSelectorResolver } from './selectors';
 import { getRootSource, isChainedRelations } from './sourceChain';

@@ -15,7 +15,7 @@ import {
 import { dataTypes, fileTypes, imageTypes, selectors, sourceTypes } from '../../../app/format/enums';
 import { literalParts, setTemplateEvaluator, type TemplateEvaluator } from '../api/externalCollections';
 import type { RecordId } from '../api/types';
-import { countsAsFalse, countsAsTrue, textForm } from '../conditions/values';
+import { countsAsFalse, countsAsTrue, textForm } from '../../../valueRules/values';
 import { getDateSourceValue } from '../formats/dates';
 import { formatValue, type FormattedBinding } from '../formats/formatValue';
 import { evaluateFormula } from '../formulas/evaluateFormula';

@@ -1,10 +1,10 @@
 import { comparators, dataTypes } from '../../../app/format/enums';
-import { dayInUtcReading, parseDate } from '../formats/dateParsing';
+import { asDateTime, asDay, asNumber, asText, compareValues } from '../../../valueRules/ordering';
 import { serializeDate } from '../formats/dates';
-import { asKilometers, kilometersBetweenLocations, type Position } from '../formats/distance';
-import { countsAsFalse, countsAsTrue, empty, isRecord, readDecimal, textForm } from './values';
+import { asKilometers, kilometersBetweenLocations, type Position } from '../../../valueRules/distance';
+import { countsAsFalse, countsAsTrue, empty, isRecord, textForm } from '../../../valueRules/values';
 
-export { empty } from './values';
+export { empty } from '../../../valueRules/values';
 
 /** Radius and unit of the distance comparators; other comparators ignore them. */
 export interface ConditionOptions {
@@ -26,55 +26,25 @@ type Normalise = (operand: unknown, comparator: string) => unknown;
 // ---------------------------------------------------------------------------
 // Normalisation by data type: applied alike to the value and both comparisons.
 
-function dateTime(operand: unknown): unknown {
-  if (empty(operand)) return operand;
-  if (typeof operand === 'number') return operand;
-  return parseDate(operand, dayInUtcReading) ?? NaN;
-}
-
 // Comparing by day: a date-time and a date of the same day become the same date text. BETWEEN
 // compares full local date-times instead, so that a day alone stands for its local midnight.
 function day(operand: unknown, comparator: string): unknown {
   if (empty(operand)) return operand;
   if (comparator === comparators.BETWEEN) return serializeDate(operand) ?? NaN;
-  return textForm(operand).slice(0, 10);
-}
-
-function text(operand: unknown): unknown {
-  if (empty(operand) || isRecord(operand)) return operand;
-  return textForm(operand);
-}
-
-function number(operand: unknown): unknown {
-  return typeof operand === 'string' ? readDecimal(operand) : operand;
+  return asDay(operand);
 }
 
 const normalisers: ReadonlyMap<string, Normalise> = new Map<string, Normalise>([
-  [dataTypes.DATE, dateTime],
+  [dataTypes.DATE, asDateTime],
   [dataTypes.DATE_ONLY, day],
-  [dataTypes.TEXT, text],
-  [dataTypes.NUMBER, number],
+  [dataTypes.TEXT, asText],
+  [dataTypes.NUMBER, asNumber],
 ]);
 
 // ---------------------------------------------------------------------------
-// Ordering: texts by UTF-16 code units, every other pairing as numbers; NaN orders nothing.
+// Ordering
 
-function orderingNumber(operand: unknown): number {
-  if (operand === null || operand === false) return 0;
-  if (operand === true) return 1;
-  if (typeof operand === 'number') return operand;
-  if (typeof operand === 'string') return readDecimal(operand) ?? 0;
-  return NaN;
-}
-
-/** -1, 0 or 1 as a orders before, with or after b; NaN when the two have no order. */
-export function compareValues(a: unknown, b: unknown): number {
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
-  const first = orderingNumber(a);
-  const second = orderingNumber(b);
-  if (Number.isNaN(first) || Number.isNaN(second)) return NaN;
-  return first < second ? -1 : first > second ? 1 : 0;
-}
+export { compareValues };
 
 const ordered =
   (...accepted: number[]): Rule =>

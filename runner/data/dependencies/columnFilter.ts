@@ -1,9 +1,9 @@
 import { isBinding, isRecord, isSource, getInnerSource, type FilterItem } from '../../../app/format/binding';
 import { comparators, sourceTypes } from '../../../app/format/enums';
 import { getBindingValue, type EvaluationContext } from '../bindings';
-import { countsAsTrue, empty } from '../conditions/values';
+import { countsAsTrue, empty } from '../../../valueRules/values';
 import { evaluateFilters, isBoundValue, isDroppedCondition, toGroups } from '../filters/filter';
-import { asKilometers } from '../formats/distance';
+import { asKilometers } from '../../../valueRules/distance';
 import type { PlainRecord } from '../utils/objects';
 import { jsonBase64 } from './encodings';
 

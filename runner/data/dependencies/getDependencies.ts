@@ -25,7 +25,7 @@ import {
   shouldSkipFetch,
   type EvaluationContext,
 } from '../bindings';
-import { countsAsFalse, countsAsTrue } from '../conditions/values';
+import { countsAsFalse, countsAsTrue } from '../../../valueRules/values';
 import { buildApiFilter, buildColumnFilter } from './columnFilter';
 import { dependencyKey } from './dependencyKey';
 import { getFlatIncludes, getIncludes } from './includes';

@@ -9,9 +9,9 @@ import {
 } from '../../../app/format/binding';
 import { comparators, dataTypes } from '../../../app/format/enums';
 import { evaluateCondition, type ConditionOptions } from '../conditions/evaluateCondition';
-import { isRecord, type PlainRecord } from '../conditions/values';
+import { isRecord, type PlainRecord } from '../../../valueRules/values';
 
-export { empty } from '../conditions/values';
+export { empty } from '../../../valueRules/values';
 
 /**
  * Evaluates a Binding, Source, formula or text template of a condition; `extra` is merged into

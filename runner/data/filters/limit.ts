@@ -1,4 +1,4 @@
-import { countsAsFalse } from '../conditions/values';
+import { countsAsFalse } from '../../../valueRules/values';
 
 /** The first `limit` records (a number or a text of one, "1"); no limit, 0 or a list shorter keeps all. */
 export function applyLimit<T>(

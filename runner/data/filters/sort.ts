@@ -1,8 +1,8 @@
 import type { SortRecord } from '../../../app/format/binding';
 import { dataTypes, sortDirections } from '../../../app/format/enums';
 import { compareValues } from '../conditions/evaluateCondition';
-import { countsAsFalse, isRecord } from '../conditions/values';
-import { kilometersBetweenLocations, type Position } from '../formats/distance';
+import { countsAsFalse, isRecord } from '../../../valueRules/values';
+import { kilometersBetweenLocations, type Position } from '../../../valueRules/distance';
 import { isBoundValue, type ValueReader } from './filter';
 
 function coordinatesOf(place: unknown): Position | undefined {

@@ -1,6 +1,6 @@
 import { formatters } from '../../../app/format/enums';
 import { formatDate, formatDateOnly } from './dateFormats';
-import { parseDate } from './dateParsing';
+import { parseDate } from '../../../valueRules/dateParsing';
 import { getDateSourceValue, relativeDate, relativeShort, serializeDate } from './dates';
 import { pinLocale } from './testing';
 

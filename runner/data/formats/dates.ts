@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { DateTimeNode } from '../../../app/format/binding';
 import { getPlatform } from '../../platform/platform';
-import { deviceReading, isValidTime, parseDate, utcReading, type Zone } from './dateParsing';
+import { deviceReading, isValidTime, parseDate, utcReading, type Zone } from '../../../valueRules/dateParsing';
 import { dateTimeFormatter, relativeTimeFormatter } from './intlCache';
 import { getUserLocale } from './locale';
 

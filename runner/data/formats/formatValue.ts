@@ -1,6 +1,6 @@
 import type { FormatRecord } from '../../../app/format/binding';
 import { dataTypes } from '../../../app/format/enums';
-import { textForm } from '../conditions/values';
+import { textForm } from '../../../valueRules/values';
 import { formatCoordinate } from './coordinates';
 import { formatDate, formatDateOnly } from './dateFormats';
 import { formatNumber, readNumeric } from './numbers';

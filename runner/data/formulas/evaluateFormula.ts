@@ -2,8 +2,8 @@ import { isBinding, isRecord, type Binding, type FormulaRecord } from '../../../
 import { dataTypes } from '../../../app/format/enums';
 import { evaluateBinding } from '../bindings/getBindingValue';
 import type { EvaluationContext } from '../bindings/context';
-import { countsAsFalse, readDecimal } from '../conditions/values';
-import { dayInUtcReading, parseDate } from '../formats/dateParsing';
+import { countsAsFalse, readDecimal } from '../../../valueRules/values';
+import { dayInUtcReading, parseDate } from '../../../valueRules/dateParsing';
 import { serializeDate } from '../formats/dates';
 import { parseStringToNumber } from '../utils/numbers';
 import { getOperation } from './operations';

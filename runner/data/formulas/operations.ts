@@ -1,5 +1,5 @@
 import { formulaOperations } from '../../../app/format/enums';
-import { convertToMiles, kilometersBetweenLocations } from '../formats/distance';
+import { convertToMiles, kilometersBetweenLocations } from '../../../valueRules/distance';
 import { evaluateRandomValue, type RandomContext } from './randomValue';
 
 /** One operation over its operands, already converted to numbers. */

@@ -16,29 +16,6 @@ function upload(work: AsyncAction['payload']): AsyncAction {
 }
 
 describe('the store', () => {
-  it('holds the eight slices in order', () => {
-    expect(Object.keys(newStore().getState())).toEqual([
-      'data',
-      'auth',
-      'notifications',
-      'formInputs',
-      'toasts',
-      'random',
-      'location',
-      'pushTreeMap',
-    ]);
-  });
-
-  it('is one instance for the whole app, built when its module loads', async () => {
-    vi.resetModules();
-    const loaded = await import('./store');
-    const atLoad = loaded.getStore();
-    atLoad.dispatch(triggerToast(DEVICE_LOCATION_UNAVAILABLE));
-
-    expect(loaded.initializeStore()).toBe(atLoad);
-    expect(loaded.getStore().getState().toasts.toast?.body).toBe('Location Data Is Not Available');
-  });
-
   it('calls a function action with dispatch and getState and returns its result', () => {
     const store = newStore();
     const raise: FunctionAction<string | undefined> = (dispatch, getState) => {

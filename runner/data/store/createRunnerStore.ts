@@ -3,8 +3,8 @@ import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 import type { KeyValueStorage } from '../../platform/keyValueStorage';
 import { getPlatform } from '../../platform/platform';
 import { storeMiddleware } from './middleware';
-import { createPersistConfig } from './persistence';
-import { rootReducer } from './rootReducer';
+import { createPersistConfig, dataStoredForms, type StoredForms } from './persistence';
+import { combineSlices, dataSliceReducers, type SliceReducers } from './rootReducer';
 import type { AppDispatch, RootState } from './types';
 
 export type RunnerStore = Omit<Store<RootState>, 'dispatch'> & { dispatch: AppDispatch };
@@ -14,6 +14,10 @@ export interface RunnerStoreOptions {
   storage?: KeyValueStorage;
   /** Contents to start from instead of the slices' initial contents (restored slices still win). */
   preloadedState?: Partial<RootState>;
+  /** The slices in the order they see each action; the data layer's own when absent. */
+  reducers?: Partial<SliceReducers<RootState>>;
+  /** What each kept slice writes to the device and takes back; the data layer's when absent. */
+  storedForms?: StoredForms;
 }
 
 export interface RunnerStoreHandle {
@@ -32,7 +36,10 @@ const platformKeyValueStorage: KeyValueStorage = {
 };
 
 export function createRunnerStore(options: RunnerStoreOptions = {}): RunnerStoreHandle {
-  const reducer = persistReducer(createPersistConfig(options.storage ?? platformKeyValueStorage), rootReducer);
+  const reducer = persistReducer(
+    createPersistConfig(options.storage ?? platformKeyValueStorage, options.storedForms ?? dataStoredForms),
+    combineSlices(options.reducers ?? dataSliceReducers),
+  );
   const store = createStore(
     reducer,
     options.preloadedState as Parameters<typeof reducer>[0],

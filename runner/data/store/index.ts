@@ -1,7 +1,7 @@
 export { createRunnerStore, type RunnerStore, type RunnerStoreHandle, type RunnerStoreOptions } from './createRunnerStore';
-export { getPersistor, getStore, initializeStore, restoreStore } from './store';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
-export { PERSIST_KEY, PERSISTED_SLICES, type PersistedSlice } from './persistence';
+export { dataStoredForms, PERSIST_KEY, recordOrEmpty, type StoredForm, type StoredForms } from './persistence';
+export { dataSliceReducers, type SliceReducers } from './rootReducer';
 export type {
   AppDispatch,
   AsyncAction,
@@ -10,6 +10,8 @@ export type {
   FulfilledAction,
   FunctionAction,
   RejectedAction,
+  AddedSlices,
+  DataSlices,
   RootState,
   SliceName,
 } from './types';

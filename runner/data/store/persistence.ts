@@ -1,14 +1,10 @@
 import { createTransform, type PersistConfig } from 'redux-persist';
 import type { KeyValueStorage } from '../../platform/keyValueStorage';
 import { toStoredFormInputs } from '../inputs/formInputsSlice';
-import { toStoredNotifications, type BannerNotification } from '../../shell/push/notificationsSlice';
 import type { RootState, SliceName } from './types';
 
 /** The storage key under which the kept slices are written. */
 export const PERSIST_KEY = 'root';
-
-export const PERSISTED_SLICES = ['auth', 'notifications', 'formInputs', 'random'] as const satisfies readonly SliceName[];
-export type PersistedSlice = (typeof PERSISTED_SLICES)[number];
 
 type UnknownRecord = Record<string, unknown>;
 
@@ -16,11 +12,11 @@ function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function recordOrEmpty(value: unknown): UnknownRecord {
+export function recordOrEmpty(value: unknown): UnknownRecord {
   return isRecord(value) ? value : {};
 }
 
-interface StoredForm<K extends PersistedSlice> {
+export interface StoredForm<K extends SliceName> {
   /** What of the slice is written to the device. */
   write(slice: RootState[K]): unknown;
   /** What of a stored slice is taken over at restore; it is merged over the slice's contents. */
@@ -31,18 +27,14 @@ interface StoredForm<K extends PersistedSlice> {
  * What each kept slice writes and takes back. Reading picks the same fields as writing, so a
  * stored text from another build (or altered by hand) cannot bring in tokens or other fields.
  */
-const storedForms: { [K in PersistedSlice]: StoredForm<K> } = {
+export type StoredForms = { [K in SliceName]?: StoredForm<K> };
+
+/** The data layer's kept slices. */
+export const dataStoredForms = {
   // Session tokens and the restore flag never leave memory; only the temporary-login mark is kept.
   auth: {
     write: (auth) => ({ userUsedTemporaryLogin: auth.userUsedTemporaryLogin === true }),
     read: (stored) => ({ userUsedTemporaryLogin: recordOrEmpty(stored).userUsedTemporaryLogin === true }),
-  },
-  notifications: {
-    write: toStoredNotifications,
-    read: (stored) => {
-      const notification = recordOrEmpty(stored).notification;
-      return { notification: isRecord(notification) ? (notification as unknown as BannerNotification) : null };
-    },
   },
   // Values and defaults of password inputs stay in memory only.
   formInputs: {
@@ -60,34 +52,31 @@ const storedForms: { [K in PersistedSlice]: StoredForm<K> } = {
     write: (random) => random,
     read: (stored) => recordOrEmpty(stored) as Partial<RootState['random']>,
   },
-};
+} satisfies StoredForms;
 
-function isPersistedSlice(key: unknown): key is PersistedSlice {
-  return (PERSISTED_SLICES as readonly unknown[]).includes(key);
-}
-
-const storedFormTransform = createTransform<unknown, unknown, RootState, UnknownRecord>(
-  (slice, key) => (isPersistedSlice(key) ? (storedForms[key] as StoredForm<PersistedSlice>).write(slice as never) : slice),
-  (stored, key) => (isPersistedSlice(key) ? (storedForms[key] as StoredForm<PersistedSlice>).read(stored) : stored),
-);
-
-/** Takes over only the kept slices, each merged field by field over the slice's contents. */
-function restoreKeptSlices(inbound: unknown, _original: RootState, reduced: RootState): RootState {
-  const stored = recordOrEmpty(inbound);
-  const restored = { ...reduced };
-  for (const key of PERSISTED_SLICES) {
-    if (isRecord(stored[key])) Object.assign(restored, { [key]: { ...reduced[key], ...stored[key] } });
-  }
-  return restored;
-}
-
-export function createPersistConfig(storage: KeyValueStorage): PersistConfig<RootState> {
+export function createPersistConfig(storage: KeyValueStorage, forms: StoredForms = dataStoredForms): PersistConfig<RootState> {
+  const kept = Object.keys(forms) as SliceName[];
+  const formOf = (key: unknown) =>
+    typeof key === 'string' && Object.hasOwn(forms, key) ? (forms[key as SliceName] as StoredForm<SliceName>) : undefined;
+  const storedFormTransform = createTransform<unknown, unknown, RootState, UnknownRecord>(
+    (slice, key) => formOf(key)?.write(slice as never) ?? slice,
+    (stored, key) => (formOf(key) ? formOf(key)!.read(stored) : stored),
+  );
+  /** Takes over only the kept slices, each merged field by field over the slice's contents. */
+  const restoreKeptSlices = (inbound: unknown, _original: RootState, reduced: RootState): RootState => {
+    const stored = recordOrEmpty(inbound);
+    const restored = { ...reduced };
+    for (const key of kept) {
+      if (isRecord(stored[key])) Object.assign(restored, { [key]: { ...reduced[key], ...stored[key] } });
+    }
+    return restored;
+  };
   return {
     key: PERSIST_KEY,
     // The storage key is exactly "root", without the library's "persist:" prefix.
     keyPrefix: '',
     storage,
-    whitelist: [...PERSISTED_SLICES],
+    whitelist: kept,
     transforms: [storedFormTransform],
     stateReconciler: restoreKeptSlices,
   };

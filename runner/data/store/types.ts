@@ -3,22 +3,28 @@ import type { AuthState } from '../auth/authSlice';
 import type { FormInputsState } from '../inputs/formInputsSlice';
 import type { LocationState } from '../location/locationSlice';
 import type { DataState } from '../records/dataSlice';
-import type { NotificationsState } from '../../shell/push/notificationsSlice';
-import type { PushTreeMapState } from '../../shell/layout/pushTreeSlice';
 import type { RandomState } from './randomSlice';
 import type { ToastsState } from './toastsSlice';
 
-/** The whole state of the store: eight slices, each reducer sees every action in this order. */
-export interface RootState {
+/** The slices of the data layer. */
+export interface DataSlices {
   data: DataState;
   auth: AuthState;
-  notifications: NotificationsState;
   formInputs: FormInputsState;
   toasts: ToastsState;
   random: RandomState;
   location: LocationState;
-  pushTreeMap: PushTreeMapState;
 }
+
+/**
+ * Slices that the layers above add to the one store; the shell declares its own here (with a
+ * module augmentation beside its slices), so this layer names no module of the shell.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AddedSlices {}
+
+/** The whole state of the store: the data layer's slices and those the layers above add. */
+export type RootState = DataSlices & AddedSlices;
 
 export type SliceName = keyof RootState;
 

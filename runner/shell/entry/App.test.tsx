@@ -4,7 +4,7 @@ import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memo
 import { createTestRtl } from '../../platform/rtl.memory';
 import type { RunnerContextValue } from './runnerContext';
 import { createApp } from './App';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../../web/buildSettings';
 import { defaultRuntimeConfig } from './runtimeConfig';
 
 vi.hoisted(() => vi.spyOn(console, 'log').mockImplementation(() => {}));

@@ -16,7 +16,7 @@ async function loadWrapper(services: { storage?: KeyValueStorage; rtl?: RtlContr
     rtl: services.rtl ?? createTestRtl(),
   });
   const wrapper = await import('./RunnerWrapper');
-  const store = await import('../../data/store');
+  const store = await import('./store');
   return { ...wrapper, getStore: store.getStore };
 }
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import type { AppDefinition } from '../../../app/format/appDefinition';
-import { getStore } from '../../data/store';
+import { getStore } from './store';
 import { installPlatform } from '../../platform/platform';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import { createTestRtl } from '../../platform/rtl.memory';

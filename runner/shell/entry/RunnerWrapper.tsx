@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { AlertLayer } from '../../platform/alert.web';
+import { AlertLayer } from './AlertLayer';
 import { getPlatform } from '../../platform/platform';
 import { Loading } from '../runner/Loading';
 import { Runner } from '../runner/Runner';

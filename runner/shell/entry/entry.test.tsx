@@ -25,6 +25,7 @@ vi.mock('../tracing/tracing', async (importOriginal) => {
 
 import { buildURL } from '../../data/api/buildURL';
 import { makeState } from '../../data/bindings/testing';
+import { buildSettings } from '../../web/buildSettings';
 import { runEntry } from './entry';
 
 describe('the entry', () => {
@@ -42,7 +43,7 @@ describe('the entry', () => {
       rtl: createTestRtl(),
     });
 
-    runEntry({ ...defaultRuntimeConfig('http://app.test'), tracingDSN: 'https://key@ingest.test/7' });
+    runEntry({ ...defaultRuntimeConfig('http://app.test'), tracingDSN: 'https://key@ingest.test/7' }, buildSettings);
 
     expect(events).toEqual(['tracing https://key@ingest.test/7 0', 'register VeldoApp']);
     const App = registry.registered.get('VeldoApp');

@@ -4,7 +4,7 @@ import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import '../../lib/components/register';
 import { getPlatform } from '../../platform/platform';
 import { createApp } from './App';
-import { buildSettings as defaultBuildSettings, type BuildSettings } from './buildSettings';
+import type { BuildSettings } from './buildSettings';
 import type { RuntimeConfig } from './runtimeConfig';
 import { initTracing } from './RunnerWrapper';
 
@@ -13,7 +13,7 @@ import { initTracing } from './RunnerWrapper';
  * version and switched right-to-left mirroring off (the wrapper's module); then tracing starts,
  * the services are configured and the root component is registered under the app's name.
  */
-export function runEntry(config: RuntimeConfig, settings: BuildSettings = defaultBuildSettings): void {
+export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
   initTracing(config.tracingDSN);
   startAnalytics(config.analyticsURL);
   configureImageCdn(config.imageCdnDomain);

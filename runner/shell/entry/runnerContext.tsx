@@ -1,25 +1,14 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppDefinition, Datasource } from '../../../app/format/appDefinition';
 import type { ScreenDefinition } from '../../../app/format/screen';
+import type { RecordId, Route, RouteParams } from '../../data/routes';
 import type { AssetOptions, AssetRef } from './assets';
 import type { LibraryComponent } from './libraries';
 import type { RunnerStore } from './store';
 
 export type Flags = Readonly<Record<string, unknown>>;
 
-export type RecordId = string | number;
-
-/** Route parameters: "datasourceId.tableId" to a record id, or a named parameter to its value. */
-export type RouteParams = Record<string, unknown>;
-
-/** A navigation request; further keys of the request travel with the pushed route. */
-export interface Route {
-  target?: string;
-  type?: string;
-  params?: RouteParams;
-  transition?: string | null;
-  [key: string]: unknown;
-}
+export type { RecordId, Route, RouteParams } from '../../data/routes';
 
 export interface LayoutGuides {
   top: number;

@@ -5,7 +5,7 @@ import type { RecordId } from '../../api/types';
 import { getId } from '../../bindings/dataHelpers';
 import type { SelectorContext } from '../../bindings/context';
 import { unsafeGetToken } from '../../auth/tokenMap';
-import { empty } from '../../conditions/values';
+import { empty } from '../../../../valueRules/values';
 import { getInputIds } from '../../inputs/inputIds';
 import {
   createAssociation,

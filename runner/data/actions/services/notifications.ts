@@ -3,7 +3,7 @@ import { isPlainRecord } from '../../utils/objects';
 import { getPlatform } from '../../../platform/platform';
 import { sendJSON } from '../../api/request';
 import { unsafeGetToken } from '../../auth/tokenMap';
-import { countsAsFalse } from '../../conditions/values';
+import { countsAsFalse } from '../../../../valueRules/values';
 import type { ActionRunContext } from '../runContext';
 import { plainValues, valueAt, type ActionValues } from '../values';
 

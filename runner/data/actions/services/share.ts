@@ -1,7 +1,7 @@
 import { isBinding, isRecord } from '../../../../app/format/binding';
 import { dataTypes } from '../../../../app/format/enums';
 import { getPlatform } from '../../../platform/platform';
-import { countsAsFalse } from '../../conditions/values';
+import { countsAsFalse } from '../../../../valueRules/values';
 import type { ActionRunContext } from '../runContext';
 import { getDataURL } from './fileData';
 

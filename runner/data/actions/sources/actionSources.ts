@@ -1,6 +1,6 @@
 import type { ActionGroups } from '../../../../app/format/action';
 import { actionTypes, recordKinds } from '../../../../app/format/enums';
-import { countsAsFalse } from '../../conditions/values';
+import { countsAsFalse } from '../../../../valueRules/values';
 import { isPlainRecord } from '../../utils/objects';
 import {
   APIAction,

@@ -1,6 +1,6 @@
 import { bindingTypes } from '../../../../app/format/enums';
 import type { ObjectDefinition } from '../../../../app/format/screen';
-import { countsAsFalse, textForm } from '../../../data/conditions/values';
+import { countsAsFalse, textForm } from '../../../../valueRules/values';
 import { getDataBindingOfType } from '../BaseObject/dataBindings';
 
 const ELLIPSIS = '...';

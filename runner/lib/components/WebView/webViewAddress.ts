@@ -2,7 +2,7 @@ import { isRecord, type Binding } from '../../../../app/format/binding';
 import { bindingTypes, dataTypes } from '../../../../app/format/enums';
 import type { ObjectDefinition } from '../../../../app/format/screen';
 import { normalizeURL } from '../../../data/api/normalizeURL';
-import { countsAsFalse, textForm } from '../../../data/conditions/values';
+import { countsAsFalse, textForm } from '../../../../valueRules/values';
 import { getDataBindingOfType } from '../BaseObject/dataBindings';
 import { uploadedImageAddress } from '../Image/imageAddress';
 import { uploadAddress } from '../library/formatLibraryValue';

@@ -1,4 +1,4 @@
-import { comparatorDistanceUnits } from '../../../app/format/enums';
+import { comparatorDistanceUnits } from '../app/format/enums';
 import { asKilometers, convertToMiles, kilometersBetweenLocations } from './distance';
 
 const { MILES, KILOMETERS } = comparatorDistanceUnits;

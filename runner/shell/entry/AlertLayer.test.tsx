@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost } from '../shell/entry/OverlayHost';
-import { createRecordingAlert } from './alert.memory';
-import { AlertLayer, createWebAlert } from './alert.web';
+import { createWebAlert } from '../../platform/alert.web';
+import { AlertLayer } from './AlertLayer';
+import { OverlayHost } from './OverlayHost';
 
 function drawAlerts() {
   const service = createWebAlert();
@@ -50,19 +50,5 @@ describe('the alert drawn by the app', () => {
     expect(screen.getByText('Title')).toBeTruthy();
     expect(screen.getByText('404')).toBeTruthy();
     expect(screen.getByText('OK')).toBeTruthy();
-  });
-});
-
-describe('the recording alert of tests', () => {
-  it('records each alert and presses its buttons', () => {
-    const alert = createRecordingAlert();
-    const onPress = vi.fn();
-    alert.alert('Failed to load dependencies', 'Try again', [{ text: 'OK', onPress }]);
-    expect(alert.shown).toEqual([
-      { title: 'Failed to load dependencies', message: 'Try again', buttons: [{ text: 'OK', onPress }] },
-    ]);
-    alert.press('OK');
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(() => alert.press('Cancel')).toThrow();
   });
 });

@@ -1,41 +1,8 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Overlay } from '../shell/entry/OverlayHost';
-import type { AlertButton, AlertRequest, AlertService } from './alert';
-import { toAlertRequest } from './alertQueue';
-
-/** The browser's alert: a queue of requests that the app draws itself, one at a time. */
-export interface WebAlertService extends AlertService {
-  /** The alert on show, or undefined. */
-  current(): AlertRequest | undefined;
-  subscribe(listener: () => void): () => void;
-  /** Closes the alert on show (a button press does it first). */
-  dismiss(request: AlertRequest): void;
-}
-
-export function createWebAlert(): WebAlertService {
-  let queue: readonly AlertRequest[] = [];
-  const listeners = new Set<() => void>();
-  const changed = (next: readonly AlertRequest[]) => {
-    queue = next;
-    for (const listener of [...listeners]) listener();
-  };
-  return {
-    alert(title, message, buttons) {
-      changed([...queue, toAlertRequest(title, message, buttons)]);
-    },
-    current: () => queue[0],
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    dismiss(request) {
-      if (queue.includes(request)) changed(queue.filter((entry) => entry !== request));
-    },
-  };
-}
-
-export const webAlert: WebAlertService = createWebAlert();
+import type { AlertButton, AlertRequest } from '../../platform/alert';
+import { webAlert, type WebAlertService } from '../../platform/alert.web';
+import { Overlay } from './OverlayHost';
 
 function AlertDialog({
   request,

@@ -1,4 +1,4 @@
-import { comparatorDistanceUnits } from '../../../app/format/enums';
+import { comparatorDistanceUnits } from '../app/format/enums';
 
 export const KILOMETERS_PER_MILE = 1.609344;
 /** Twice the Earth's radius of 6378.8 km. */

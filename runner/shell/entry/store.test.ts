@@ -1,12 +1,13 @@
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memory';
 import type { KeyValueStorage } from '../../platform/keyValueStorage';
-import { initialDataState } from '../records/dataSlice';
-import { changeValue, setDefaultValue } from '../inputs/formInputsSlice';
-import { initialPushTreeMapState } from '../../shell/layout/pushTreeSlice';
-import { createRunnerStore, type RunnerStoreHandle } from './createRunnerStore';
-import { evaluateRandomNumber } from './randomSlice';
-import { DEVICE_LOCATION_UNAVAILABLE, triggerToast } from './toastsSlice';
-import type { RootState } from './types';
+import { initialDataState } from '../../data/records/dataSlice';
+import { changeValue, setDefaultValue } from '../../data/inputs/formInputsSlice';
+import { initialPushTreeMapState } from '../layout/pushTreeSlice';
+import type { RunnerStoreHandle } from '../../data/store/createRunnerStore';
+import { evaluateRandomNumber } from '../../data/store/randomSlice';
+import { DEVICE_LOCATION_UNAVAILABLE, triggerToast } from '../../data/store/toastsSlice';
+import type { RootState } from '../../data/store/types';
+import { createAppStore, createAppStore as createRunnerStore } from './store';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjd9.c2lnbmF0dXJlLXNlY3JldA';
 const PASSWORD = 'hunter2-typed-secret';
@@ -149,4 +150,30 @@ describe('restore', () => {
     expect(getItem).toHaveBeenCalledTimes(1);
     expect(handle.persistor.getState().bootstrapped).toBe(true);
   });
+});
+
+describe('the app store', () => {
+  it('holds the eight slices in order', () => {
+    expect(Object.keys(createAppStore({ storage: createMemoryKeyValueStorage() }).store.getState())).toEqual([
+      'data',
+      'auth',
+      'notifications',
+      'formInputs',
+      'toasts',
+      'random',
+      'location',
+      'pushTreeMap',
+    ]);
+  });
+
+  it('is one instance for the whole app, built when its module loads', async () => {
+    vi.resetModules();
+    const loaded = await import('./store');
+    const atLoad = loaded.getStore();
+    atLoad.dispatch(triggerToast(DEVICE_LOCATION_UNAVAILABLE));
+
+    expect(loaded.initializeStore()).toBe(atLoad);
+    expect(loaded.getStore().getState().toasts.toast?.body).toBe('Location Data Is Not Available');
+  });
+
 });
