@@ -3,6 +3,8 @@ import type { Viewer } from '../db/access';
 import type { Db } from '../db/database';
 import type { RecordStore } from '../db/records';
 import { userTableOfDatasource, type Schema } from '../db/schema';
+import type { RawRow } from '../db/access';
+import { clearTemporaryPassword, matchesTemporaryPassword } from './passwordResets';
 import type { PasswordHasher } from './passwords';
 import { bearerToken, readSessionToken, signSessionToken, type TokenSettings } from './tokens';
 import { raiseTokenVersion, tokenVersionOf } from './tokenVersions';
@@ -54,11 +56,8 @@ export class Sessions {
     return raiseTokenVersion({ db: this.db, schema: this.schema }, datasourceId, userId);
   }
 
-  /**
-   * Checks a password log-in by e-mail or, without one, by user name: the user's id, or null
-   * for wrong credentials (an unknown name costs as long as a wrong password).
-   */
-  async checkCredentials(datasourceId: string, body: unknown): Promise<number | null> {
+  /** The user a log-in body names, with the password it gives; nothing without both. */
+  private signInOf(datasourceId: string, body: unknown): { user: RawRow | undefined; password: string | null } {
     const users = userTableOfDatasource(this.schema, datasourceId);
     if (!users) throw notFound('This datasource has no user table');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -74,18 +73,44 @@ export class Sessions {
         : password && username
           ? this.records.findSignIn(users, 'username', username)
           : undefined;
+    return { user, password };
+  }
+
+  /**
+   * Checks a password log-in by e-mail or, without one, by user name: the user's id, or null
+   * for wrong credentials (an unknown name costs as long as a wrong password).
+   */
+  async checkCredentials(datasourceId: string, body: unknown): Promise<number | null> {
+    const { user, password } = this.signInOf(datasourceId, body);
     const stored = typeof user?.password === 'string' ? user.password : null;
     const valid = await this.hasher.verify(password ?? '', stored);
     return valid && user ? (user.id as number) : null;
   }
 
-  /** Password log-in; the reply holds the session token. */
-  async logIn(datasourceId: string, body: unknown): Promise<{ token: string }> {
+  /** The user whose unexpired temporary password the body gives; that password is then used up. */
+  private async checkTemporaryPassword(datasourceId: string, body: unknown): Promise<number | null> {
+    const { user, password } = this.signInOf(datasourceId, body);
+    const users = userTableOfDatasource(this.schema, datasourceId);
+    if (!user || !password || !users) return null;
+    if (!(await matchesTemporaryPassword(this.hasher, user, password, this.tokens.now()))) return null;
+    const userId = user.id as number;
+    clearTemporaryPassword(this.records, users, userId);
+    return userId;
+  }
+
+  /**
+   * Password log-in; the reply holds the session token. A temporary password from a reset also
+   * opens a session, once: it ends every earlier session of the user, and the reply says so.
+   */
+  async logIn(datasourceId: string, body: unknown): Promise<{ token: string; temporary?: true }> {
     const userId = await this.checkCredentials(datasourceId, body);
-    if (userId === null) {
-      const byName = signInNameOf(body) !== null && text((body as Record<string, unknown>).email) === null;
-      throw unauthorized(byName ? 'Invalid username or password' : 'Invalid email or password');
+    if (userId !== null) return { token: await this.issueToken(datasourceId, userId) };
+    const recovering = await this.checkTemporaryPassword(datasourceId, body);
+    if (recovering !== null) {
+      this.raiseTokenVersion(datasourceId, recovering);
+      return { token: await this.issueToken(datasourceId, recovering), temporary: true };
     }
-    return { token: await this.issueToken(datasourceId, userId) };
+    const byName = signInNameOf(body) !== null && text((body as Record<string, unknown>).email) === null;
+    throw unauthorized(byName ? 'Invalid username or password' : 'Invalid email or password');
   }
 }

@@ -484,6 +484,16 @@ export class RecordStore {
     ).get(name) as RawRow | undefined;
   }
 
+  /**
+   * Writes a user's sign-in secrets, already hashed, past the record rules: only the password
+   * routes call this, after checking who asks.
+   */
+  writeSignInSecrets(table: TableSchema, id: number, changes: RawRow): void {
+    const known = Object.keys(changes).filter((fieldId) => table.fields.has(fieldId));
+    if (known.length === 0) return;
+    this.write(table, id, Object.fromEntries(known.map((fieldId) => [fieldId, changes[fieldId] ?? null])));
+  }
+
   /** Inserts rows as they are given, past every access rule: fixtures for tests and demos. */
   async seed(table: TableSchema, rows: Record<string, unknown>[]): Promise<ApiRecord[]> {
     const ids: number[] = [];

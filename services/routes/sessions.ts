@@ -1,8 +1,17 @@
+import { PasswordResets, type ResetMail } from '../auth/passwordResets';
 import { signInNameOf } from '../auth/sessions';
 import { HttpError } from '../http/errors';
 import type { RoutePlugin } from '../server';
+import { RecentLog } from './recentLog';
 
-export const sessionRoutes: RoutePlugin = async (app, { sessions, limits }) => {
+export const sessionRoutes: RoutePlugin = async (
+  app,
+  { schema, records, sessions, hasher, limits, now, options },
+) => {
+  // No mail leaves this machine; the browser tests read what would have been sent.
+  const outbox = options.faults ? new RecentLog<ResetMail>(100) : null;
+  const resets = new PasswordResets(schema, records, sessions, hasher, now, (mail) => outbox?.add(mail));
+
   app.post<{ Params: { ds: string } }>('/databases/:ds/sessions', async (request, reply) => {
     const name = signInNameOf(request.body);
     const account = name === null ? null : `${request.params.ds}|${name}`;
@@ -17,4 +26,15 @@ export const sessionRoutes: RoutePlugin = async (app, { sessions, limits }) => {
       throw error;
     }
   });
+  app.post<{ Params: { ds: string } }>('/databases/:ds/sessions/forgot_password', async (request, reply) => {
+    const name = signInNameOf(request.body);
+    await limits.check('password', request, reply, name === null ? null : `${request.params.ds}|${name}`);
+    return resets.forgot(request.params.ds, request.body);
+  });
+  app.post<{ Params: { ds: string } }>('/databases/:ds/sessions/reset_password', async (request, reply) => {
+    await limits.check('password', request, reply);
+    return resets.reset(request.params.ds, request.headers.authorization, request.body);
+  });
+
+  if (outbox) app.get('/__test/mail', async () => ({ mail: outbox.list() }));
 };

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { apiOf } from '../fixtures/api';
+import { demo, demoDefinition } from '../fixtures/demoDefinition';
+import { buildServer } from '../server';
+
+const START = Date.parse('2025-03-01T10:00:00.000Z');
+const SESSIONS = `/databases/${demo.datasourceId}/sessions`;
+
+describe('forgotten passwords', () => {
+  let app: FastifyInstance;
+  let api: ReturnType<typeof apiOf>;
+  let time: number;
+  beforeEach(() => {
+    time = START;
+    app = buildServer({ definition: demoDefinition, faults: true, now: () => time });
+    api = apiOf(app);
+  });
+  afterEach(() => app.close());
+
+  const forgot = (email: string) =>
+    api.call('POST', `${SESSIONS}/forgot_password`, { body: { email, appName: 'Veldo' } });
+  const lastMail = async () => {
+    const { mail } = (await api.call('GET', '/__test/mail')).body as { mail: Record<string, string>[] };
+    return mail.at(-1);
+  };
+  const reset = (token: string | null, body: Record<string, unknown>) =>
+    api.call('POST', `${SESSIONS}/reset_password`, { token, body: { appName: 'Veldo', ...body } });
+
+  it('sends a temporary password that logs in once, marked temporary, and lets the user set a new one', async () => {
+    const { user } = await api.signUp({ email: 'ann@example.com', password: 'old secret' });
+    expect(await forgot('ANN@example.com')).toEqual({ status: 200, body: {} });
+    const mail = await lastMail();
+    expect(mail).toMatchObject({
+      to: 'ann@example.com',
+      appName: 'Veldo',
+      temporaryPassword: expect.stringMatching(/^[a-zA-Z2-9]{12}$/),
+      expiresAt: '2025-03-01T11:00:00.000Z',
+    });
+
+    const temporary = await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword });
+    expect(temporary).toEqual({ status: 200, body: { token: expect.any(String), temporary: true } });
+    expect((await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword })).status).toBe(401);
+
+    expect(await reset(temporary.body.token, { id: user.id, password: 'new secret' })).toEqual({
+      status: 200,
+      body: {},
+    });
+    expect((await api.logIn({ email: 'ann@example.com', password: 'old secret' })).status).toBe(401);
+    expect(await api.logIn({ email: 'ann@example.com', password: 'new secret' })).toEqual({
+      status: 200,
+      body: { token: expect.any(String) },
+    });
+  });
+
+  it('keeps the old password until then, and the temporary one ends after an hour', async () => {
+    await api.signUp({ email: 'ann@example.com', password: 'old secret' });
+    await forgot('ann@example.com');
+    const { temporaryPassword } = (await lastMail())!;
+    expect((await api.logIn({ email: 'ann@example.com', password: 'old secret' })).body).toEqual({
+      token: expect.any(String),
+    });
+    time = START + 60 * 60 * 1000;
+    expect((await api.logIn({ email: 'ann@example.com', password: temporaryPassword })).status).toBe(401);
+  });
+
+  it('answers an unknown address as a known one, and sends nothing', async () => {
+    expect(await forgot('nobody@example.com')).toEqual({ status: 200, body: {} });
+    expect(await lastMail()).toBeUndefined();
+  });
+
+  it('refuses a malformed address and sends one inbox at most three mails in 15 minutes', async () => {
+    expect((await forgot('not an address')).status).toBe(400);
+    await api.signUp({ email: 'ann@example.com', password: 'old secret' });
+    const mailCount = async () =>
+      ((await api.call('GET', '/__test/mail')).body as { mail: unknown[] }).mail.length;
+    for (let i = 0; i < 4; i += 1) expect((await forgot('ann@example.com')).status).toBe(200);
+    expect(await mailCount()).toBe(3);
+    time = START + 15 * 60 * 1000;
+    await forgot('ann@example.com');
+    expect(await mailCount()).toBe(4);
+    // Past the request limit of one account the route answers 429.
+    const statuses = [];
+    for (let i = 0; i < 2; i += 1) statuses.push((await forgot('ann@example.com')).status);
+    expect(statuses).toEqual([200, 429]);
+  });
+
+  it.each([
+    ['no token', null, 'own', 'new secret', 401],
+    ['another user’s id', 'ann', 'other', 'new secret', 403],
+    ['no id', 'ann', undefined, 'new secret', 403],
+    ['an empty password', 'ann', 'own', '', 400],
+  ])('refuses a reset with %s', async (_case, who, id, password, status) => {
+    const ann = await api.signUp({ email: 'ann@example.com', password: 'old secret' });
+    const bob = await api.signUp({ email: 'bob@example.com', password: 'bob secret' });
+    const target = id === 'own' ? ann.user.id : id === 'other' ? bob.user.id : undefined;
+    const reply = await reset(who ? ann.token : null, { id: target, password });
+    expect(reply.status).toBe(status);
+    expect((await api.logIn({ email: 'bob@example.com', password: 'bob secret' })).status).toBe(200);
+    expect((await api.logIn({ email: 'ann@example.com', password: 'old secret' })).status).toBe(200);
+  });
+});
