@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiOf } from '../fixtures/api';
 import { demo, demoDefinition } from '../fixtures/demoDefinition';
 import { buildServer } from '../server';
+import { TEST_HASH_COST } from '../testing';
 
 const START = Date.parse('2025-03-01T10:00:00.000Z');
 const SESSIONS = `/databases/${demo.datasourceId}/sessions`;
@@ -12,7 +13,7 @@ describe('forgotten passwords', () => {
   let time: number;
   beforeEach(() => {
     time = START;
-    app = buildServer({ definition: demoDefinition, faults: true, now: () => time });
+    app = buildServer({ definition: demoDefinition, faults: true, passwordHashCost: TEST_HASH_COST, now: () => time });
     api = apiOf(app);
   });
   afterEach(() => app.close());
@@ -27,7 +28,7 @@ describe('forgotten passwords', () => {
     api.call('POST', `${SESSIONS}/reset_password`, { token, body: { appName: 'Veldo', ...body } });
 
   it('sends a temporary password that logs in once, marked temporary, and lets the user set a new one', async () => {
-    const { user } = await api.signUp({ email: 'ann@example.com', password: 'old secret' });
+    const { user, token: earlier } = await api.signUp({ email: 'ann@example.com', password: 'old secret' });
     expect(await forgot('ANN@example.com')).toEqual({ status: 200, body: {} });
     const mail = await lastMail();
     expect(mail).toMatchObject({
@@ -40,6 +41,8 @@ describe('forgotten passwords', () => {
     const temporary = await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword });
     expect(temporary).toEqual({ status: 200, body: { token: expect.any(String), temporary: true } });
     expect((await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword })).status).toBe(401);
+    // The recovering session is the only one left.
+    expect((await reset(earlier, { id: user.id, password: 'stolen' })).status).toBe(401);
 
     expect(await reset(temporary.body.token, { id: user.id, password: 'new secret' })).toEqual({
       status: 200,
