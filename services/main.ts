@@ -46,10 +46,12 @@ function staticDir(): string | undefined {
 
 /**
  * The web app's runtime configuration: everything on this origin. `TEST_FAULTS=1` (browser
- * tests only) turns on the fault hooks and the app's test hooks.
+ * tests only) turns on the fault hooks and the app's test hooks; `PUSH_DEVICE_ID` gives the
+ * web build a push device at the local notifications stand-in.
  */
 function runtimeConfig(testing: boolean): Record<string, unknown> {
-  return { testHooks: testing };
+  const pushDeviceId = process.env.PUSH_DEVICE_ID;
+  return { testHooks: testing, ...(pushDeviceId ? { pushDeviceId } : {}) };
 }
 
 /** `PASSWORD_HASH_COST` (scrypt's N), else the server's default; browser tests run with a low one. */

@@ -19,4 +19,12 @@ describe('the browser’s link opener', () => {
     expect(clicked).toEqual([{ href: 'mailto:hello@tolvane.example', rel: 'noopener noreferrer' }]);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd'])('refuses %s', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await expect(webLinkOpener.openURL(url)).rejects.toThrow('Refused link scheme');
+    expect(open).not.toHaveBeenCalled();
+    expect(click).not.toHaveBeenCalled();
+  });
 });

@@ -6,6 +6,8 @@ export const webLinkOpener: LinkOpener = {
   openInAppBrowser: (url) => webLinkOpener.openURL(url),
   async openURL(url) {
     if (typeof window === 'undefined') throw new Error('No browser window');
+    // Never "javascript:", "data:" or "file:", whoever calls.
+    if (!/^(https?|mailto|tel|sms):/i.test(url)) throw new Error('Refused link scheme');
     if (/^https?:/i.test(url)) {
       window.open(url, '_blank', 'noopener,noreferrer');
       return;

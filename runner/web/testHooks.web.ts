@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../../app/format/appDefinition';
-import type { RuntimeConfig } from '../shell/entry/runtimeConfig';
+import { PUSH_DEVICE_ID, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 // Already part of the platform the page runs on.
 import { webLinking } from '../platform/linking.web';
 
@@ -51,5 +51,9 @@ export async function loadTestFixture(config: RuntimeConfig): Promise<AppDefinit
  * The store module is loaded lazily: it must not start before the platform is installed.
  */
 export async function exposeTestHooks(app: AppDefinition, config: RuntimeConfig): Promise<void> {
-  if (config.testHooks) window.__veldoTest = await loadHooks(app, config);
+  if (!config.testHooks) return;
+  // `?pushDevice=<id>` gives the page a push device of its own at the stand-in.
+  const device = new URLSearchParams(window.location.search).get('pushDevice');
+  if (device !== null && PUSH_DEVICE_ID.test(device)) config.pushDeviceId = device;
+  window.__veldoTest = await loadHooks(app, config);
 }

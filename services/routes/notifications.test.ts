@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiOf } from '../fixtures/api';
 import { demoDefinition } from '../fixtures/demoDefinition';
 import { buildServer } from '../server';
+import { startTestServer, type TestServer } from '../testing';
 
 describe('the notifications stand-in', () => {
   let app: FastifyInstance;
@@ -36,5 +37,73 @@ describe('the notifications stand-in', () => {
         (await api.call('POST', path, { body: { ...message, deviceId: 'd-1', ...credentials } })).status,
       ).toBe(401);
     }
+  });
+});
+
+describe('delivery to a registered device', () => {
+  let server: TestServer;
+  let api: ReturnType<typeof apiOf>;
+  beforeEach(async () => {
+    server = await startTestServer({ definition: demoDefinition });
+    api = apiOf(server.app);
+  });
+  afterEach(() => server.close());
+
+  const poll = (deviceId: string) =>
+    fetch(`${server.url}/push/devices/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceId }),
+    }).then((reply) => reply.json() as Promise<{ messages: unknown[] }>);
+  const send = (token: string, audience: unknown, appId = 'app-1') =>
+    api.call('POST', '/push/notifications', {
+      body: {
+        appId,
+        token,
+        appName: 'Veldo',
+        audience,
+        titleText: 'Box due',
+        bodyText: 'Bring it back today',
+        payload: { route: { target: 'screen-b', params: { 'ds.t_box': 4, target: 'x' } } },
+      },
+    });
+
+  it('hands a sent message to the waiting device of a user in the audience, and only to it', async () => {
+    const ann = await api.signUp({ email: 'ann@example.com', password: 'long enough 1' });
+    const bob = await api.signUp({ email: 'bob@example.com', password: 'long enough 1' });
+    for (const [who, deviceId, appId] of [
+      [ann, 'ann-phone', 'app-1'],
+      [bob, 'bob-phone', 'app-1'],
+      [ann, 'ann-other-app', 'app-2'],
+    ] as const) {
+      await api.call('POST', '/push/devices', { body: { token: who.token, deviceId, appId, platform: 'web' } });
+    }
+    const waiting = poll('ann-phone');
+    expect((await send(bob.token, [{ id: ann.user.id }, 'nobody'])).status).toBe(202);
+    expect(await waiting).toEqual({
+      messages: [
+        {
+          data: { 'ds.t_box': 4, target: 'screen-b', appId: 'app-1' },
+          notification: { title: 'Box due', body: 'Bring it back today' },
+        },
+      ],
+    });
+    // Queued for a device that is not polling, until it asks.
+    await send(ann.token, bob.user.id);
+    expect((await poll('bob-phone')).messages).toHaveLength(1);
+    await api.call('POST', '/push/devices/unregister', { body: { token: ann.token, deviceId: 'ann-other-app' } });
+    await send(bob.token, String(ann.user.id), 'app-2');
+    const state = (await api.call('GET', '/__test/notifications')).body as { devices: number };
+    expect(state.devices).toBe(2);
+  });
+
+  it('answers an older poll of the same device with nothing when a newer one comes', async () => {
+    const older = poll('ann-phone');
+    const newer = poll('ann-phone');
+    expect(await older).toEqual({ messages: [] });
+    const ann = await api.signUp({ email: 'ann@example.com', password: 'long enough 1' });
+    await api.call('POST', '/push/devices', { body: { token: ann.token, deviceId: 'ann-phone', appId: 'app-1' } });
+    await send(ann.token, [ann.user.id]);
+    expect((await newer).messages).toHaveLength(1);
   });
 });

@@ -4,20 +4,71 @@ import { RecentLog } from './recentLog';
 
 type JsonRecord = Record<string, unknown>;
 
+/** A push message as a device receives it: the route in `data`, the texts in `notification`. */
+export interface DeliveredMessage {
+  data: JsonRecord;
+  notification: { title?: string; body?: string };
+}
+
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const MAX_DEVICES = 10_000;
+const MAX_DEVICES_PER_USER = 10;
+const MAX_AUDIENCE = 1000;
+const MAX_QUEUED_PER_DEVICE = 50;
+const MAX_WAITING = 1000;
+const MAX_TEXT = 1000;
+/** A device's poll is answered at the latest after this, with what arrived or with nothing. */
+export const POLL_WAIT_MS = 20_000;
+
+/** The user ids an audience names: an id, a user record, or a list of them. */
+function audienceIds(audience: unknown): Set<string> {
+  const entries = Array.isArray(audience) ? audience.slice(0, MAX_AUDIENCE) : [audience];
+  const ids = new Set<string>();
+  for (const entry of entries) {
+    const id = isRecord(entry) ? entry.id : entry;
+    if ((typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id))) {
+      ids.add(String(id));
+    }
+  }
+  return ids;
+}
+
+const shortText = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : undefined);
+
+/** The message's data: the target screen and the app, then the route's parameters. */
+function messageOf(body: JsonRecord): DeliveredMessage {
+  const route = isRecord(body.payload) && isRecord(body.payload.route) ? body.payload.route : {};
+  const params = isRecord(route.params) ? route.params : {};
+  const data: JsonRecord = {};
+  for (const [key, value] of Object.entries(params).slice(0, 100)) {
+    if (key !== 'target' && key !== 'appId') data[key] = value;
+  }
+  data.target = typeof route.target === 'string' ? route.target : undefined;
+  data.appId = body.appId;
+  const notification: DeliveredMessage['notification'] = {};
+  const title = shortText(body.titleText);
+  const text = shortText(body.bodyText);
+  if (title !== undefined) notification.title = title;
+  if (text !== undefined) notification.body = text;
+  return { data, notification };
+}
 
 /**
  * Stands in for the notifications service: device registrations and push messages. The
  * sender's session token travels in the body, so it is checked like a bearer token of any of
- * the definition's datasources; nothing is delivered to a device here, the latest messages are
- * kept for the tests to read.
+ * the definition's datasources. A sent message goes to every device registered for a user of
+ * its audience and the same app; a device collects its messages by polling with its id, which
+ * only the device knows.
  */
 export const notificationRoutes: RoutePlugin = async (app, services) => {
-  const devices = new Map<string, { userId: string | number; appId: unknown; platform: unknown }>();
+  const devices = new Map<string, { userId: string; appId: unknown; platform: unknown }>();
+  const queues = new Map<string, DeliveredMessage[]>();
+  const waiting = new Map<string, (messages: DeliveredMessage[]) => void>();
   const sent = new RecentLog<JsonRecord>();
 
-  async function senderOf(body: unknown): Promise<{ userId: string | number }> {
+  async function senderOf(body: unknown): Promise<{ userId: number }> {
     if (!isRecord(body)) throw badRequest('The body must be a JSON object');
     if (typeof body.token !== 'string' || body.token === '') throw unauthorized();
     for (const datasourceId of services.schema.datasources.keys()) {
@@ -27,30 +78,95 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
     throw unauthorized();
   }
 
-  const deviceIdOf = (body: JsonRecord) => {
-    if (typeof body.deviceId !== 'string' || body.deviceId === '' || body.deviceId.length > 500) {
+  const deviceIdOf = (body: unknown) => {
+    const deviceId = isRecord(body) ? body.deviceId : undefined;
+    if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > 500) {
       throw badRequest('Malformed device id');
     }
-    return body.deviceId;
+    return deviceId;
+  };
+
+  /** Hands the device's queue to its waiting poll, if there is one. */
+  const flush = (deviceId: string) => {
+    const answer = waiting.get(deviceId);
+    const queue = queues.get(deviceId);
+    if (!answer || !queue?.length) return;
+    waiting.delete(deviceId);
+    queues.delete(deviceId);
+    answer(queue);
+  };
+
+  const deliver = (deviceId: string, message: DeliveredMessage) => {
+    const queue = queues.get(deviceId) ?? [];
+    queue.push(message);
+    if (queue.length > MAX_QUEUED_PER_DEVICE) queue.splice(0, queue.length - MAX_QUEUED_PER_DEVICE);
+    queues.set(deviceId, queue);
+    flush(deviceId);
   };
 
   app.post('/push/devices', async (request) => {
     const { userId } = await senderOf(request.body);
     const body = request.body as JsonRecord;
-    devices.set(deviceIdOf(body), { userId, appId: body.appId, platform: body.platform });
+    const deviceId = deviceIdOf(body);
+    const owner = String(userId);
+    if (!devices.has(deviceId)) {
+      const own = [...devices.values()].filter((device) => device.userId === owner).length;
+      if (own >= MAX_DEVICES_PER_USER || devices.size >= MAX_DEVICES) {
+        throw badRequest('Too many devices registered');
+      }
+    }
+    devices.set(deviceId, { userId: owner, appId: body.appId, platform: body.platform });
     return {};
   });
   app.post('/push/devices/unregister', async (request) => {
     const { userId } = await senderOf(request.body);
-    const deviceId = deviceIdOf(request.body as JsonRecord);
-    if (devices.get(deviceId)?.userId === userId) devices.delete(deviceId);
+    const deviceId = deviceIdOf(request.body);
+    if (devices.get(deviceId)?.userId === String(userId)) {
+      devices.delete(deviceId);
+      queues.delete(deviceId);
+    }
     return {};
   });
   app.post('/push/notifications', async (request, reply) => {
     const { userId } = await senderOf(request.body);
-    const { token: _token, ...message } = request.body as JsonRecord;
-    sent.add({ ...message, senderId: userId });
+    const { token: _token, ...body } = request.body as JsonRecord;
+    sent.add({ ...body, senderId: userId });
+    const audience = audienceIds(body.audience);
+    const message = messageOf(body);
+    for (const [deviceId, device] of devices) {
+      if (audience.has(device.userId) && device.appId === body.appId) deliver(deviceId, message);
+    }
     return reply.code(202).send({});
+  });
+
+  // One poll per device: a newer one answers the older with nothing.
+  app.post('/push/devices/messages', async (request, reply) => {
+    const deviceId = deviceIdOf(request.body);
+    const queued = queues.get(deviceId);
+    if (queued?.length) {
+      queues.delete(deviceId);
+      return { messages: queued };
+    }
+    waiting.get(deviceId)?.([]);
+    if (waiting.size >= MAX_WAITING) return { messages: [] };
+    const messages = await new Promise<DeliveredMessage[]>((resolve) => {
+      const timer = setTimeout(() => answer([]), POLL_WAIT_MS);
+      const answer = (list: DeliveredMessage[]) => {
+        clearTimeout(timer);
+        if (waiting.get(deviceId) === answer) waiting.delete(deviceId);
+        resolve(list);
+      };
+      waiting.set(deviceId, answer);
+      // A device that goes away gives up its place at once.
+      reply.raw.once('close', () => {
+        if (waiting.get(deviceId) !== answer) return;
+        answer([]);
+      });
+    });
+    return { messages };
+  });
+  app.addHook('onClose', async () => {
+    for (const answer of [...waiting.values()]) answer([]);
   });
 
   if (!services.options.faults) return;

@@ -2,7 +2,8 @@ import { startAnalytics } from '../../data/analytics';
 import { installTemplateEvaluator } from '../../data/bindings';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import '../../lib/components/register';
-import { getPlatform } from '../../platform/platform';
+import { createLocalMessaging } from '../../platform/localMessaging';
+import { getPlatform, installPlatform } from '../../platform/platform';
 import { createApp } from './App';
 import type { BuildSettings } from './buildSettings';
 import type { RuntimeConfig } from './runtimeConfig';
@@ -18,5 +19,14 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
   startAnalytics(config.analyticsURL);
   configureImageCdn(config.imageCdnDomain);
   installTemplateEvaluator();
+  // A configured device receives its push messages from the local notifications stand-in.
+  if (config.pushDeviceId) {
+    installPlatform({
+      messaging: createLocalMessaging({
+        notificationsURL: config.notificationsURL,
+        deviceId: config.pushDeviceId,
+      }),
+    });
+  }
   getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
 }

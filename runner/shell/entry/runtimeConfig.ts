@@ -24,6 +24,8 @@ export interface RuntimeConfig {
   flags: Readonly<Record<string, unknown>>;
   /** The build's version id when absent. */
   appVersion: string | undefined;
+  /** This device's push token at the local notifications stand-in; empty: the build has none. */
+  pushDeviceId: string;
   /** Browser tests only: lets a page choose a fixture definition and reach the store. */
   testHooks: boolean;
 }
@@ -52,6 +54,9 @@ const SERVICE_URL_KEYS = Object.keys(LOCAL_SERVICE_PATHS) as ServiceURLKey[];
 
 export const RUNTIME_CONFIG_PATH = '/config.json';
 
+// A push token travels in request bodies only; this keeps it to a plain word.
+export const PUSH_DEVICE_ID = /^[A-Za-z0-9_.:-]{1,200}$/;
+
 // A bare host name: it is matched inside image addresses, so a scheme or path would never match.
 const IMAGE_CDN_DOMAIN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
@@ -63,6 +68,7 @@ export function defaultRuntimeConfig(origin: string): RuntimeConfig {
     tracingDSN: '',
     flags: {},
     appVersion: undefined,
+    pushDeviceId: '',
     testHooks: false,
   };
 }
@@ -107,6 +113,11 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
   if (isPlainRecord(raw.flags)) config.flags = { ...raw.flags };
   if (typeof raw.appVersion === 'string' && raw.appVersion.trim() !== '')
     config.appVersion = raw.appVersion.trim();
+  if (typeof raw.pushDeviceId === 'string' && raw.pushDeviceId.trim() !== '') {
+    const deviceId = raw.pushDeviceId.trim();
+    if (PUSH_DEVICE_ID.test(deviceId)) config.pushDeviceId = deviceId;
+    else console.warn('Ignoring an unusable runtime setting:', 'pushDeviceId');
+  }
   config.testHooks = raw.testHooks === true;
   return config;
 }

@@ -3,10 +3,11 @@ import { Animated } from 'react-native';
 import { TARGET_RESET_PASSWORD, transitions } from '../../../app/format/enums';
 import { resetRandomNumbers, useAppDispatch, useAppStore } from '../../data/store';
 import { getPlatform } from '../../platform/platform';
-import type { Route, RunnerScopedEntries } from '../entry/runnerContext';
+import { useRunnerContext, type Route, type RunnerScopedEntries } from '../entry/runnerContext';
 import { showNotification } from '../push/notificationsSlice';
 import { animateTransition } from '../transitions/animate';
 import { readDeepLink } from './deepLink';
+import { registerWhenSignedIn } from './deviceRegistration';
 import {
   buildNavigatorState,
   isBackRequest,
@@ -53,6 +54,9 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
   const store = useAppStore();
   const latest = useRef(inputs);
   latest.current = inputs;
+  const context = useRunnerContext();
+  const runner = useRef(context);
+  runner.current = context;
   const [state, setState] = useState(() =>
     buildNavigatorState(inputs.initialComponentId, inputs.initialRoute),
   );
@@ -134,7 +138,10 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
 
   const receiveToken = useCallback((value: unknown) => {
     const token = tokenOf(value);
-    if (token !== undefined) deviceId.current = token;
+    if (token === undefined) return;
+    deviceId.current = token;
+    const app = runner.current.getApp?.();
+    if (app) registerWhenSignedIn(app, token, runner.current);
   }, []);
 
   // A new position for every stack drawn at rest; the old one's animation is stopped.

@@ -1,3 +1,6 @@
+import { getPlatform } from '../../platform/platform';
+import type { FunctionAction } from '../../data/store/types';
+
 /** The in-app banner of a push message that arrived while the app was in the foreground. */
 export interface BannerNotification {
   id: number;
@@ -13,13 +16,18 @@ export interface NotificationsState {
 
 export const initialNotificationsState: NotificationsState = { notification: null, callback: null };
 
-// Private to this slice: the "/" keeps it apart from every text action type.
+// Private to this slice: the "/" keeps them apart from every text action type.
 export const SHOW_NOTIFICATION = 'notifications/SHOW_NOTIFICATION';
+export const HIDE_NOTIFICATION = 'notifications/HIDE_NOTIFICATION';
 
 export interface ShowNotificationAction {
   type: typeof SHOW_NOTIFICATION;
   notification: BannerNotification;
   callback: (() => void) | null;
+}
+
+export interface HideNotificationAction {
+  type: typeof HIDE_NOTIFICATION;
 }
 
 // Banner ids count from 0 at every start of the app.
@@ -32,13 +40,38 @@ export function showNotification(
 ): ShowNotificationAction {
   const id = bannerCount;
   bannerCount += 1;
-  return { type: SHOW_NOTIFICATION, notification: { ...notification, id }, callback };
+  const texts: { title?: string; body?: string } = {};
+  if (typeof notification.title === 'string') texts.title = notification.title;
+  if (typeof notification.body === 'string') texts.body = notification.body;
+  return { type: SHOW_NOTIFICATION, notification: { ...texts, id }, callback };
+}
+
+export function hideNotification(): HideNotificationAction {
+  return { type: HIDE_NOTIFICATION };
+}
+
+/** Clears the banner at once; its callback runs afterwards, so the route is pushed once it has gone. */
+export function clickNotification(): FunctionAction<void> {
+  return (dispatch, getState) => {
+    const { callback } = getState().notifications;
+    dispatch(hideNotification());
+    if (callback) getPlatform().clock.setTimeout(callback, 0);
+  };
+}
+
+export function getCurrentNotification(state: {
+  notifications: NotificationsState;
+}): BannerNotification | null {
+  return state.notifications.notification ?? null;
 }
 
 export function notificationsReducer(
   state: NotificationsState = initialNotificationsState,
   action: { type: string },
 ): NotificationsState {
+  if (action.type === HIDE_NOTIFICATION) {
+    return state.notification === null && state.callback === null ? state : initialNotificationsState;
+  }
   if (action.type !== SHOW_NOTIFICATION) return state;
   const { notification, callback } = action as ShowNotificationAction;
   return { notification, callback: typeof callback === 'function' ? callback : null };

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../data/store';
 import { getPlatform } from '../../platform/platform';
 import { PublishRunnerContext, type LayoutGuides, type Route } from '../entry/runnerContext';
 import { Navigator } from '../navigator/Navigator';
+import { NotificationBanner } from '../push/NotificationBanner';
 import { DEFAULT_LAYOUT_GUIDES, readLayoutGuides } from './layoutGuides';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
@@ -84,6 +85,9 @@ export function Runner(props: RunnerProps) {
             previewType={props.previewType}
           />
         )}
+        <View style={styles.notificationLayer}>
+          <NotificationBanner layoutGuides={layoutGuides} />
+        </View>
         <View style={styles.toastLayer}>
           <Toast />
         </View>
@@ -94,5 +98,6 @@ export function Runner(props: RunnerProps) {
 
 const styles = StyleSheet.create({
   runner: { flex: 1, backgroundColor: '#eee' },
+  notificationLayer: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 12, pointerEvents: 'box-none' },
 });

@@ -1,4 +1,5 @@
 import { getDatasource, type Datasource } from '../../../../app/format/appDefinition';
+import { describeError } from '../errors';
 import type { ActionRun } from '../step';
 
 /** A datasource by id, as the runner context gives them, else from the app record. */
@@ -9,8 +10,9 @@ export function datasourceOf(run: ActionRun, datasourceId: string | undefined): 
   return getDatasource(run.app, datasourceId);
 }
 
+/** The registration body holds the session token: only the reply's status and the message are logged. */
 export function logRegistrationFailure(label: string, level: 'log' | 'error') {
   return (error: unknown) => {
-    console[level](label, error instanceof Error ? error.message : String(error));
+    console[level](label, ...describeError(error));
   };
 }

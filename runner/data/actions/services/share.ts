@@ -30,6 +30,29 @@ function fileName(value: unknown): string | undefined {
   return isRecord(value) && typeof value.filename === 'string' ? value.filename : undefined;
 }
 
+/**
+ * The address of an uploaded file: the uploads base, "/", the stored path and "?orient"; a path
+ * that is already a whole address (as uploads answer) is taken as it is. The path comes from a
+ * record, so the address must stay a web address beneath that base.
+ */
+export function uploadAddress(base: string, path: string): string {
+  const whole = /^[a-z][a-z0-9+.-]*:/i.test(path);
+  const address = `${whole ? path : `${base}/${path}`}?orient`;
+  let url: URL;
+  let root: URL;
+  try {
+    url = new URL(address);
+    root = new URL(`${base.replace(/\/+$/, '')}/`);
+  } catch {
+    throw new Error('Refused share address');
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  if (!web || url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) {
+    throw new Error('Refused share address');
+  }
+  return address;
+}
+
 /** Opens the share sheet with a text, or with an uploaded image or file as a data URL. */
 export async function share(
   source: unknown,
@@ -55,6 +78,6 @@ export async function share(
   if (typeof path !== 'string' || path === '') throw new Error('Nothing to share');
   const base = (isImage ? context.getImageUploadsBaseURL?.() : context.getFileUploadsBaseURL?.()) ?? '';
   const type = shareTypeOf(path);
-  const url = await getDataURL(`${base}/${path}?orient`, type);
+  const url = await getDataURL(uploadAddress(base, path), type);
   await getPlatform().share.share({ title, url, type, failOnCancel: false });
 }

@@ -1,0 +1,91 @@
+import type { MessagingService, PushMessage } from './messaging';
+import { getPlatform } from './platform';
+
+export interface LocalMessagingOptions {
+  /** The notifications service's base URL. */
+  notificationsURL: string;
+  /** The device's push token, as configured for this device. */
+  deviceId: string;
+  /** The pause after a failed poll. */
+  retryMs?: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(value: unknown): PushMessage | null {
+  if (!isRecord(value) || !isRecord(value.data)) return null;
+  const notification = isRecord(value.notification) ? value.notification : {};
+  const texts: { title?: string; body?: string } = {};
+  if (typeof notification.title === 'string') texts.title = notification.title;
+  if (typeof notification.body === 'string') texts.body = notification.body;
+  return { data: value.data, notification: texts };
+}
+
+/**
+ * Push messaging through the local notifications stand-in, for a device whose id is
+ * configured: the device asks the stand-in for its messages, one long poll at a time, while
+ * someone listens. The app's page is open whenever a message comes this way, so every message
+ * arrives in the foreground.
+ */
+export function createLocalMessaging({
+  notificationsURL,
+  deviceId,
+  retryMs = 2000,
+}: LocalMessagingOptions): MessagingService {
+  const url = `${notificationsURL.replace(/\/+$/, '')}/devices/messages`;
+  const listeners = new Set<(message: PushMessage) => void>();
+  let polling = false;
+
+  const pause = () =>
+    new Promise<void>((resolve) => {
+      getPlatform().clock.setTimeout(resolve, retryMs);
+    });
+
+  async function pollOnce(): Promise<void> {
+    const reply = await getPlatform().fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId }),
+    });
+    if (!reply.ok) throw new Error(`Request failed with status code ${reply.status}`);
+    const body: unknown = await reply.json();
+    const messages = isRecord(body) && Array.isArray(body.messages) ? body.messages : [];
+    for (const entry of messages) {
+      const message = messageOf(entry);
+      if (message) for (const listener of [...listeners]) listener(message);
+    }
+  }
+
+  async function poll(): Promise<void> {
+    if (polling) return;
+    polling = true;
+    try {
+      while (listeners.size > 0) {
+        try {
+          await pollOnce();
+        } catch {
+          await pause();
+        }
+      }
+    } finally {
+      polling = false;
+    }
+  }
+
+  return {
+    requestToken: async () => deviceId,
+    onForegroundMessage(handler) {
+      const listener = (message: PushMessage) => handler(message);
+      listeners.add(listener);
+      void poll();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    // A page cannot be opened by a message's notification here.
+    onOpenedFromBackground: () => () => {},
+    takeStartMessage: async () => null,
+  };
+}
