@@ -19,8 +19,18 @@ describe('runtime configuration', () => {
       tracingDSN: '',
       flags: {},
       appVersion: undefined,
+      pushDeviceId: '',
       testHooks: false,
     });
+  });
+
+  it.each([
+    ['a plain device id', ' phone-1 ', 'phone-1'],
+    ['none for text that could change a request', 'a"b c', ''],
+    ['none for another type', 7, ''],
+  ])('reads the push device: %s', (_case, value, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readRuntimeConfig({ pushDeviceId: value }, origin).pushDeviceId).toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NAVIGATION_BACK, TARGET_FORGOT_PASSWORD, transitions } from '../../../app/format/enums';
 import { setTemporaryLoginStatus } from '../../data/auth';
 import { evaluateRandomNumber } from '../../data/store';
@@ -9,6 +9,9 @@ import { createTestMessaging, type TestMessaging } from '../../platform/messagin
 import { installPlatform } from '../../platform/platform';
 import type { Route, RunnerContextValue } from '../entry/runnerContext';
 import { createRunnerHarness, testApp } from '../runner/testing';
+import { putToken, clearTokenMap } from '../../data/auth/tokenMap';
+import { NotificationBanner } from '../push/NotificationBanner';
+import { showNotification } from '../push/notificationsSlice';
 import { Navigator } from './Navigator';
 
 vi.mock('react-native', async (original) =>
@@ -79,7 +82,11 @@ async function mount(
   props: { initialComponentId?: string; initialRoute?: Route; transitionStyle?: string } = {},
 ) {
   const onNavigate = vi.fn();
-  const harness = createRunnerHarness({ app, transitionStyle: props.transitionStyle });
+  const harness = createRunnerHarness({
+    app,
+    transitionStyle: props.transitionStyle,
+    notificationsURL: 'https://push.test',
+  });
   const view = render(
     <harness.Harness>
       <Navigator
@@ -90,6 +97,7 @@ async function mount(
         onNavigate={onNavigate}
         layoutGuides={{ top: 0, bottom: 0 }}
       />
+      <NotificationBanner layoutGuides={{ top: 0, bottom: 0 }} />
     </harness.Harness>,
   );
   await act(async () => {});
@@ -142,7 +150,7 @@ describe('the first screen', () => {
 
   it.each([
     ['a target the app lacks', 'nowhere', 'Screen Missing'],
-    ['the forgot-password target', TARGET_FORGOT_PASSWORD, 'Forgot Password'],
+    ['the forgot-password target', TARGET_FORGOT_PASSWORD, 'Password Reset'],
   ])('draws %s on either layer', async (_case, target, text) => {
     const onTop = await mount({ initialComponentId: target });
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
@@ -252,9 +260,9 @@ describe('the temporary-login redirect', () => {
     const { store } = await mount();
     store.dispatch(setTemporaryLoginStatus(true));
     await navigate({ target: 'a', transition: PUSH });
-    expect(screen.queryByText('Reset Password')).toBeNull();
+    expect(screen.queryByText('Create New Password')).toBeNull();
     await elapse(400);
-    expect(screen.getByText('Reset Password')).toBeTruthy();
+    expect(screen.getByText('Create New Password')).toBeTruthy();
     expect(store.getState().auth.userUsedTemporaryLogin).toBe(false);
     await elapse(400);
     await navigate({ target: NAVIGATION_BACK });
@@ -316,7 +324,7 @@ describe('deep links', () => {
     await elapse(1000);
     expect(shown()).toEqual(['home beneath', 'cafe on top']);
     expect(offsetOf('cafe').by).toBe(0);
-    expect(screen.queryByText('Reset Password')).toBeNull();
+    expect(screen.queryByText('Create New Password')).toBeNull();
   });
 });
 
@@ -345,16 +353,77 @@ describe('push messages', () => {
     expect(shown()).toEqual(['home beneath', 'cafe on top']);
   });
 
-  it('show a foreground message as a banner and push its route only when the banner is tapped', async () => {
+  it('show a foreground message as a banner whose tap clears it and pushes the route after 0 ms', async () => {
     const { store } = await mount();
     act(() =>
       messaging.deliverForeground(message({ target: 'box' }, { title: 'Due soon', body: 'Return your box' })),
     );
     expect(shown()).toEqual(['home on top']);
-    const banner = store.getState().notifications;
-    expect(banner.notification).toMatchObject({ title: 'Due soon', body: 'Return your box' });
-    act(() => banner.callback!());
+    expect(screen.getByText('Due soon')).toBeTruthy();
+    expect(screen.getByText('Return your box')).toBeTruthy();
+    const first = store.getState().notifications.notification!.id;
+
+    fireEvent.click(screen.getByRole('button', { name: 'Due soon: Return your box' }));
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(shown()).toEqual(['home on top']);
+    await elapse(0);
     expect(shown()).toEqual(['home beneath', 'box on top']);
+
+    act(() => messaging.deliverForeground(message({ target: 'map' }, { title: 'Next', body: 'One more' })));
+    expect(store.getState().notifications.notification).toEqual({ id: first + 1, title: 'Next', body: 'One more' });
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));
+    await elapse(400);
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    expect(shown()).toEqual(['home beneath', 'box on top']);
+  });
+
+  it('only clear a banner restored from the last run, which has no callback', async () => {
+    const { store } = await mount();
+    act(() => {
+      store.dispatch(showNotification({ title: 'Restored' }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Restored' }));
+    await elapse(400);
+    expect(store.getState().notifications).toEqual({ notification: null, callback: null });
+    expect(shown()).toEqual(['home on top']);
+  });
+
+  it('register the device when the token arrives while someone is signed in, and not otherwise', async () => {
+    const posted: { url: string; body: unknown; headers: unknown }[] = [];
+    installPlatform({
+      fetch: async (url, init) => {
+        posted.push({ url, body: JSON.parse(String(init?.body)), headers: init?.headers });
+        return new Response('{}', { status: 200 });
+      },
+    });
+    await mount();
+    expect(posted).toEqual([]);
+
+    const payload = btoa(JSON.stringify({ userId: 7, exp: Date.now() / 1000 + 3600 }));
+    const session = `eyJhbGciOiJIUzI1NiJ9.${payload.replace(/=+$/, '')}.c2ln`;
+    putToken('ds1', session);
+    try {
+      messaging = createTestMessaging({ token: 'phone-9' });
+      installPlatform({ messaging });
+      await mount();
+      expect(posted).toEqual([
+        {
+          url: 'https://push.test/devices',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: {
+            token: session,
+            deviceId: 'phone-9',
+            appId: 'app-1',
+            platform: 'web',
+            debug: false,
+            isPreviewer: false,
+            isWebPreviewer: false,
+          },
+        },
+      ]);
+    } finally {
+      clearTokenMap();
+    }
   });
 
   it('keep the device token for getDeviceId', async () => {

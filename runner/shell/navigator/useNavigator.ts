@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
+import type { AppDefinition } from '../../../app/format/appDefinition';
 import { TARGET_RESET_PASSWORD, transitions } from '../../../app/format/enums';
 import { resetRandomNumbers, useAppDispatch, useAppStore } from '../../data/store';
 import { getPlatform } from '../../platform/platform';
@@ -21,6 +22,7 @@ import { registerForMessages, type ForegroundNotice } from './pushMessages';
 import { peek } from './routeStack';
 
 export interface NavigatorInputs {
+  app?: AppDefinition;
   initialComponentId: string;
   initialRoute?: Route;
   onNavigate?: (route: { componentId: string }) => void;
@@ -140,7 +142,7 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
     const token = tokenOf(value);
     if (token === undefined) return;
     deviceId.current = token;
-    const app = runner.current.getApp?.();
+    const app = latest.current.app ?? runner.current.getApp?.();
     if (app) registerWhenSignedIn(app, token, runner.current);
   }, []);
 
