@@ -1,0 +1,192 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { waitForHooks } from './hooks';
+
+const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+
+/** Everything the page writes to its console, collected from the start. */
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function signUp(page: Page, email: string, password: string, logIn = false): Promise<string> {
+  return page.evaluate(
+    async ({ email, password, logIn }) => {
+      const hooks = window.__veldoTest!;
+      const store = hooks.getStore();
+      const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
+      const base = hooks.config.baseURL;
+      await store.dispatch(hooks.createObject(base, { datasourceId, tableId: 'users', object: { email, password } }));
+      if (logIn) await store.dispatch(hooks.authenticate(base, datasourceId, { email, password }));
+      return store.getState().auth.tokens[datasourceId] ?? '';
+    },
+    { email, password, logIn },
+  );
+}
+
+function sessionToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hooks = window.__veldoTest!;
+    const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
+    return hooks.getStore().getState().auth.tokens[datasourceId] ?? '';
+  });
+}
+
+async function logInThroughTheForm(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Log in', { exact: true }).click();
+}
+
+test.describe('forgotten passwords', () => {
+  test('"Password Reset" refuses a bad address, then sends one request without Authorization even while signed in', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=passwords');
+    await waitForHooks(page);
+    const email = `forgot-${unique()}@example.com`;
+    const token = await signUp(page, email, 'first secret 1', true);
+    expect(token).not.toBe('');
+
+    const sent: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/sessions/forgot_password')) sent.push(request);
+    });
+    await page.getByText('Forgot password?', { exact: true }).click();
+    await expect(page.getByText('Password Reset', { exact: true })).toBeVisible();
+    const field = page.getByPlaceholder('Enter email...');
+    await field.fill('bad');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Please enter a valid email address bad', { exact: true })).toBeVisible();
+    // A valid address clears the message before any submit.
+    await field.fill(email);
+    await expect(page.getByText('Please enter a valid email address bad', { exact: true })).toBeHidden();
+    await page.screenshot({ path: 'test-results/password-reset-form.png' });
+
+    // A double tap sends one request.
+    await page.getByRole('button', { name: 'Submit' }).dblclick();
+    await expect(page.getByText('An email is on its way!', { exact: true })).toBeVisible();
+    await expect(page.getByText(email, { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/password-reset-sent.png' });
+    expect(sent).toHaveLength(1);
+    expect(await sent[0]!.allHeaders()).not.toHaveProperty('authorization');
+    expect(sent[0]!.postDataJSON()).toEqual({ email, appName: 'Passwords Fixture' });
+
+    await page.getByRole('button', { name: 'Awesome' }).click();
+    await expect(page.getByText('Password Reset', { exact: true })).toBeHidden();
+  });
+
+  test('a refused request keeps the form with "An error occurred, please try again"', async ({ page }) => {
+    await page.goto('/?fixture=passwords');
+    await waitForHooks(page);
+    await page.request.post('/__test/faults', {
+      data: { path: '/databases/*/sessions/forgot_password', status: 500, times: 1 },
+    });
+    await page.getByText('Forgot password?', { exact: true }).click();
+    await page.getByPlaceholder('Enter email...').fill(`nobody-${unique()}@example.com`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('An error occurred, please try again', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+  });
+
+  test('a temporary-password log-in opens "Create New Password" once, and the new password works next time', async ({
+    page,
+  }) => {
+    const console = collectConsole(page);
+    await page.goto('/?fixture=passwords');
+    await waitForHooks(page);
+    const email = `temp-${unique()}@example.com`;
+    await signUp(page, email, 'first secret 1');
+
+    await page.getByText('Forgot password?', { exact: true }).click();
+    await page.getByPlaceholder('Enter email...').fill(email);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('An email is on its way!', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Awesome' }).click();
+    const { mail } = (await (await page.request.get('/__test/mail')).json()) as {
+      mail: { to: string; temporaryPassword: string }[];
+    };
+    const temporary = mail.filter((entry) => entry.to === email).at(-1)!.temporaryPassword;
+
+    await logInThroughTheForm(page, email, temporary);
+    await expect(page.getByText('Create New Password', { exact: true })).toBeVisible();
+    await expect(page.getByText('Home', { exact: true })).toBeAttached();
+    // The modal has risen to the top once its transition has ended.
+    await expect
+      .poll(async () => (await page.getByText('Create New Password', { exact: true }).boundingBox())?.y)
+      .toBeLessThan(60);
+    await page.screenshot({ path: 'test-results/create-new-password.png' });
+    const token = await sessionToken(page);
+
+    // An empty password sends nothing.
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Passwords can not be empty', { exact: true })).toBeVisible();
+    const newPassword = `new secret ${unique()}`;
+    await page.getByPlaceholder('Enter new password...').fill(newPassword);
+    const reset = page.waitForRequest((request) => request.url().endsWith('/sessions/reset_password'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const request = await reset;
+    expect(await request.allHeaders()).toMatchObject({ authorization: `Bearer ${token}` });
+    await expect(page.getByText('Create New Password', { exact: true })).toBeHidden();
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+
+    // Opens once: the next push does not bring it back.
+    await page.getByText('Remind me', { exact: true }).click();
+    await page.reload();
+    await waitForHooks(page);
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await page.evaluate(() => {
+      const hooks = window.__veldoTest!;
+      hooks.getStore().dispatch(hooks.logout(Object.keys(hooks.app.datasources ?? {})));
+    });
+    await page.reload();
+    await waitForHooks(page);
+    await logInThroughTheForm(page, email, newPassword);
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await expect(page.getByText('Create New Password', { exact: true })).toBeHidden();
+
+    const seen = console.join('\n');
+    for (const secret of [token, newPassword, temporary, await sessionToken(page)]) {
+      expect(seen).not.toContain(secret);
+    }
+  });
+});
+
+test.describe('push messages on a configured device', () => {
+  test('a sent message shows as a banner in the foreground, and a tap opens its screen', async ({ page }) => {
+    const console = collectConsole(page);
+    const device = `browser-${unique()}`;
+    await page.goto(`/?fixture=passwords&pushDevice=${device}`);
+    await waitForHooks(page);
+    const email = `push-${unique()}@example.com`;
+    await signUp(page, email, 'push secret 1');
+    const registered = page.waitForResponse((response) => response.url().endsWith('/push/devices'));
+    await logInThroughTheForm(page, email, 'push secret 1');
+    expect((await registered).status()).toBe(200);
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+
+    await page.getByText('Remind me', { exact: true }).click();
+    const banner = page.getByTestId('notification-banner');
+    await expect(banner.getByText('Box due', { exact: true })).toBeVisible();
+    await expect(banner.getByText('Bring your box back today', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/push-banner.png' });
+    // A double tap opens the screen once.
+    await banner.getByRole('button', { name: 'Box due: Bring your box back today' }).dblclick();
+    await expect(banner).toBeHidden();
+    await expect(page.getByText('Your box', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await expect(page.getByText('Your box', { exact: true })).toBeHidden();
+
+    // Dismissed, a banner opens nothing.
+    await page.getByText('Remind me', { exact: true }).click();
+    await expect(banner).toBeVisible();
+    await page.getByRole('button', { name: 'Dismiss notification' }).click();
+    await expect(banner).toBeHidden();
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    expect(console.join('\n')).not.toContain(await sessionToken(page));
+  });
+});
