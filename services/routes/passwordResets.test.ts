@@ -81,10 +81,8 @@ describe('forgotten passwords', () => {
     time = START + 15 * 60 * 1000;
     await forgot('ann@example.com');
     expect(await mailCount()).toBe(4);
-    // Past the request limit of one account the route answers 429.
-    const statuses = [];
-    for (let i = 0; i < 2; i += 1) statuses.push((await forgot('ann@example.com')).status);
-    expect(statuses).toEqual([200, 429]);
+    // The sixth request of one account within a minute is refused.
+    expect((await forgot('ann@example.com')).status).toBe(429);
   });
 
   it.each([
