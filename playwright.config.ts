@@ -6,7 +6,19 @@ function findChromium(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
-const port = Number(process.env.E2E_PORT ?? 4391);
+const FREE_PORT = `const s = require('node:net').createServer();
+s.listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });`;
+
+/**
+ * The port `scripts/e2e.mjs` chose, else one that is free now, so parallel runs never collide.
+ * Set in the environment, so the test workers, which load this file again, agree on it.
+ */
+function servicesPort(): number {
+  process.env.E2E_PORT ??= execSync('node -', { input: FREE_PORT }).toString().trim();
+  return Number(process.env.E2E_PORT);
+}
+
+const port = servicesPort();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -102,8 +102,14 @@ describe('restore', () => {
   it('reads and writes nothing before it starts', async () => {
     const storage = createMemoryKeyValueStorage({ root: storedRoot({ auth: { userUsedTemporaryLogin: true } }) });
     const handle = createRunnerStore({ storage });
-    handle.store.dispatch(changeValue('email', 'new@example.test'));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.useFakeTimers();
+    try {
+      handle.store.dispatch(changeValue('email', 'new@example.test'));
+      // Whatever the store would write on a timer has had its time.
+      await vi.advanceTimersByTimeAsync(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(handle.store.getState().auth.userUsedTemporaryLogin).toBe(false);
     expect(await storage.getItem('root')).not.toContain('new@example.test');
 
