@@ -4,4 +4,6 @@ export interface PageInfo {
   isUnframedPage(): boolean;
   /** The browser's user-agent text; empty where there is none. */
   userAgent(): string;
+  /** A custom property of the page's root style ("--top-inset-area"); empty where there is none. */
+  rootStyleVariable(name: string): string;
 }

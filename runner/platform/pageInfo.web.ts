@@ -14,6 +14,10 @@ export function createWebPageInfo(
       }
     },
     userAgent: () => page?.navigator?.userAgent ?? '',
+    rootStyleVariable: (name) =>
+      page?.document?.documentElement
+        ? page.getComputedStyle(page.document.documentElement).getPropertyValue(name).trim()
+        : '',
   };
 }
 

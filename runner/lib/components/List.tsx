@@ -97,6 +97,8 @@ function ListView(props: ObjectComponentProps) {
           object={object}
           component={component}
           isResponsiveComponent={isResponsiveComponent}
+          app={props.app}
+          getFlags={props.getFlags}
           rowChildren={rowChildren}
           renderChildren={renderChildren}
         />
@@ -113,6 +115,8 @@ function ListView(props: ObjectComponentProps) {
       component,
       isResponsiveComponent,
       renderChildren,
+      props.app,
+      props.getFlags,
     ],
   );
 

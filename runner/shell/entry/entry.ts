@@ -2,6 +2,7 @@ import { startAnalytics } from '../../data/analytics';
 import { installTemplateEvaluator } from '../../data/bindings';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import '../../lib/components/register';
+import '../layout/ResponsiveComponent';
 import { createLocalMessaging } from '../../platform/localMessaging';
 import { getPlatform, installPlatform } from '../../platform/platform';
 import { createApp } from './App';

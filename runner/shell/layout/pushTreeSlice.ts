@@ -1,4 +1,5 @@
 import { buildPushTree } from './buildPushTree';
+import type { LayoutNode } from '../../../app/format/screen';
 import type { DataMap, DataNode, LayoutTreeNode } from './pushTreeTypes';
 
 export type { DataMap, DataNode } from './pushTreeTypes';
@@ -22,7 +23,7 @@ const BUILT_HERE = Symbol('pushTreeMap');
 export interface PushTreePayload {
   screenId: string;
   /** The screen's body trees followed by its fixed trees. */
-  objects: readonly (LayoutTreeNode | null | undefined)[];
+  objects: readonly (LayoutNode | LayoutTreeNode | null | undefined)[];
   /** The screen's current data map with the queued reports merged in. */
   dataMap: DataMap;
   device?: string | undefined;
@@ -48,7 +49,7 @@ export function pushTreeMapReducer(
   if (!isGeneratePushTree(action)) return state;
   const { screenId, objects, dataMap, device } = action.payload;
   try {
-    const tree = buildPushTree(objects, dataMap, device);
+    const tree = buildPushTree(objects as readonly LayoutTreeNode[], dataMap, device);
     return {
       ...state,
       ...(device !== undefined ? { device } : {}),

@@ -9,6 +9,7 @@ import { normalizeAttributes } from '../styles/attributes';
 import { captureError } from '../tracing/tracing';
 import type {
   BaseProps,
+  ChildProps,
   ObjectRendererProps,
   RenderChildren,
   RendererLookups,
@@ -76,6 +77,7 @@ export function renderChildObjects(
   props: ObjectRendererProps,
   children: readonly (ObjectDefinition | null | undefined)[],
   rows?: RowRecords,
+  childProps?: ChildProps,
 ): ReactNode {
   if (children.some((child) => child === null || child === undefined)) {
     console.log('--------> INFO:', props.object);
@@ -102,6 +104,7 @@ export function renderChildObjects(
         listItemId={listItemId}
         previewType={props.previewType}
         layoutType={props.layoutType}
+        {...childProps?.(child)}
       />
     );
   });
@@ -129,7 +132,8 @@ function brandedObject(object: ObjectDefinition, branding: Branding | undefined)
 export function ObjectRenderer(props: ObjectRendererProps) {
   const { app } = props;
   const object = brandedObject(props.object, app?.branding);
-  const renderChildren: RenderChildren = (children, rows) => renderChildObjects(props, children, rows);
+  const renderChildren: RenderChildren = (children, rows, childProps) =>
+    renderChildObjects(props, children, rows, childProps);
 
   const ResponsiveWrapper = props.isResponsiveComponent ? getResponsiveWrapper() : undefined;
   if (ResponsiveWrapper) {

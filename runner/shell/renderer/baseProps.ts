@@ -8,9 +8,13 @@ export type LayoutType = 'body' | 'fixed';
 /** A record of the row being drawn, under the list object's id (lists and list items pass it). */
 export type RowRecords = Readonly<Record<string, { id?: RecordId | null } | null | undefined>>;
 
+/** Further props of single children: the height a responsive list row imposes on its lowest one. */
+export type ChildProps = (child: ObjectDefinition) => { adjustedNodeHeight?: number } | undefined;
+
 export type RenderChildren = (
   children: readonly (ObjectDefinition | null | undefined)[],
   rows?: RowRecords,
+  childProps?: ChildProps,
 ) => ReactNode;
 
 /** The look-ups of the runner context that every drawn object receives. */
