@@ -80,9 +80,10 @@ test.describe('forgotten passwords', () => {
   test('a refused request keeps the form with "An error occurred, please try again"', async ({ page }) => {
     await page.goto('/?fixture=passwords');
     await waitForHooks(page);
-    await page.request.post('/__test/faults', {
-      data: { path: '/databases/*/sessions/forgot_password', status: 500, times: 1 },
-    });
+    // Refused for this page alone: the services' own faults would reach the other tests too.
+    await page.route('**/sessions/forgot_password', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Mail is down"}' }),
+    );
     await page.getByText('Forgot password?', { exact: true }).click();
     await page.getByPlaceholder('Enter email...').fill(`nobody-${unique()}@example.com`);
     await page.getByRole('button', { name: 'Submit' }).click();
