@@ -29,7 +29,7 @@ export default defineConfig({
           name: 'services',
           environment: 'node',
           globals: true,
-          include: ['services/**/*.test.ts', 'bench/**/*.test.ts', 'valueRules/**/*.test.ts'],
+          include: ['services/**/*.test.ts', 'bench/**/*.test.ts', 'valueRules/**/*.test.ts', 'scripts/**/*.test.ts'],
           env: { TZ: 'UTC' },
         },
       },

@@ -147,6 +147,7 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
   }, []);
 
   // A new position for every stack drawn at rest; the old one's animation is stopped.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the position id is what asks for a new value
   const position = useMemo(() => new Animated.Value(0), [state.positionId]);
   useEffect(() => () => position.stopAnimation(), [position]);
 
@@ -164,6 +165,7 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
     const timer = clock.setTimeout(run, 0);
     return () => clock.clearTimeout(timer);
     // The transition's id stands for all of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [running?.id, position]);
 
   const rebuild = needsRebuild(state);
@@ -215,6 +217,7 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
       stopLinks();
     };
     // Built once: the navigator lives as long as the runner.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const entries = useMemo(() => ({ navigate, getDeviceId: () => deviceId.current }), [navigate]);

@@ -37,13 +37,15 @@ function fieldStyle(attributes: InputStyleAttributes): TextStyle {
   };
 }
 
+const NO_ATTRIBUTES = {};
+
 /**
  * The date field of forms: shows the value kept under its object id in the form inputs and
  * writes the picked date there, a day for "dateOnly" fields and an instant otherwise.
  */
 export function DatePicker(props: ObjectComponentProps) {
   const { object, topScreen } = props;
-  const attributes = (object.attributes ?? {}) as InputAttributes & { datePickerStyle?: unknown };
+  const attributes = (object.attributes ?? NO_ATTRIBUTES) as InputAttributes & { datePickerStyle?: unknown };
   const kind = dateFieldKind(attributes);
   const stored = useAppSelector((state) => getValue(state, object.id));
   const dispatch = useAppDispatch();

@@ -59,6 +59,7 @@ export function Runner(props: RunnerProps) {
       mounted = false;
     };
     // Once, on mount: the host's insets win over the device's for the runner's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const getApp = useCallback(() => appRef.current as AppDefinition, []);

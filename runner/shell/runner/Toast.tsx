@@ -70,6 +70,7 @@ export function Toast() {
       current,
     );
     // Compared by value: the same toast delivered again changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, body]);
 
   useEffect(() => () => running.current?.stop(), []);

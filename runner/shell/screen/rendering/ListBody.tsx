@@ -61,13 +61,18 @@ const isRow = (value: unknown): value is StoredRow =>
  * its header, one row per record, the objects after it as its footer; pull to refresh, and
  * the page check near the end.
  */
+// Stable fallbacks, so the row renderer is not rebuilt at every draw.
+const noParams = (): RouteParams => ({});
+const noBinding = () => null;
+const noBindings = () => [];
+
 export function ListBody({ parts, style, component, active, topScreen, ...props }: ListBodyProps) {
   const context = useRunnerContext();
   const getApp = context.getApp as () => AppDefinition | undefined;
   const getFlags: () => Flags = context.getFlags;
-  const getParams: () => RouteParams = context.getParams ?? (() => ({}));
-  const getBinding = context.getBinding ?? (() => null);
-  const getBindingsList = context.getBindingsList ?? (() => []);
+  const getParams: () => RouteParams = context.getParams ?? noParams;
+  const getBinding = context.getBinding ?? noBinding;
+  const getBindingsList = context.getBindingsList ?? noBindings;
   const { wrapper, header, list, footer } = parts;
 
   // Beneath the top the list keeps what it last drew, whatever changes in the store.
