@@ -82,9 +82,11 @@ export function useResponsiveObject(
   // a new layout key lays the object out anew
   const responsiveObject = useMemo(
     () => getResponsiveObject(object, width, app, getFlags) ?? object,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [object, width, cacheKey],
   );
   // as above
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const renderObject = useMemo(() => getRenderObject(responsiveObject), [responsiveObject, cacheKey]);
   const positioning = getPositioningLayout(responsiveObject, pushedY);
   return { responsiveObject, renderObject, positioning };
@@ -124,6 +126,7 @@ export function useRenderedChildren(
         ? renderChildren(children)
         : null,
     // drawn again for new children, visibility, activity or layout key only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [children, visible, active, cacheKey],
   );
 }
@@ -175,6 +178,7 @@ export function ResponsiveComponentNoMemo(props: ResponsiveComponentProps) {
   // follows the render object
   const device = useMemo(
     () => getDeviceType(getScreenSize().width, app, getFlags),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [responsive.renderObject],
   );
   const positioning = responsive.positioning;
@@ -201,6 +205,7 @@ export function ResponsiveComponentNoMemo(props: ResponsiveComponentProps) {
   useEffect(() => {
     setVisible?.(pushId, renderObject, visible, props.visibleOnDevice !== false);
     // reported at mount and when visibility, push id or the object change
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, pushId, responsive.renderObject]);
 
   const layoutHeight = renderObject.layout.height;
