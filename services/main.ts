@@ -20,11 +20,10 @@ export interface StartOptions extends Partial<ServerOptions> {
 }
 
 /** `JWT_SECRET`, else a secret generated once and kept in the data folder, so sessions survive restarts. */
-export function sessionSecret(): string {
+export function sessionSecret(file = join(dataDir, 'session-secret')): string {
   if (process.env.JWT_SECRET) return process.env.JWT_SECRET;
-  const file = join(dataDir, 'session-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dirname(file), { recursive: true });
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
@@ -60,6 +59,11 @@ function passwordHashCost(): number | undefined {
   return setting ? Number(setting) : undefined;
 }
 
+/** `PUBLIC_URL`: the address clients reach these services at, the base of upload URLs. */
+function publicBaseURL(): string | undefined {
+  return process.env.PUBLIC_URL || undefined;
+}
+
 /** Starts the local services; the built web app is served too when `dist/` exists. */
 export async function startServer(options: StartOptions = {}) {
   const { port = Number(process.env.PORT ?? 3000), host = '127.0.0.1', ...rest } = options;
@@ -76,6 +80,7 @@ export async function startServer(options: StartOptions = {}) {
     faults: testing,
     logger: !testing,
     passwordHashCost: passwordHashCost(),
+    publicBaseURL: publicBaseURL(),
     writeRules: appWriteRules,
     ...(testing ? { rateLimits: scaledRateLimits(20) } : {}),
     ...rest,

@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
+  type FastifyReply,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
@@ -67,6 +68,10 @@ export interface ServerOptions {
   writeRules?: WriteRules;
   /** Checks the proof behind a write of proof-gated fields; every such write is accepted when absent. */
   proofCheck?: ProofCheck;
+  /** Bytes of uploaded files one client address keeps (its oldest go first); 200 MB when absent. */
+  uploadQuotaBytes?: number;
+  /** The public address of these services, the base of upload URLs; the listening address when absent. */
+  publicBaseURL?: string;
   /** Laid over the default rate limits of log-in, sign-up, validation, password and upload routes. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Folder of the pictures shipped with the app, served on the asset CDN; none when absent. */
@@ -120,8 +125,15 @@ function secretBytes(secret: ServerOptions['jwtSecret']): Uint8Array {
 /** JSON bodies, with an empty body read as none (clients send the header on bodiless deletes too). */
 function installJsonParser(app: FastifyInstance, bodyLimit: number) {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
+    let text: string;
+    try {
+      // Replacing bytes that are not UTF-8 would store something nobody sent.
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      return done(new HttpError(400, 'Invalid UTF-8 in the body'), undefined);
+    }
     if (text.trim() === '') return done(null, undefined);
     try {
       done(
@@ -166,6 +178,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Fastify's own request lines carry URLs and more; ours carry the route pattern only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit,
+    // A URL the router cannot read is answered like every other refusal, without echoing it.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ message: 'Malformed request URL' });
+    },
   });
 
   const db = openDatabase(options.databaseFile ?? ':memory:');

@@ -4,6 +4,9 @@ import { RecentLog } from './recentLog';
 
 type JsonRecord = Record<string, unknown>;
 
+// An event or a user record is a few hundred bytes; the logs below are bounded in bytes as well.
+const EVENT_BODY_LIMIT = 64 * 1024;
+
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown, max = 500) => typeof value === 'string' && value.length <= max;
@@ -26,11 +29,11 @@ function readUser(body: unknown): JsonRecord {
 export const analyticsRoutes: RoutePlugin = async (app, { options }) => {
   const events = new RecentLog<JsonRecord>();
   const users = new RecentLog<JsonRecord>();
-  app.post('/analytics/events', async (request, reply) => {
+  app.post('/analytics/events', { bodyLimit: EVENT_BODY_LIMIT }, async (request, reply) => {
     events.add(readEvent(request.body));
     return reply.code(202).send({});
   });
-  app.post('/analytics/users', async (request, reply) => {
+  app.post('/analytics/users', { bodyLimit: EVENT_BODY_LIMIT }, async (request, reply) => {
     users.add(readUser(request.body));
     return reply.code(202).send({});
   });

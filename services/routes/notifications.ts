@@ -1,4 +1,4 @@
-import { badRequest, unauthorized } from '../http/errors';
+import { badRequest, notFound, unauthorized } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
 
@@ -14,7 +14,8 @@ const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const MAX_DEVICES = 10_000;
-const MAX_DEVICES_PER_USER = 10;
+/** Devices kept per user; registering another drops that user's oldest. */
+export const MAX_DEVICES_PER_USER = 5;
 const MAX_AUDIENCE = 1000;
 const MAX_QUEUED_PER_DEVICE = 50;
 const MAX_WAITING = 1000;
@@ -28,7 +29,10 @@ function audienceIds(audience: unknown): Set<string> {
   const ids = new Set<string>();
   for (const entry of entries) {
     const id = isRecord(entry) ? entry.id : entry;
-    if ((typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id))) {
+    if (
+      (typeof id === 'number' && Number.isSafeInteger(id)) ||
+      (typeof id === 'string' && /^\d+$/.test(id))
+    ) {
       ids.add(String(id));
     }
   }
@@ -55,6 +59,67 @@ function messageOf(body: JsonRecord): DeliveredMessage {
   return { data, notification };
 }
 
+interface Device {
+  userId: string;
+  appId: unknown;
+  platform: unknown;
+}
+
+/** Push devices by id, at most a few per user: a device has one user, the one who registered it last. */
+class DeviceRegistry {
+  // Insertion order is registration order, so the first of a user's devices is their oldest.
+  private readonly devices = new Map<string, Device>();
+  private readonly byUser = new Map<string, Set<string>>();
+
+  constructor(private readonly onRemove: (deviceId: string) => void) {}
+
+  get size(): number {
+    return this.devices.size;
+  }
+
+  has(deviceId: string): boolean {
+    return this.devices.has(deviceId);
+  }
+
+  entries(): IterableIterator<[string, Device]> {
+    return this.devices.entries();
+  }
+
+  register(deviceId: string, device: Device): void {
+    const previous = this.devices.get(deviceId);
+    if (previous) this.drop(deviceId, previous, previous.userId !== device.userId);
+    this.devices.set(deviceId, device);
+    const own = this.byUser.get(device.userId) ?? new Set<string>();
+    own.add(deviceId);
+    this.byUser.set(device.userId, own);
+    for (const oldest of own) {
+      if (own.size <= MAX_DEVICES_PER_USER) break;
+      this.unregister(oldest);
+    }
+  }
+
+  /** Removes a device; only its current user may, and the answer says whether it was theirs. */
+  unregister(deviceId: string, userId?: string): boolean {
+    const device = this.devices.get(deviceId);
+    if (!device || (userId !== undefined && device.userId !== userId)) return false;
+    this.drop(deviceId, device, true);
+    return true;
+  }
+
+  ofUser(userId: string): string[] {
+    return [...(this.byUser.get(userId) ?? [])];
+  }
+
+  private drop(deviceId: string, device: Device, forget: boolean): void {
+    this.devices.delete(deviceId);
+    const own = this.byUser.get(device.userId);
+    own?.delete(deviceId);
+    if (own?.size === 0) this.byUser.delete(device.userId);
+    // Messages queued for the old owner are not handed to the new one.
+    if (forget) this.onRemove(deviceId);
+  }
+}
+
 /**
  * Stands in for the notifications service: device registrations and push messages. The
  * sender's session token travels in the body, so it is checked like a bearer token of any of
@@ -63,8 +128,8 @@ function messageOf(body: JsonRecord): DeliveredMessage {
  * only the device knows.
  */
 export const notificationRoutes: RoutePlugin = async (app, services) => {
-  const devices = new Map<string, { userId: string; appId: unknown; platform: unknown }>();
   const queues = new Map<string, DeliveredMessage[]>();
+  const devices = new DeviceRegistry((deviceId) => queues.delete(deviceId));
   const waiting = new Map<string, (messages: DeliveredMessage[]) => void>();
   const sent = new RecentLog<JsonRecord>();
 
@@ -108,22 +173,17 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
     const { userId } = await senderOf(request.body);
     const body = request.body as JsonRecord;
     const deviceId = deviceIdOf(body);
-    const owner = String(userId);
-    if (!devices.has(deviceId)) {
-      const own = [...devices.values()].filter((device) => device.userId === owner).length;
-      if (own >= MAX_DEVICES_PER_USER || devices.size >= MAX_DEVICES) {
-        throw badRequest('Too many devices registered');
-      }
-    }
-    devices.set(deviceId, { userId: owner, appId: body.appId, platform: body.platform });
+    if (!devices.has(deviceId) && devices.size >= MAX_DEVICES)
+      throw badRequest('Too many devices registered');
+    // A device changes hands at log-in: it moves to the user who registers it now.
+    devices.register(deviceId, { userId: String(userId), appId: body.appId, platform: body.platform });
     return {};
   });
   app.post('/push/devices/unregister', async (request) => {
     const { userId } = await senderOf(request.body);
     const deviceId = deviceIdOf(request.body);
-    if (devices.get(deviceId)?.userId === String(userId)) {
-      devices.delete(deviceId);
-      queues.delete(deviceId);
+    if (!devices.unregister(deviceId, String(userId))) {
+      throw notFound('This device is not registered for this user');
     }
     return {};
   });
@@ -133,7 +193,7 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
     sent.add({ ...body, senderId: userId });
     const audience = audienceIds(body.audience);
     const message = messageOf(body);
-    for (const [deviceId, device] of devices) {
+    for (const [deviceId, device] of devices.entries()) {
       if (audience.has(device.userId) && device.appId === body.appId) deliver(deviceId, message);
     }
     return reply.code(202).send({});
@@ -171,4 +231,7 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
 
   if (!services.options.faults) return;
   app.get('/__test/notifications', async () => ({ devices: devices.size, notifications: sent.list() }));
+  app.get<{ Params: { userId: string } }>('/__test/notifications/devices/:userId', async (request) => ({
+    devices: devices.ofUser(request.params.userId),
+  }));
 };

@@ -32,7 +32,7 @@ describe('POST /uploads', () => {
     expect(reply.statusCode).toBe(201);
     const record = reply.json<UploadRecord>();
     expect(record).toEqual({
-      url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.txt$/),
+      url: expect.stringMatching(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.txt$/),
       filename: expect.stringMatching(/^[0-9a-f]{32}\.txt$/),
       size: content.length,
     });

@@ -1,16 +1,22 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
 import type { RoutePlugin } from '../server';
+import { readUploadBody, type ByteSink } from './uploadBody';
 
 /** Files of this many bytes or more are refused. */
 export const UPLOAD_SIZE_LIMIT = 50_000_000;
 
 // Base64 of the largest accepted file, plus room for the JSON around it and the file name.
 const BODY_LIMIT = Math.ceil(UPLOAD_SIZE_LIMIT / 3) * 4 + 1024 * 1024;
+
+/** Bytes of files one client address keeps; past it, its oldest files are removed. */
+export const DEFAULT_UPLOAD_QUOTA = 200_000_000;
 
 /** The stored file's record, as clients read it. */
 export interface UploadRecord {
@@ -27,9 +33,8 @@ const SHIPPED_NAME = /^[0-9a-f]{64}\.png$/;
 /** Where the asset CDN lives on these services. */
 export const ASSET_CDN_PATH = '/cdn';
 const EXTENSION = /\.([A-Za-z0-9]{1,10})$/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-// Only these are shown in place; anything else (HTML, SVG, scripts) is sent as a download.
+// Only these are shown in place; anything else (HTML, SVG, PDF, scripts) is sent as a download.
 const inlineTypes = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -37,7 +42,6 @@ const inlineTypes = {
   gif: 'image/gif',
   webp: 'image/webp',
   heic: 'image/heic',
-  pdf: 'application/pdf',
   txt: 'text/plain; charset=utf-8',
   csv: 'text/csv; charset=utf-8',
   mp4: 'video/mp4',
@@ -56,15 +60,13 @@ function storedNameFor(filename: string): string {
   return randomBytes(16).toString('hex') + (extension ? `.${extension}` : '');
 }
 
-function baseURLOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** Where the files live: a folder, or memory for a server that was given none (tests). */
 interface FileStore {
-  put(name: string, bytes: Buffer): Promise<void>;
+  /** Receives a file's bytes as they come; `keep` stores it under its name, `discard` drops it. */
+  receive(): Promise<{ sink: ByteSink; keep: (name: string) => Promise<void>; discard: () => Promise<void> }>;
   /** The file's size and a reader of its bytes, or nothing when there is no such file. */
   get(name: string): Promise<{ size: number; open: () => Readable | Buffer } | undefined>;
+  remove(name: string): Promise<void>;
 }
 
 /** The files of a folder, read only. */
@@ -81,20 +83,88 @@ function folderReader(folder: string): Pick<FileStore, 'get'> {
 async function folderStore(folder: string): Promise<FileStore> {
   await mkdir(folder, { recursive: true });
   return {
-    put: (name, bytes) => writeFile(join(folder, name), bytes, { flag: 'wx' }),
+    async receive() {
+      // A partial file's name never matches a stored name, so it is never served.
+      const partial = join(folder, `.${randomBytes(16).toString('hex')}.part`);
+      const file = await open(partial, 'wx', 0o600);
+      let closed = false;
+      const close = async () => {
+        if (closed) return;
+        closed = true;
+        await file.close();
+      };
+      return {
+        sink: { write: async (bytes) => void (await file.write(bytes)) },
+        keep: async (name) => {
+          await close();
+          await rename(partial, join(folder, name));
+        },
+        discard: async () => {
+          await close();
+          await rm(partial, { force: true });
+        },
+      };
+    },
     get: folderReader(folder).get,
+    remove: (name) => rm(join(folder, name), { force: true }),
   };
 }
 
 function memoryStore(): FileStore {
   const files = new Map<string, Buffer>();
   return {
-    put: async (name, bytes) => void files.set(name, bytes),
+    async receive() {
+      const chunks: Buffer[] = [];
+      return {
+        sink: { write: async (bytes) => void chunks.push(bytes) },
+        keep: async (name) => void files.set(name, Buffer.concat(chunks)),
+        discard: async () => void (chunks.length = 0),
+      };
+    },
     async get(name) {
       const bytes = files.get(name);
       return bytes ? { size: bytes.length, open: () => bytes } : undefined;
     },
+    remove: async (name) => void files.delete(name),
   };
+}
+
+/**
+ * Which client address stored which file, so that each address keeps at most its quota: the
+ * address is kept as a keyed digest, not in the clear.
+ */
+class UploadLedger {
+  private readonly salt = randomBytes(16);
+
+  constructor(private readonly db: Db) {
+    db.exec(
+      'CREATE TABLE IF NOT EXISTS upload_files (name TEXT PRIMARY KEY, owner TEXT NOT NULL, size INTEGER NOT NULL)',
+    );
+    db.exec('CREATE INDEX IF NOT EXISTS upload_files__owner ON upload_files (owner)');
+  }
+
+  ownerOf(address: string): string {
+    return createHmac('sha256', this.salt).update(address).digest('base64url');
+  }
+
+  /** Records a stored file and answers the names of the owner's oldest files beyond the quota. */
+  add(owner: string, name: string, size: number, quota: number): string[] {
+    return this.db.transaction(() => {
+      this.db.prepare('INSERT INTO upload_files (name, owner, size) VALUES (?, ?, ?)').run(name, owner, size);
+      const files = this.db
+        .prepare('SELECT name, size FROM upload_files WHERE owner = ? ORDER BY rowid DESC')
+        .all(owner) as { name: string; size: number }[];
+      let kept = 0;
+      const removed: string[] = [];
+      for (const file of files) {
+        kept += file.size;
+        if (kept > quota && file.name !== name) removed.push(file.name);
+      }
+      const forget = this.db.prepare('DELETE FROM upload_files WHERE name = ?');
+      for (const old of removed) forget.run(old);
+      return removed;
+    })();
+  }
 }
 
 function refuse(reply: FastifyReply, status: number, message: string) {
@@ -116,57 +186,69 @@ function sendFile(reply: FastifyReply, name: string, found: StoredFile) {
 
 const isPicture = (name: string) => inlineTypeOf(name)?.startsWith('image/') === true;
 
-interface UploadBody {
-  filename: string;
-  data: string;
+/** The configured public base URL, else the address the server listens on; never a request's Host. */
+function publicBaseURL(app: FastifyInstance, configured: string | undefined): string {
+  if (configured) return configured.replace(/\/+$/, '');
+  try {
+    return app.listeningOrigin;
+  } catch {
+    return 'http://localhost';
+  }
 }
 
 /**
  * `POST /uploads` stores a Base64 file; `GET /uploads/:name` serves it back, and the asset CDN
  * serves the pictures among them beside the shipped ones. No session needed.
  */
-export const uploadRoutes: RoutePlugin = async (app, { options, limits }) => {
+export const uploadRoutes: RoutePlugin = async (app, { options, limits, db }) => {
   const files = options.uploadsDir ? await folderStore(options.uploadsDir) : memoryStore();
+  const ledger = new UploadLedger(db);
+  const quota = options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA;
 
-  app.post<{ Body: UploadBody }>(
+  // The body streams to the file as it arrives; it is never parsed whole.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', (_request, payload, done) => done(null, payload));
+
+  app.post(
     '/uploads',
-    {
-      // Counted before the body is read: uploads carry no session, so the address is all there is.
-      onRequest: async (request, reply) => limits.check('uploads', request, reply),
-      bodyLimit: BODY_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['filename', 'data'],
-          properties: {
-            filename: { type: 'string', minLength: 1, maxLength: 255 },
-            data: { type: 'string' },
-          },
-        },
-      },
-    },
+    // Counted before the body is read: uploads carry no session, so the address is all there is.
+    { onRequest: async (request, reply) => limits.check('uploads', request, reply) },
     async (request, reply) => {
-      const data = request.body.data.replace(/\s+/g, '');
-      if (data.length % 4 === 1 || !BASE64.test(data)) return refuse(reply, 400, 'File data is not Base64');
-      const size = Buffer.byteLength(data, 'base64');
-      if (size >= UPLOAD_SIZE_LIMIT) return refuse(reply, 413, 'File is too large');
-
-      const filename = storedNameFor(request.body.filename);
-      await files.put(filename, Buffer.from(data, 'base64'));
+      const body = request.body as AsyncIterable<Buffer> | undefined;
+      if (!body || typeof body[Symbol.asyncIterator] !== 'function')
+        return refuse(reply, 400, 'Malformed upload');
+      const receiving = await files.receive();
+      let read: { filename: string; size: number };
+      try {
+        read = await readUploadBody(body, receiving.sink, {
+          maxBodyBytes: BODY_LIMIT,
+          maxFileBytes: UPLOAD_SIZE_LIMIT,
+          maxFilenameLength: 255,
+        });
+      } catch (error) {
+        await receiving.discard();
+        // The rest of a refused body is not read: the connection closes after the answer.
+        if (error instanceof HttpError) reply.header('connection', 'close');
+        throw error;
+      }
+      const filename = storedNameFor(read.filename);
+      await receiving.keep(filename);
+      const owner = ledger.ownerOf(request.ip);
+      for (const old of ledger.add(owner, filename, read.size, quota)) await files.remove(old);
       const record: UploadRecord = {
-        url: `${baseURLOf(request)}/uploads/${filename}`,
+        url: `${publicBaseURL(app, options.publicBaseURL)}/uploads/${filename}`,
         filename,
-        size,
+        size: read.size,
       };
       return reply.code(201).send(record);
     },
   );
-
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;
     if (!STORED_NAME.test(name)) return refuse(reply, 404, 'Not found');
     const found = await files.get(name);
     if (!found) return refuse(reply, 404, 'Not found');
+
     return sendFile(reply, name, found);
   });
 
