@@ -7,6 +7,17 @@ const USER_LOGIN = '65fiy80ycpo9x6mpwr4rv32fd';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** The names the browser hands a screen reader, as it computes them (focus rules included). */
+async function namesRead(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = await session.send('Accessibility.getFullAXTree');
+  await session.detach();
+  const names = nodes
+    .filter((node) => !node.ignored && node.role?.value !== 'InlineTextBox')
+    .map((node) => String(node.name?.value ?? ''));
+  return [...new Set(names.filter((name) => name !== '' && name !== 'VeldoApp'))].sort();
+}
+
 async function openWelcome(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId(`screen-${WELCOME}`)).toBeVisible();
@@ -67,10 +78,21 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
       '- text: Powered by Tolvane!®',
     ].join('\n'),
   );
+  // Drawn beneath Welcome, and not read.
   await expect(page.getByText('Screen Missing')).toHaveCount(1);
+  expect(await namesRead(page)).toEqual([
+    'CREATE ACCOUNT',
+    'Find participating restaurants',
+    'How does it work?',
+    'Powered by Tolvane!®',
+    'SIGN IN',
+  ]);
 
+  // The tapped button keeps no focus that would hand the covered Welcome to a screen reader.
   await page.getByText('SIGN IN', { exact: true }).click();
   await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toBeInViewport({ ratio: 1 });
-  // User Login draws nothing yet: Welcome, covered, is not read.
-  expect(await page.locator('#root').ariaSnapshot()).not.toContain('SIGN IN');
+  // User Login draws nothing yet: nothing is read.
+  expect(await page.locator('#root').ariaSnapshot()).toBe('');
+  // The browser brings its tree up to date after the page changed.
+  await expect.poll(() => namesRead(page)).toEqual([]);
 });

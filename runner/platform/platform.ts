@@ -40,6 +40,8 @@ import type { PixelRatioService } from './pixelRatio';
 import { webPixelRatio } from './pixelRatio.web';
 import type { KeyboardService } from './keyboard';
 import { webKeyboard } from './keyboard.web';
+import type { FocusService } from './focus';
+import { webFocus } from './focus.web';
 
 /**
  * Everything the device or the network provides, reached through one registry so that the
@@ -70,6 +72,7 @@ export interface Platform {
   appMode: AppMode;
   pixelRatio: PixelRatioService;
   keyboard: KeyboardService;
+  focus: FocusService;
 }
 
 let current: Platform = {
@@ -95,6 +98,7 @@ let current: Platform = {
   appMode: webAppMode,
   pixelRatio: webPixelRatio,
   keyboard: webKeyboard,
+  focus: webFocus,
 };
 
 export function getPlatform(): Platform {

@@ -4,6 +4,7 @@ import { setTemporaryLoginStatus } from '../../data/auth';
 import { evaluateRandomNumber } from '../../data/store';
 import { createFixedDimensions } from '../../platform/dimensions.memory';
 import { createTestHistory, type TestHistory } from '../../platform/history.memory';
+import { createTestFocus, type TestFocus } from '../../platform/focus.memory';
 import { createTestLinking, type TestLinking } from '../../platform/linking.memory';
 import { createTestMessaging, type TestMessaging } from '../../platform/messaging.memory';
 import { installPlatform } from '../../platform/platform';
@@ -57,6 +58,7 @@ const { PUSH, MODAL, NONE } = transitions;
 let history: TestHistory;
 let linking: TestLinking;
 let messaging: TestMessaging;
+let focus: TestFocus;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -66,10 +68,12 @@ beforeEach(() => {
   history = createTestHistory();
   linking = createTestLinking();
   messaging = createTestMessaging();
+  focus = createTestFocus();
   installPlatform({
     history,
     linking,
     messaging,
+    focus,
     dimensions: createFixedDimensions({ width: 375, height: 812 }),
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -174,6 +178,8 @@ describe('what assistive technology reads', () => {
       true,
       false,
     ]);
+    // The covered screen was asked to give up the focus.
+    expect(focus.left.at(-1)).toBe(layerOf('home'));
     await elapse(400);
     expect([hidden(screen.getByTestId('screen-home')), hidden(screen.getByTestId('screen-a'))]).toEqual([
       true,

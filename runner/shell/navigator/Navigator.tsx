@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import { getPlatform } from '../../platform/platform';
 import {
@@ -46,6 +46,14 @@ export function Navigator(props: NavigatorProps) {
   const android = (getTransitionStyle() ?? Platform.OS) === 'android';
   const transition = top?.transition;
 
+  // A screen that has just been covered gives up the focus its tapped control kept, before the
+  // browser next looks at the page: hidden while it held the focus, it would still be read.
+  const underLayer = useRef<HostInstance>(null);
+  const underKey = layerKey(stack.length - 2, under, '0');
+  useLayoutEffect(() => {
+    getPlatform().focus.leave(underLayer.current);
+  }, [underKey]);
+
   const layers = useMemo(
     () => layerStyles(position, state.baseOffset, { transition, width, height, android }),
     [position, state.baseOffset, transition, width, height, android],
@@ -58,7 +66,8 @@ export function Navigator(props: NavigatorProps) {
           ? [
               // Covered by the top, or about to be: a screen reader reads the top screen alone.
               <Animated.View
-                key={layerKey(stack.length - 2, under, '0')}
+                key={underKey}
+                ref={underLayer}
                 style={[styles.layer, styles.under, layers.under]}
                 aria-hidden
                 importantForAccessibility="no-hide-descendants"
