@@ -8,6 +8,7 @@ import { installPlatform, type Platform } from '../../../platform/platform';
 import { clearTokenMap, putToken } from '../../auth/tokenMap';
 import type { ActionRunContext } from '../runContext';
 import type { ActionValues } from '../values';
+import { logRegistrationFailure } from '../handlers/context';
 import { registerDevice, sendNotification, unregisterDevice } from './notifications';
 
 interface Sent {
@@ -83,9 +84,14 @@ describe('the notifications service client against the local services', () => {
       await registerDevice(app, deviceId, push(), session.token, false);
     }
     expect(sent).toEqual([]);
-    await expect(registerDevice(app, 'phone-1', push(), 'not a token', false)).rejects.toThrow(
-      'Request failed with status code 401',
+    const refused = await registerDevice(app, 'phone-1', push(), `${session.token}x`, false).catch(
+      (error: unknown) => error,
     );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logRegistrationFailure('NOTIFICATIONS REGISTRATION ERROR:', 'log')(refused);
+    // The request held the token in its body: the line tells the status and the message only.
+    expect(log).toHaveBeenCalledWith('NOTIFICATIONS REGISTRATION ERROR:', 401, 'Request failed with status code 401');
+    expect(JSON.stringify(log.mock.calls)).not.toContain(session.token);
   });
 
   const values = (entries: Record<string, unknown>): ActionValues =>
