@@ -225,7 +225,8 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
     });
     return { messages };
   });
-  app.addHook('onClose', async () => {
+  // Before the server waits for its open requests: a waiting poll would hold up the close.
+  app.addHook('preClose', async () => {
     for (const answer of [...waiting.values()]) answer([]);
   });
 
