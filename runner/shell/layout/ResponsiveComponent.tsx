@@ -171,7 +171,8 @@ export function useVerticallyExpandedFixedComponent(
  */
 export function ResponsiveComponentNoMemo(props: ResponsiveComponentProps) {
   const { object, component, pushId, ObjectClass, previewType, app, getFlags } = props;
-  const visible = props.visible !== false;
+  // An object marked hidden is as one whose condition fails: it collapses and draws nothing.
+  const visible = props.visible !== false && object.hidden !== true;
   const { pushedY, nodeHeight } = usePushNode(component.id, pushId, isFixedOnScroll(object));
   const cacheKey = getLayoutCacheKey(previewType, getDeviceType(undefined, app, getFlags));
   const responsive = useResponsiveObject(object, pushedY, app, getFlags, cacheKey);
