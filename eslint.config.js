@@ -52,7 +52,7 @@ const BROWSER_GLOBALS = [
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing.tsx', 'runner/test/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', '.vite/', 'test-results/', 'playwright-report/', 'bench/results/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'data/', '.vite/', 'test-results/', 'playwright-report/', 'bench/results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

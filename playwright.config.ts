@@ -3,7 +3,9 @@ import { execSync } from 'node:child_process';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
 }
 
 const FREE_PORT = `const s = require('node:net').createServer();
@@ -48,12 +50,14 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 375, height: 667 } } }],
+  projects: [
+    { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 375, height: 667 } } },
+  ],
   webServer: {
     command: 'npx tsx services/main.ts',
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DB_FILE: ':memory:', STATIC_DIR: 'dist', TEST_FAULTS: '1' },
+    env: { PORT: String(port), DB_FILE: ':memory:', STATIC_DIR: 'dist-e2e', TEST_FAULTS: '1' },
   },
 });

@@ -1,27 +1,146 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Platform files resolve `.web.*` before the shared file, so `x.web.ts` can sit beside `x.ts`.
-export const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'];
+export const webExtensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.mjs',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.json',
+];
 
-export default defineConfig({
-  root: 'runner/web',
-  publicDir: '../../public',
-  plugins: [react()],
-  resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: webExtensions,
-  },
-  define: {
-    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
-    // React Native code reaches its host through `global` (react-native-web's animations cancel
-    // their frame through it when stopped); in the browser that host is `globalThis`.
-    global: 'globalThis',
-  },
-  build: {
-    outDir: '../../dist',
-    emptyOutDir: true,
-    sourcemap: true,
-    chunkSizeWarningLimit: 2000,
-  },
+/** The mode of the build made for the browser tests: only it carries test hooks and fixtures. */
+export const TEST_BUILD_MODE = 'e2e';
+
+/** Where each build goes: the browser tests never overwrite the build `npm start` serves. */
+export const outDirs = { production: 'dist', [TEST_BUILD_MODE]: 'dist-e2e' } as const;
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt)$/;
+// Below this a compressed copy saves less than its headers cost.
+const MIN_BYTES = 512;
+
+/** Writes `.br` and `.gz` beside every compressible file of the folder, so the server sends them as they are. */
+function precompressFolder(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      precompressFolder(path);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name) || statSync(path).size < MIN_BYTES) continue;
+    const content = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+/** Brotli and gzip copies of the built files, so the server sends them without compressing per request. */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'veldo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressFolder(outDir);
+    },
+  };
+}
+
+/**
+ * The page's first script is small: it installs the platform and imports the runner. The runner's
+ * chunks are preloaded from the HTML, so that they load beside that script instead of after it.
+ */
+function preloadRunner(): Plugin {
+  return {
+    name: 'veldo-preload-runner',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) return [];
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const preloaded = new Set<string>([entry.fileName, ...entry.imports]);
+        const wanted: string[] = [];
+        const visit = (fileName: string) => {
+          if (preloaded.has(fileName)) return;
+          preloaded.add(fileName);
+          wanted.push(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+        };
+        for (const fileName of entry.dynamicImports) visit(fileName);
+        return wanted.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === TEST_BUILD_MODE;
+  const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
+  return {
+    root: 'runner/web',
+    publicDir: '../../public',
+    plugins: [react(), preloadRunner(), precompress()],
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      extensions: webExtensions,
+    },
+    define: {
+      __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+      __TEST_BUILD__: JSON.stringify(testBuild),
+      // React Native code reaches its host through `global` (react-native-web's animations cancel
+      // their frame through it when stopped); in the browser that host is `globalThis`.
+      global: 'globalThis',
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: true,
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          // The first load in a few parallel files: the rendering libraries change least, the
+          // app's definition most, so each stays cached while the others change. Only modules
+          // of the first load belong in a group (a group would pull a lazy module into it).
+          codeSplitting: {
+            groups: [
+              {
+                name: 'react',
+                test: /node_modules[\\/](?:react|react-dom|scheduler|react-native-web)[\\/]/,
+                priority: 3,
+              },
+              { name: 'definition', test: /[\\/]app[\\/](?!format[\\/])/, priority: 1 },
+            ],
+          },
+        },
+      },
+    },
+  };
 });

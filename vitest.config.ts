@@ -6,7 +6,7 @@ const shared = {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: webExtensions,
   },
-  define: { __DEV__: 'true' },
+  define: { __DEV__: 'true', __TEST_BUILD__: 'false' },
 };
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 // The screen in the browser: time from navigation start to the first drawn screen of a fixture
 // app, and to the first rows of a list body of 100 and of 1000 records, each beside a bare
 // react-native-web page of the same build (same Vite settings, same services, same rows) in the
-// same run. Run with `npx tsx bench/screen.bench.ts` (ROUNDS=n, SKIP_BUILD=1 to reuse dist/).
+// same run. Run with `npx tsx bench/screen.bench.ts` (ROUNDS=n, SKIP_BUILD=1 to reuse dist-e2e/).
 import fastifyStatic from '@fastify/static';
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -20,7 +20,7 @@ const FIRST_WINDOW = 10;
 const root = resolve(import.meta.dirname, '..');
 
 async function buildPages(): Promise<string> {
-  if (!process.env.SKIP_BUILD) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  if (!process.env.SKIP_BUILD) execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
   const bareDir = mkdtempSync(join(tmpdir(), 'bare-rnw-'));
   await build({
     configFile: join(root, 'vite.config.ts'),
@@ -107,7 +107,7 @@ const median = (values: number[]) => {
 async function main() {
   const bareDir = await buildPages();
   const bare = await serveStatic(bareDir);
-  const services = await startScreenServer(join(root, 'dist'));
+  const services = await startScreenServer(join(root, 'dist-e2e'));
   await services.seedFacts(Math.max(...LIST_SIZES));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

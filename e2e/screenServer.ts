@@ -18,7 +18,7 @@ export const FACTS_PATH = `/databases/${DATASOURCE_ID}/tables/${FACTS.tableId}`;
  * The local services with the built app, on a port of their own, so that the rows a test seeds
  * are the only rows its screens see.
  */
-export async function startScreenServer(staticDir = resolve('dist')) {
+export async function startScreenServer(staticDir = resolve('dist-e2e')) {
   const app = buildServer({
     definition: { datasources: { [DATASOURCE_ID]: datasource } },
     staticDir,

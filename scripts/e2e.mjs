@@ -1,4 +1,5 @@
-// Builds the web app, then runs the Playwright tests against it and the local services.
+// Builds the web app for the browser tests (test hooks and fixtures included, into dist-e2e/), then
+// runs the Playwright tests against it and the local services.
 import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { ensureChromium, ensurePackages } from './setup.mjs';
@@ -17,7 +18,7 @@ function freePort() {
 
 ensurePackages();
 ensureChromium();
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+execSync('npx vite build --mode e2e --logLevel warn', { stdio: 'inherit' });
 const port = process.env.E2E_PORT ?? String(await freePort());
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, {
   stdio: 'inherit',

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { apiOf, tablePath } from './fixtures/api';
 import { demo, demoDefinition } from './fixtures/demoDefinition';
 import { buildServer } from './server';
@@ -12,7 +13,7 @@ describe('server', () => {
     expect((await app.inject('/health')).json()).toEqual({ status: 'ok' });
     const served = await app.inject('/config.json');
     expect(served.json()).toEqual(config);
-    expect(served.headers['cache-control']).toBe('no-store');
+    expect(served.headers['cache-control']).toBe('no-cache');
     await app.close();
   });
 
@@ -56,6 +57,42 @@ describe('server', () => {
       expect(page.body).toContain('<title>app</title>');
       const missing = await app.inject({ url: '/missing.js', headers: { accept: '*/*' } });
       expect([missing.statusCode, missing.json()]).toEqual([404, { message: 'Not found' }]);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it('serves the build compressed as the client accepts, caching hashed files for good and the rest never unchecked', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dir, 'assets'));
+    const script = 'console.log("first screen");'.repeat(40);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'entry-Dv_KuP7W.js'), script);
+    writeFileSync(join(dir, 'assets', 'entry-Dv_KuP7W.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dir, 'assets', 'entry-Dv_KuP7W.js.gz'), gzipSync(script));
+    const app = buildServer({ definition: demoDefinition, staticDir: dir });
+    const immutable = 'public, max-age=31536000, immutable';
+    try {
+      for (const [encoding, expected, decode] of [
+        ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+        ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+        ['identity', undefined, (body: Buffer) => body],
+      ] as const) {
+        const reply = await app.inject({
+          url: '/assets/entry-Dv_KuP7W.js',
+          headers: { 'accept-encoding': encoding },
+        });
+        expect([reply.statusCode, reply.headers['content-encoding'], reply.headers['cache-control']]).toEqual(
+          [200, expected, immutable],
+        );
+        expect(reply.headers['content-type']).toMatch(/javascript/);
+        expect(decode(reply.rawPayload).toString()).toBe(script);
+      }
+      for (const url of ['/', '/index.html', '/config.json']) {
+        const reply = await app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+        expect([url, reply.statusCode, reply.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
+      }
     } finally {
       await app.close();
       rmSync(dir, { recursive: true });

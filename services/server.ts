@@ -169,6 +169,22 @@ function installErrorReplies(app: FastifyInstance, staticDir: string | undefined
   });
 }
 
+// Built file names carry a hash of their content: a new build gives new names.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+const PRECOMPRESSED = /\.(?:br|gz)$/;
+
+/** Hashed files are cached for good; everything else is checked with the server at each use. */
+export function setStaticHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  path: string,
+): void {
+  response.setHeader(
+    'cache-control',
+    HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+  if (PRECOMPRESSED.test(path)) response.setHeader('vary', 'Accept-Encoding');
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const now = options.now ?? Date.now;
@@ -224,9 +240,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.staticDir) {
     app.register(fastifyStatic, {
       root: resolve(options.staticDir),
-      setHeaders: (response, path) => {
-        if (path.endsWith('index.html')) response.setHeader('cache-control', 'no-cache');
-      },
+      // The build writes brotli and gzip copies beside each file; the client's Accept-Encoding picks one.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => setStaticHeaders(response, path),
     });
   }
   for (const plugin of routePlugins) app.register(plugin, context);

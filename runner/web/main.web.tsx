@@ -10,11 +10,24 @@ import { webGeolocation } from '../platform/geolocation.web';
 import { webLocale } from '../platform/locale.web';
 import { webKeyValueStorage } from '../platform/keyValueStorage.web';
 import { webProtectedStorage } from '../platform/protectedStorage.web';
-import { loadRuntimeConfig } from '../shell/entry/runtimeConfig';
-import { exposeTestHooks, loadTestFixture } from './testHooks.web';
+import { loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
+import type { BuildSettings } from '../shell/entry/buildSettings';
+import type { AppDefinition } from '../../app/format/appDefinition';
+import { preloadPictures, whenIdle } from './earlyLoads.web';
 
 // The origin that served this module serves config.json and, by default, the local services.
 const appOrigin = new URL(import.meta.url).origin;
+
+/** Browser-test builds only: the fixture definition a test page asks for, and the hooks. */
+async function testBuildHooks(config: RuntimeConfig) {
+  if (!__TEST_BUILD__) return null;
+  const hooks = await import('./testHooks.web');
+  return {
+    fixture: await hooks.loadTestFixture(config),
+    libraries: hooks.testLibraries,
+    expose: hooks.exposeTestHooks,
+  };
+}
 
 async function start(): Promise<void> {
   installPlatform({
@@ -26,17 +39,30 @@ async function start(): Promise<void> {
     keyValueStorage: webKeyValueStorage,
     protectedStorage: webProtectedStorage,
   });
-  const config = await loadRuntimeConfig(getPlatform().fetch, appOrigin);
-  // Loaded only now: loading the entry starts the runner (store, version log, mirroring off)
-  // against the platform installed above.
-  const fixture = await loadTestFixture(config);
-  const [{ runEntry }, { buildSettings }] = await Promise.all([
-    import('../shell/entry/entry'),
-    import('./buildSettings'),
-  ]);
-  const settings = fixture ? { ...buildSettings, app: fixture } : buildSettings;
-  await exposeTestHooks(settings.app, config);
+  // Everything at once: the page's preload link has the configuration on its way, and the
+  // built HTML preloads these modules. The runner's modules are evaluated only now, against
+  // the platform installed above (loading the store module builds the store).
+  const configuration = loadRuntimeConfig(getPlatform().fetch, appOrigin);
+  const runner = Promise.all([import('../shell/entry/entry'), import('./buildSettings')]);
+  void import('../shell/entry/store').then(({ restoreStore }) => restoreStore());
+
+  const [{ runEntry, firstScreenPictures, whenFirstScreenDrawn, loadLateParts }, { buildSettings }] =
+    await runner;
+  // The definition is known: the first screen's pictures need not wait for its drawing.
+  if (!__TEST_BUILD__) preloadPictures(firstScreenPictures(buildSettings));
+  const config = await configuration;
+  const test = await testBuildHooks(config);
+  const settings: BuildSettings = test
+    ? {
+        ...buildSettings,
+        app: (test.fixture as AppDefinition | null) ?? buildSettings.app,
+        libraries: { ...buildSettings.libraries, ...test.libraries },
+      }
+    : buildSettings;
+  if (__TEST_BUILD__) preloadPictures(firstScreenPictures(settings));
+  await test?.expose(settings.app, config);
   runEntry(config, settings);
+  void whenFirstScreenDrawn().then(() => whenIdle(() => loadLateParts(config, settings)));
 }
 
 start().catch((error: unknown) => {

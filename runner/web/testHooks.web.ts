@@ -3,6 +3,9 @@ import { PUSH_DEVICE_ID, type RuntimeConfig } from '../shell/entry/runtimeConfig
 // Already part of the platform the page runs on.
 import { webLinking } from '../platform/linking.web';
 
+// This module and all it brings exist only in the build made for the browser tests.
+export { testLibraries } from '../../e2e/fixtures/support/library';
+
 // Fixture definitions of the browser tests, loaded only when the local test services ask for it.
 const fixtures = import.meta.glob<{ default: AppDefinition }>('../../e2e/fixtures/*.ts');
 

@@ -18,7 +18,7 @@ vi.mock('../tracing/tracing', async (importOriginal) => {
     ...original,
     initTracing: (dsn: string | undefined, ...rest: unknown[]) => {
       events.push(`tracing ${dsn} ${rest.length}`);
-      original.startTracing({ dsn: undefined });
+      void original.startTracing({ dsn: undefined });
     },
   };
 });

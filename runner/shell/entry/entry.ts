@@ -1,14 +1,18 @@
 import { startAnalytics } from '../../data/analytics';
 import { installTemplateEvaluator } from '../../data/bindings';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
+import { prefetchLibraries } from '../../lib/components/library/onDemand';
 import '../../lib/components/register';
 import '../layout/ResponsiveComponent';
 import { createLocalMessaging } from '../../platform/localMessaging';
 import { getPlatform, installPlatform } from '../../platform/platform';
+import { connectTracing } from '../tracing/tracing';
 import { createApp } from './App';
 import type { BuildSettings } from './buildSettings';
 import type { RuntimeConfig } from './runtimeConfig';
 import { initTracing } from './RunnerWrapper';
+
+export { firstScreenPictures, whenFirstScreenDrawn } from './firstScreen';
 
 /**
  * Runs once at start. Loading this module has already created the store, logged the runner's
@@ -30,4 +34,12 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
     });
   }
   getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
+}
+
+/**
+ * What the first screen does not need, fetched once it is drawn: the tracing service's client
+ * (only with a DSN) and the code of every on-demand library component.
+ */
+export function loadLateParts(_config: RuntimeConfig, settings: BuildSettings): Promise<void> {
+  return Promise.all([connectTracing(), prefetchLibraries(settings.libraries)]).then(() => undefined);
 }

@@ -125,10 +125,9 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
 /** Never fails: without a usable `/config.json` the app runs against the local services. */
 export async function loadRuntimeConfig(fetch: HttpFetch, origin: string): Promise<RuntimeConfig> {
   try {
-    const response = await fetch(origin + RUNTIME_CONFIG_PATH, {
-      cache: 'no-store',
-      headers: { Accept: 'application/json' },
-    });
+    // A plain request, so that the page's preload of the same address answers it; the services
+    // serve it with no-cache, so it is never read stale.
+    const response = await fetch(origin + RUNTIME_CONFIG_PATH);
     if (!response.ok) {
       console.warn('Runtime configuration not loaded:', response.status);
       return defaultRuntimeConfig(origin);

@@ -10,6 +10,7 @@ import {
   type LayoutGuides,
   type RouteParams,
 } from '../entry/runnerContext';
+import { markFirstScreenDrawn } from '../entry/firstScreen';
 import { ScreenView, type ScreenViewProps } from './rendering/ScreenView';
 import { isResponsiveScreen } from './rendering/screenLayers';
 import { ScreenController } from './ScreenController';
@@ -68,6 +69,9 @@ export function Screen({
     controller.mount();
     return () => controller.unmount();
   }, [controller]);
+  useEffect(() => {
+    if (topScreen) markFirstScreenDrawn();
+  }, [topScreen]);
   useEffect(() => {
     controller.receive({ component, params, topScreen, formInputs, layoutGuides });
   }, [controller, component, params, topScreen, formInputs, layoutGuides]);

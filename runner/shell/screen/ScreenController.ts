@@ -5,6 +5,7 @@ import { getDependencies as computeDependencies, type Dependency } from '../../d
 import { setCurrentLocation } from '../../data/location';
 import { fetch } from '../../data/records';
 import type { FunctionAction } from '../../data/store/types';
+import { loadPlacedComponents } from '../../lib/components/library/onDemand';
 import { getPlatform } from '../../platform/platform';
 import { getDeviceType } from '../devices/deviceType';
 import type { LayoutGuides, RouteParams, RunnerContextValue } from '../entry/runnerContext';
@@ -365,6 +366,9 @@ export class ScreenController {
     const run = (this.setupRun += 1);
     // The polls of an overtaken set-up's pass must not start once its requests settle.
     this.passRun += 1;
+    // The code of the library components the screen places arrives alongside its data.
+    const { getLibraryComponent } = this.context();
+    if (getLibraryComponent) void loadPlacedComponents(this.inputs.component, getLibraryComponent);
     const host: SetupHost = {
       screen: () => this.inputs.component,
       traced: () => this.traced(),

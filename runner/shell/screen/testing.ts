@@ -271,7 +271,7 @@ export async function startScreenHarness(
   });
   clearTokenMap();
   clearPendingWrites();
-  startTracing(options.tracing ?? { dsn: undefined });
+  await startTracing(options.tracing ?? { dsn: undefined });
 
   const store = createRunnerStore({ storage: createMemoryKeyValueStorage() }).store;
   const wrapper = createWrapperFunctions(() => ({ app: testApp, baseURL: server.url }), store, {

@@ -1,8 +1,10 @@
-import { flush, getClient, spanToJSON } from '@sentry/react';
+import { flush, getClient, spanToJSON as sentrySpanToJSON, type Span as ClientSpan } from '@sentry/react';
 import { createRecordingTransport } from './testing';
 import { FILTERED, scrubTracingEvent, traceArguments } from './privacy';
 import { SCREEN_STEPS, traceScreenRefresh, traceScreenSetup, type TracedScreen } from './screenTransactions';
 import {
+  captureError,
+  connectTracing,
   finishTransaction,
   initTracing,
   sentryTracingInterceptor,
@@ -31,9 +33,17 @@ const cafesByDistance = {
   bindingId: ['list1'],
 };
 
-function record(traceSampleRate = 1) {
+// With a DSN the spans are the client's own.
+const spanToJSON = (span: unknown) => sentrySpanToJSON(span as ClientSpan);
+
+async function record(traceSampleRate = 1) {
   const recording = createRecordingTransport();
-  startTracing({ dsn: DSN, browserTracingOptions: quiet, traceSampleRate, transport: recording.transport });
+  await startTracing({
+    dsn: DSN,
+    browserTracingOptions: quiet,
+    traceSampleRate,
+    transport: recording.transport,
+  });
   return recording;
 }
 
@@ -63,8 +73,9 @@ const fetchDependencies = sentryTracingInterceptor(async function fetchDependenc
 }, SCREEN_STEPS.fetchDependencies);
 
 describe('the tracing client', () => {
-  it('starts with the error and trace sample rates, browser tracing, and without breadcrumbs or sessions', () => {
+  it('starts with the error and trace sample rates, browser tracing, and without breadcrumbs or sessions', async () => {
     initTracing(DSN, quiet);
+    await connectTracing();
     const options = getClient()!.getOptions();
     expect(options.sampleRate).toBe(0.1);
     expect(options.tracesSampleRate).toBe(0.01);
@@ -76,7 +87,7 @@ describe('the tracing client', () => {
 
   it('sends nothing at all without a DSN, while set-ups still run', async () => {
     const recording = createRecordingTransport();
-    startTracing({ dsn: '', transport: recording.transport, traceSampleRate: 1 });
+    await startTracing({ dsn: '', transport: recording.transport, traceSampleRate: 1 });
     await expect(
       traceScreenSetup(screen, async () => fetchDependencies(await getDependencies(), false)),
     ).resolves.toEqual({
@@ -107,7 +118,7 @@ describe('the tracing client', () => {
 
 describe('screen transactions as the service receives them', () => {
   it('records a set-up with its ids and its steps as children, without the user coordinates', async () => {
-    const recording = record();
+    const recording = await record();
     await traceScreenSetup(screen, async () => fetchDependencies(await getDependencies(), false));
 
     const [setup, ...others] = await sentTransactions(recording);
@@ -130,7 +141,7 @@ describe('screen transactions as the service receives them', () => {
   });
 
   it('marks a failed set-up with the failure message and passes the same failure on', async () => {
-    const recording = record();
+    const recording = await record();
     const failure = new Error('No datasource for the binding');
     const failing = sentryTracingInterceptor(async function fetchDependencies() {
       throw failure;
@@ -144,7 +155,7 @@ describe('screen transactions as the service receives them', () => {
   });
 
   it('records a refresh with skipPolling, failing without error data', async () => {
-    const recording = record();
+    const recording = await record();
     await traceScreenRefresh(screen, true, async () => fetchDependencies([], true));
     await expect(
       traceScreenRefresh(screen, false, async () => {
@@ -167,7 +178,7 @@ describe('screen transactions as the service receives them', () => {
   });
 
   it('leaves out the arguments of a step told not to record them', async () => {
-    const recording = record();
+    const recording = await record();
     const executeAction = sentryTracingInterceptor(
       async function executeAction(_group: unknown) {
         return 'done';
@@ -182,15 +193,36 @@ describe('screen transactions as the service receives them', () => {
   });
 
   it('samples transactions at the trace rate', async () => {
-    const recording = record(0);
+    const recording = await record(0);
     await traceScreenSetup(screen, async () => getDependencies());
     expect(await sentTransactions(recording)).toEqual([]);
   });
 });
 
+describe('before the client has arrived', () => {
+  it('runs set-ups with spans kept on the device, and hands the errors caught meanwhile to the client', async () => {
+    const recording = createRecordingTransport();
+    // Every error is sampled in, so the handed-over one is sent.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const connected = startTracing({
+      dsn: DSN,
+      browserTracingOptions: quiet,
+      traceSampleRate: 1,
+      transport: recording.transport,
+    });
+    await expect(traceScreenSetup(screen, async () => getDependencies())).resolves.toEqual([cafesByDistance]);
+    captureError(new Error('Unknown object type'));
+    await connected;
+    await flush(2000);
+    expect(recording.items('transaction')).toEqual([]);
+    expect(JSON.stringify(recording.items('event'))).toContain('Unknown object type');
+    vi.mocked(Math.random).mockRestore();
+  });
+});
+
 describe('the current span', () => {
   it('is gone after a set-up, but a finished refresh keeps its later steps as children', async () => {
-    record();
+    await record();
     await traceScreenSetup(screen, async () => undefined);
     expect(startSpan({ op: 'fetchDependencies', description: 'fetchDependencies' })).toBeUndefined();
     await expect(getDependencies()).resolves.toEqual([cafesByDistance]);

@@ -1,17 +1,14 @@
-import {
-  browserTracingIntegration,
-  captureException,
-  getCurrentScope,
-  init,
-  startInactiveSpan,
-  type BrowserOptions,
-  type Span,
-} from '@sentry/react';
-import { scrubTracingEvent, traceArguments } from './privacy';
-import { DEFAULT_TRACE_SAMPLE_RATE, ERROR_SAMPLE_RATE, getTraceOrigins } from './tracingSettings';
+import { traceArguments } from './privacy';
+import { DEFAULT_TRACE_SAMPLE_RATE } from './tracingSettings';
 
 export { DEFAULT_TRACE_SAMPLE_RATE, ERROR_SAMPLE_RATE } from './tracingSettings';
-export type { Span } from '@sentry/react';
+
+/** What the layer needs of a span; the service client's spans have it. */
+export interface Span {
+  setStatus(status: { code: number; message?: string }): unknown;
+  setAttribute(key: string, value: string | number | boolean | undefined): unknown;
+  end(): void;
+}
 
 /** Options laid over the client's browser-tracing settings. */
 export type BrowserTracingOptions = Record<string, unknown>;
@@ -39,53 +36,94 @@ export const SPAN_STATUSES = {
 } as const;
 export type SpanStatusName = keyof typeof SPAN_STATUSES;
 
-// The default integrations that would record more than the transactions, spans and errors:
-// console lines and visited addresses, and a session report at every start.
-const LEFT_OUT_INTEGRATIONS = new Set(['Breadcrumbs', 'BrowserSession']);
-
 export interface TracingClientSettings {
   dsn: string | undefined;
   browserTracingOptions?: BrowserTracingOptions;
   traceSampleRate?: number;
-  /** Where envelopes go; the service's own transport when absent. */
-  transport?: BrowserOptions['transport'];
+  /** Where envelopes go (the client's transport factory); the service's own transport when absent. */
+  transport?: unknown;
 }
 
-/** The client's options: the sample rates, browser tracing with the trace origins, and what it may send. */
-export function getTracingClientOptions(settings: TracingClientSettings): BrowserOptions {
-  const { tracePropagationTargets, ...browserTracing } = settings.browserTracingOptions ?? {};
-  return {
-    dsn: settings.dsn,
-    sampleRate: ERROR_SAMPLE_RATE,
-    tracesSampleRate: settings.traceSampleRate ?? DEFAULT_TRACE_SAMPLE_RATE,
-    tracePropagationTargets:
-      (tracePropagationTargets as (string | RegExp)[] | undefined) ?? getTraceOrigins(),
-    sendDefaultPii: false,
-    integrations: (defaults) => [
-      ...defaults.filter((integration) => !LEFT_OUT_INTEGRATIONS.has(integration.name)),
-      browserTracingIntegration(browserTracing as Parameters<typeof browserTracingIntegration>[0]),
-    ],
-    beforeSend: (event) => scrubTracingEvent(event),
-    beforeSendTransaction: (event) => scrubTracingEvent(event),
-    ...(settings.transport ? { transport: settings.transport } : {}),
-  };
+export interface SpanOptions {
+  name: string;
+  op: string;
+  attributes: Record<string, string | number | boolean>;
+  parentSpan?: Span | null;
+  forceTransaction?: boolean;
 }
+
+/** What the service client gives this layer once it has arrived. */
+export interface TracingBackend {
+  startSpan(options: SpanOptions): Span;
+  captureError(error: unknown): void;
+}
+
+/** A span kept on the device: made before the client arrived, or with no service to send to. */
+class LocalSpan implements Span {
+  setStatus(): this {
+    return this;
+  }
+  setAttribute(): this {
+    return this;
+  }
+  end(): void {}
+}
+
+// Errors caught before the client arrives are handed to it on arrival; a few suffice to show a
+// fault, and the client samples them anyway.
+const EARLY_ERROR_LIMIT = 20;
+
+type ClientModule = typeof import('./tracingClient');
+
+let settingsInUse: TracingClientSettings = { dsn: undefined };
+let backend: TracingBackend | undefined;
+let clientModule: ClientModule | undefined;
+let connecting: Promise<void> | undefined;
+let earlyErrors: unknown[] = [];
 
 let started = false;
 // The transaction that wrapped steps become children of: the one most recently started and
 // not yet ended by `finishTransaction`. Process-wide, like the work that runs on the one loop.
 let currentSpan: Span | undefined;
 
-/** Starts tracing with the given client settings; without a DSN nothing is ever sent. */
-export function startTracing(settings: TracingClientSettings): void {
+function begin(settings: TracingClientSettings): void {
   started = true;
   currentSpan = undefined;
-  if (settings.dsn) init(getTracingClientOptions(settings));
-  else getCurrentScope().setClient(undefined);
+  settingsInUse = settings;
+  backend = undefined;
+  connecting = undefined;
+  earlyErrors = [];
+  // A client left from earlier settings must not go on sending.
+  clientModule?.disconnectClient();
 }
 
 /**
- * Starts the error-tracing client, once per process, before the root component is registered.
+ * Fetches and starts the service's client for the settings in use; nothing without a DSN. Until
+ * it has arrived, transactions and spans stay on the device and errors wait for it.
+ */
+export function connectTracing(): Promise<void> {
+  const settings = settingsInUse;
+  if (!settings.dsn) return Promise.resolve();
+  connecting ??= import('./tracingClient').then((module) => {
+    if (settingsInUse !== settings) return;
+    clientModule = module;
+    backend = module.connectClient(settings);
+    const waiting = earlyErrors;
+    earlyErrors = [];
+    for (const error of waiting) backend.captureError(error);
+  });
+  return connecting;
+}
+
+/** Starts tracing with the given client settings and connects the client now; without a DSN nothing is ever sent. */
+export function startTracing(settings: TracingClientSettings): Promise<void> {
+  begin(settings);
+  return connectTracing();
+}
+
+/**
+ * Starts tracing, once per process, before the root component is registered. The service's
+ * client is connected later (`connectTracing`), so that it costs the first screen nothing.
  * Without a DSN the transactions and spans are kept on the device and nothing is sent.
  */
 export function initTracing(
@@ -93,7 +131,13 @@ export function initTracing(
   browserTracingOptions: BrowserTracingOptions = {},
   traceSampleRate: number = DEFAULT_TRACE_SAMPLE_RATE,
 ): void {
-  startTracing({ dsn, browserTracingOptions, traceSampleRate });
+  begin({ dsn, browserTracingOptions, traceSampleRate });
+}
+
+function newSpan(options: SpanOptions): Span {
+  // A child of a span made before the client arrived stays on the device with its parent.
+  if (!backend || options.parentSpan instanceof LocalSpan) return new LocalSpan();
+  return backend.startSpan(options);
 }
 
 function attributes(data: TracingData | undefined): Record<string, string | number | boolean> {
@@ -105,7 +149,7 @@ function attributes(data: TracingData | undefined): Record<string, string | numb
 /** Starts a transaction and makes it the span that wrapped steps become children of. */
 export function startTransaction(context: TransactionContext): Span {
   if (!started) throw new Error(TRACING_NOT_INITIALIZED);
-  const transaction = startInactiveSpan({
+  const transaction = newSpan({
     name: context.name,
     op: context.op,
     attributes: attributes(context.data),
@@ -125,7 +169,7 @@ export function finishTransaction(transaction: Span): void {
 /** A child of the current span; nothing when there is none. */
 export function startSpan(context: SpanContext): Span | undefined {
   if (!currentSpan) return undefined;
-  return startInactiveSpan({
+  return newSpan({
     name: context.description,
     op: context.op,
     attributes: attributes(context.data),
@@ -180,5 +224,6 @@ export function sentryTracingInterceptor<A extends unknown[], R>(
 
 /** An error of the app definition or the runner that must not end the app; sampled like all errors. */
 export function captureError(error: unknown): void {
-  captureException(error);
+  if (backend) backend.captureError(error);
+  else if (settingsInUse.dsn && earlyErrors.length < EARLY_ERROR_LIMIT) earlyErrors.push(error);
 }

@@ -80,7 +80,7 @@ export function LibraryComponent(props: ObjectComponentProps) {
       ? { ...layout, height }
       : layout;
   return (
-    <View style={style} pointerEvents="box-none">
+    <View style={style} pointerEvents="box-none" testID={props.pushId}>
       <Component
         {...solved.componentProps}
         appId={app?.id}

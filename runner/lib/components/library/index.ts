@@ -20,3 +20,12 @@ export {
 export { MISSING_COMPONENT_TEXT, MissingComponent } from './MissingComponent';
 export { clearSolvedProps, recallSolvedProps, rememberSolvedProps } from './propsCache';
 export { solveBindings, type LibraryRow, type SolveContext, type SolvedProps } from './solveBindings';
+export {
+  CHUNK_FAILED_TEXT,
+  isOnDemand,
+  loadPlacedComponents,
+  onDemand,
+  onDemandLibrary,
+  prefetchLibraries,
+  type OnDemandComponent,
+} from './onDemand';

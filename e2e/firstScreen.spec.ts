@@ -1,0 +1,160 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+// What the first screen loads, and the component code that arrives later, on demand.
+
+const LOADING_NOTICE = 'This part of the screen could not be loaded.';
+const GREETING = 'Hello from the library, cafe guest';
+const CARD_CHUNK = /\/assets\/GreetingCard-[^/]+\.js(?:\?.*)?$/;
+const TRACING_CHUNK = /\/assets\/tracingClient-[^/]+\.js$/;
+
+/** Holds every request for the greeting's code until `release`, or fails it while `failing`. */
+async function controlCardChunk(page: Page, mode: 'hold' | 'fail') {
+  let failing = mode === 'fail';
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  if (mode === 'fail') release();
+  let requests = 0;
+  await page.route(CARD_CHUNK, async (route: Route) => {
+    requests += 1;
+    if (failing) return route.abort('connectionrefused');
+    await released;
+    return route.continue();
+  });
+  return {
+    release,
+    recover: () => (failing = false),
+    requests: () => requests,
+  };
+}
+
+test.describe('library components on demand', () => {
+  test('a screen placing one draws its loading state until the code is here, then the component', async ({
+    page,
+  }) => {
+    const chunk = await controlCardChunk(page, 'hold');
+    await page.goto('/?fixture=library');
+    await expect(page.getByText('Start', { exact: true })).toBeVisible();
+    await page.getByText('Open the greeting', { exact: true }).click();
+
+    const frame = page.getByTestId('screen-greeting');
+    await expect(frame.getByTestId('library-loading')).toBeVisible();
+    await expect(frame.getByText(GREETING)).toHaveCount(0);
+    chunk.release();
+    await expect(frame.getByText(GREETING)).toBeVisible();
+    await page.screenshot({ path: 'test-results/library-drawn.png' });
+    await expect(frame.getByTestId('library-loading')).toHaveCount(0);
+  });
+
+  test('a chunk that fails draws the notice in the frame, and the next set-up fetches it again', async ({
+    page,
+  }) => {
+    const chunk = await controlCardChunk(page, 'fail');
+    await page.goto('/?fixture=library');
+    await page.getByText('Open the greeting', { exact: true }).click();
+    const notice = page.getByTestId('screen-greeting').getByText(LOADING_NOTICE, { exact: true });
+    await expect(notice).toBeVisible();
+    // Drawn where the component would stand, not over the page.
+    const card = await page.getByTestId('greeting-card').boundingBox();
+    const drawn = await notice.boundingBox();
+    expect(drawn!.y).toBeGreaterThanOrEqual(card!.y);
+    expect(drawn!.y + drawn!.height).toBeLessThanOrEqual(card!.y + card!.height);
+    await page.screenshot({ path: 'test-results/library-notice.png' });
+
+    chunk.recover();
+    const failedRequests = chunk.requests();
+    await page.getByText('Back', { exact: true }).click();
+    await expect(page.getByTestId('screen-greeting')).toHaveCount(0);
+    await page.getByText('Open the greeting', { exact: true }).click();
+    await expect(page.getByTestId('screen-greeting').getByText(GREETING)).toBeVisible();
+    expect(chunk.requests()).toBeGreaterThan(failedRequests);
+  });
+
+  test('the first screen loads no library code; it comes in idle time afterwards', async ({ page }) => {
+    const early: string[] = [];
+    page.on('request', (request) => early.push(new URL(request.url()).pathname));
+    const prefetched = page.waitForRequest(CARD_CHUNK);
+    await page.goto('/?fixture=library');
+    await expect(page.getByText('Start', { exact: true })).toBeVisible();
+    const drawnAt = early.length;
+    await prefetched;
+    expect(early.slice(0, drawnAt).filter((path) => CARD_CHUNK.test(path))).toEqual([]);
+    // Fetched already, so the screen that places it draws it straight away.
+    await page.getByText('Open the greeting', { exact: true }).click();
+    await expect(page.getByTestId('screen-greeting').getByText(GREETING)).toBeVisible();
+  });
+});
+
+test.describe('the first load', () => {
+  test('fetches no tracing code and sends no tracing request without a DSN', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.goto('/?fixture=library');
+    await expect(page.getByText('Start', { exact: true })).toBeVisible();
+    // The idle-time loads after the first screen have happened once the library code is here.
+    await page.getByText('Open the greeting', { exact: true }).click();
+    await expect(page.getByText(GREETING)).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    expect(requests.filter((url) => TRACING_CHUNK.test(url))).toEqual([]);
+    expect(requests.filter((url) => !url.startsWith(origin) || /envelope|tracing/i.test(url))).toEqual([]);
+  });
+
+  test('with a DSN, loads the tracing client only after the first screen is drawn', async ({ page }) => {
+    const envelopes: string[] = [];
+    await page.route('**/config.json', async (route) => {
+      const response = await route.fetch();
+      const config = { ...(await response.json()), tracingDSN: 'https://0123456789abcdef@tracing.invalid/7' };
+      await route.fulfill({ response, json: config });
+    });
+    await page.route('https://tracing.invalid/**', (route) => {
+      envelopes.push(route.request().url());
+      return route.fulfill({ status: 200, body: '{}' });
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const marks = window as unknown as { firstDrawn?: number };
+        if (marks.firstDrawn === undefined && document.querySelector('[data-testid="screen-start"]'))
+          marks.firstDrawn = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/?fixture=library');
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /tracingClient-/.test(entry.name)),
+    );
+    const [drawnAt, fetchedAt] = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((candidate) => /tracingClient-/.test(candidate.name));
+      return [(window as unknown as { firstDrawn: number }).firstDrawn, entry?.startTime ?? -1];
+    });
+    expect(fetchedAt).toBeGreaterThan(drawnAt);
+  });
+
+  test("asks for the configuration once, through the page preload, and Welcome's pictures before Welcome draws", async ({
+    page,
+  }) => {
+    const configRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/config.json') configRequests.push(request.url());
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const marks = window as unknown as { welcomeDrawn?: number };
+        if (marks.welcomeDrawn === undefined && document.querySelector('[data-testid^="screen-"]'))
+          marks.welcomeDrawn = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    const pictures = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { welcomeDrawn: number }).welcomeDrawn;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.png$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime < drawnAt);
+    });
+    // The smallest picture comes inline with the build; the others are files.
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.every(Boolean)).toBe(true);
+    expect(configRequests).toHaveLength(1);
+  });
+});

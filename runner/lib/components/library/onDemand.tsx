@@ -1,0 +1,180 @@
+import { createElement, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { objectTypes } from '../../../../app/format/enums';
+import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
+import type { LibraryComponent, LibraryRegistry } from '../../../shell/entry/libraries';
+import { componentNameOf, libraryNameOf } from './manifest';
+
+export const CHUNK_FAILED_TEXT = 'This part of the screen could not be loaded.';
+
+type ChunkState =
+  | { status: 'idle' }
+  | { status: 'loading' }
+  | { status: 'ready'; component: LibraryComponent }
+  | { status: 'failed' };
+
+/** A registry entry whose code arrives in a chunk of its own, fetched the first time it is needed. */
+export type OnDemandComponent = ((props: Record<string, unknown>) => ReactElement) & {
+  /** Fetches the code unless it is here or on its way; a failed fetch is tried again. */
+  load(): Promise<void>;
+};
+
+const ON_DEMAND = Symbol('onDemand');
+
+export function isOnDemand(component: unknown): component is OnDemandComponent {
+  return typeof component === 'function' && ON_DEMAND in component;
+}
+
+/** A chunk's module: the component under its registry name. */
+export type ComponentModule = Readonly<Record<string, unknown>>;
+
+// The browser keeps a module whose fetch failed as failed for the page's life, so a new attempt
+// asks for the same file under another address.
+const FAILED_MODULE = /(?:https?:\/\/|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/;
+
+function retryAddress(error: unknown, attempt: number): string | undefined {
+  const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[0] : undefined;
+  if (!address) return undefined;
+  const url = new URL(address, import.meta.url);
+  url.searchParams.set('attempt', String(attempt));
+  return url.href;
+}
+
+/**
+ * Wraps a component's dynamic import as a registry entry. Drawn before its code is here, it
+ * shows a loading state in its frame; after a failed fetch, a fixed notice, until the next
+ * screen set-up fetches it again.
+ */
+export function onDemand(
+  name: string,
+  exportName: string,
+  fetchModule: () => Promise<ComponentModule>,
+): OnDemandComponent {
+  let state: ChunkState = { status: 'idle' };
+  let inFlight: Promise<void> | undefined;
+  let lastFailure: unknown;
+  let attempts = 0;
+  const listeners = new Set<() => void>();
+  const settle = (next: ChunkState) => {
+    state = next;
+    for (const listener of listeners) listener();
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const getState = () => state;
+
+  const load = (): Promise<void> => {
+    if (state.status === 'ready') return Promise.resolve();
+    if (inFlight) return inFlight;
+    settle({ status: 'loading' });
+    attempts += 1;
+    const retry = attempts > 1 ? retryAddress(lastFailure, attempts) : undefined;
+    const fetched = retry ? (import(/* @vite-ignore */ retry) as Promise<ComponentModule>) : fetchModule();
+    inFlight = fetched
+      .then((module) => {
+        const component = module[exportName];
+        if (typeof component !== 'function' && (typeof component !== 'object' || component === null))
+          throw new Error(`no export ${exportName}`);
+        settle({ status: 'ready', component: component as LibraryComponent });
+      })
+      .catch((error: unknown) => {
+        lastFailure = error;
+        console.warn(
+          'Component code not loaded:',
+          name,
+          error instanceof Error ? error.message : String(error),
+        );
+        settle({ status: 'failed' });
+      });
+    void inFlight.finally(() => (inFlight = undefined));
+    return inFlight;
+  };
+
+  function OnDemand(props: Record<string, unknown>) {
+    const current = useSyncExternalStore(subscribe, getState);
+    // Drawn without a set-up having asked for it (a host outside a screen): fetch it now.
+    useEffect(() => {
+      if (getState().status === 'idle') void load();
+    }, []);
+    if (current.status === 'ready') return createElement(current.component, props);
+    if (current.status === 'failed') return <ChunkFailed />;
+    return <ChunkLoading />;
+  }
+  OnDemand.displayName = `OnDemand(${name})`;
+  return Object.assign(OnDemand, { load, [ON_DEMAND]: true });
+}
+
+/**
+ * A library whose components each arrive on demand, in chunks of their own: component name to
+ * the import of the module that exports the component under that name.
+ */
+export function onDemandLibrary(
+  library: string,
+  components: Readonly<Record<string, () => Promise<ComponentModule>>>,
+): Readonly<Record<string, OnDemandComponent>> {
+  return Object.freeze(
+    Object.fromEntries(
+      Object.entries(components).map(([name, fetchModule]) => [
+        name,
+        onDemand(`${library}.${name}`, name, fetchModule),
+      ]),
+    ),
+  );
+}
+
+function ChunkLoading() {
+  return (
+    <View style={styles.frame} testID="library-loading" accessibilityLabel="Loading">
+      <ActivityIndicator color="#8a8a8a" />
+    </View>
+  );
+}
+
+function ChunkFailed() {
+  return (
+    <View style={styles.frame} testID="library-failed">
+      <Text style={styles.notice}>{CHUNK_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+function* libraryNodes(nodes: readonly (LayoutNode | null)[], depth = 0): Generator<LayoutNode> {
+  if (depth > 64) return;
+  for (const node of nodes) {
+    if (!node) continue;
+    if (node.type === objectTypes.LIBRARY_COMPONENT) yield node;
+    if (Array.isArray(node.children)) yield* libraryNodes(node.children, depth + 1);
+  }
+}
+
+/**
+ * Starts fetching the code of every on-demand component the screen places (again where a
+ * fetch failed before). The screen's set-up calls it; drawing does not wait for it.
+ */
+export function loadPlacedComponents(
+  screen: Pick<ScreenDefinition, 'layout'>,
+  getLibraryComponent: (libraryName: string, componentName: string) => LibraryComponent | null,
+): Promise<void> {
+  const loads: Promise<void>[] = [];
+  const { body = [], fixed = [] } = screen.layout ?? {};
+  for (const node of libraryNodes([...body, ...fixed])) {
+    const component = getLibraryComponent(libraryNameOf(node) ?? '', componentNameOf(node) ?? '');
+    if (isOnDemand(component)) loads.push(component.load());
+  }
+  return Promise.all(loads).then(() => undefined);
+}
+
+/** Fetches every on-demand component of the registry: idle-time work after the first screen. */
+export function prefetchLibraries(registry: LibraryRegistry): Promise<void> {
+  const loads = Object.values(registry).flatMap((library) =>
+    Object.values(library).flatMap((component) => (isOnDemand(component) ? [component.load()] : [])),
+  );
+  return Promise.all(loads).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  notice: { color: '#5c5c5c', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,30 @@
+// Kept until each picture is decoded, so the request is not dropped with the element.
+const pending = new Set<HTMLImageElement>();
+const requested = new Set<string>();
+
+/**
+ * Fetches and decodes pictures before anything draws them; the image views that draw them later
+ * find them in the browser's cache.
+ */
+export function preloadPictures(addresses: readonly string[]): void {
+  for (const address of addresses) {
+    if (requested.has(address)) continue;
+    requested.add(address);
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.fetchPriority = 'high';
+    picture.src = address;
+    pending.add(picture);
+    const release = () => pending.delete(picture);
+    picture.decode().then(release, release);
+  }
+}
+
+const IDLE_TIMEOUT = 2000;
+
+/** Runs `work` when the page has nothing else to do (or after two seconds at the latest). */
+export function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT });
+  else window.setTimeout(work, 1);
+}
