@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Text } from 'react-native';
 import type { ScreenDefinition } from '../../../../app/format/screen';
-import { loadPlacedComponents, onDemandLibrary, prefetchLibraries } from './onDemand';
+import { loadPlacedComponents, onDemandLibrary, prefetchLibraries, type ComponentModule } from './onDemand';
 
 function Countdown(props: { label?: string }) {
   return <Text>{`Counting ${props.label}`}</Text>;
@@ -9,8 +9,9 @@ function Countdown(props: { label?: string }) {
 
 /** A chunk fetch the test settles by hand, one per attempt. */
 function controlledChunk() {
-  const attempts: { resolve: (module: object) => void; reject: (error: Error) => void }[] = [];
-  const fetchModule = () => new Promise<object>((resolve, reject) => attempts.push({ resolve, reject }));
+  const attempts: { resolve: (module: ComponentModule) => void; reject: (error: Error) => void }[] = [];
+  const fetchModule = () =>
+    new Promise<ComponentModule>((resolve, reject) => attempts.push({ resolve, reject }));
   return { attempts, fetchModule };
 }
 
@@ -56,7 +57,7 @@ describe('on-demand library components', () => {
     const library = onDemandLibrary('countdown', { Countdown: chunk.fetchModule });
     const registry = { countdown: library };
     const lookUp = (name: string, component: string) =>
-      (registry as Record<string, Record<string, never>>)[name]?.[component] ?? null;
+      name === 'countdown' && component === 'Countdown' ? registry.countdown.Countdown : null;
 
     const firstSetup = loadPlacedComponents(placing('countdown', 'Countdown'), lookUp);
     const view = render(<library.Countdown label="to noon" />);
@@ -92,7 +93,7 @@ describe('on-demand library components', () => {
     };
     const prefetch = prefetchLibraries(registry);
     void loadPlacedComponents(placing('countdown', 'Countdown'), (name, component) =>
-      name === 'countdown' && component === 'Countdown' ? registry.countdown.Countdown! : null,
+      name === 'countdown' && component === 'Countdown' ? registry.countdown.Countdown : null,
     );
     expect(chunk.attempts).toHaveLength(1);
     chunk.attempts[0]!.resolve({ Countdown });

@@ -110,17 +110,17 @@ export function onDemand(
  * A library whose components each arrive on demand, in chunks of their own: component name to
  * the import of the module that exports the component under that name.
  */
-export function onDemandLibrary(
+export function onDemandLibrary<Name extends string>(
   library: string,
-  components: Readonly<Record<string, () => Promise<ComponentModule>>>,
-): Readonly<Record<string, OnDemandComponent>> {
+  components: Readonly<Record<Name, () => Promise<ComponentModule>>>,
+): Readonly<Record<Name, OnDemandComponent>> {
   return Object.freeze(
     Object.fromEntries(
-      Object.entries(components).map(([name, fetchModule]) => [
+      (Object.entries(components) as [Name, () => Promise<ComponentModule>][]).map(([name, fetchModule]) => [
         name,
         onDemand(`${library}.${name}`, name, fetchModule),
       ]),
-    ),
+    ) as Record<Name, OnDemandComponent>,
   );
 }
 
