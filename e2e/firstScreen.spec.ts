@@ -27,6 +27,29 @@ async function controlCardChunk(page: Page, mode: 'hold' | 'fail') {
   };
 }
 
+/** Notes in the page when the screen of `testId` is first in the document. */
+async function markFirstDraw(page: Page, testId: string) {
+  await page.addInitScript((id) => {
+    new MutationObserver(() => {
+      const marks = window as unknown as { firstDrawn?: number };
+      if (marks.firstDrawn === undefined && document.querySelector(`[data-testid="${id}"]`))
+        marks.firstDrawn = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, testId);
+}
+
+/** When the first screen was drawn, and when the first file whose address holds `part` was asked for. */
+async function resourceAfterDraw(page: Page, part: string): Promise<[number, number]> {
+  await page.waitForFunction(
+    (name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+    part,
+  );
+  return page.evaluate((name) => {
+    const entry = performance.getEntriesByType('resource').find((candidate) => candidate.name.includes(name));
+    return [(window as unknown as { firstDrawn: number }).firstDrawn, entry!.startTime] as [number, number];
+  }, part);
+}
+
 test.describe('library components on demand', () => {
   test('a screen placing one draws its loading state until the code is here, then the component', async ({
     page,
@@ -70,14 +93,10 @@ test.describe('library components on demand', () => {
   });
 
   test('the first screen loads no library code; it comes in idle time afterwards', async ({ page }) => {
-    const early: string[] = [];
-    page.on('request', (request) => early.push(new URL(request.url()).pathname));
-    const prefetched = page.waitForRequest(CARD_CHUNK);
+    await markFirstDraw(page, 'screen-start');
     await page.goto('/?fixture=library');
-    await expect(page.getByText('Start', { exact: true })).toBeVisible();
-    const drawnAt = early.length;
-    await prefetched;
-    expect(early.slice(0, drawnAt).filter((path) => CARD_CHUNK.test(path))).toEqual([]);
+    const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/GreetingCard-');
+    expect(fetchedAt).toBeGreaterThan(drawnAt);
     // Fetched already, so the screen that places it draws it straight away.
     await page.getByText('Open the greeting', { exact: true }).click();
     await expect(page.getByTestId('screen-greeting').getByText(GREETING)).toBeVisible();
@@ -99,33 +118,16 @@ test.describe('the first load', () => {
   });
 
   test('with a DSN, loads the tracing client only after the first screen is drawn', async ({ page }) => {
-    const envelopes: string[] = [];
     await page.route('**/config.json', async (route) => {
       const response = await route.fetch();
       const config = { ...(await response.json()), tracingDSN: 'https://0123456789abcdef@tracing.invalid/7' };
       await route.fulfill({ response, json: config });
     });
-    await page.route('https://tracing.invalid/**', (route) => {
-      envelopes.push(route.request().url());
-      return route.fulfill({ status: 200, body: '{}' });
-    });
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const marks = window as unknown as { firstDrawn?: number };
-        if (marks.firstDrawn === undefined && document.querySelector('[data-testid="screen-start"]'))
-          marks.firstDrawn = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    // Whatever the client sends stays on this machine.
+    await page.route('https://tracing.invalid/**', (route) => route.fulfill({ status: 200, body: '{}' }));
+    await markFirstDraw(page, 'screen-start');
     await page.goto('/?fixture=library');
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /tracingClient-/.test(entry.name)),
-    );
-    const [drawnAt, fetchedAt] = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((candidate) => /tracingClient-/.test(candidate.name));
-      return [(window as unknown as { firstDrawn: number }).firstDrawn, entry?.startTime ?? -1];
-    });
+    const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/tracingClient-');
     expect(fetchedAt).toBeGreaterThan(drawnAt);
   });
 
