@@ -119,6 +119,8 @@ export default defineConfig(({ mode }) => {
       // their frame through it when stopped); in the browser that host is `globalThis`.
       global: 'globalThis',
     },
+    // The same for the packages the dev server bundles ahead.
+    optimizeDeps: { rolldownOptions: { transform: { define: { global: 'globalThis' } } } },
     build: {
       outDir,
       emptyOutDir: true,
