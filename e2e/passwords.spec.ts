@@ -127,11 +127,39 @@ test.describe('forgotten passwords', () => {
     await expect(page.getByText('Passwords can not be empty', { exact: true })).toBeVisible();
     const newPassword = `new secret ${unique()}`;
     await page.getByPlaceholder('Enter new password...').fill(newPassword);
-    const reset = page.waitForRequest((request) => request.url().endsWith('/sessions/reset_password'));
-    await page.getByRole('button', { name: 'Submit' }).click();
-    const request = await reset;
-    expect(await request.allHeaders()).toMatchObject({ authorization: `Bearer ${token}` });
+    const submit = page.getByRole('button', { name: 'Submit' });
+
+    // The connection drops: nothing is said, and the user may submit again.
+    await page.route('**/sessions/reset_password', (route) => route.abort(), { times: 1 });
+    const dropped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/reset_password'));
+    await submit.click();
+    await dropped;
+    await expect(submit).toBeEnabled();
+    await expect(page.getByText('Create New Password', { exact: true })).toBeVisible();
+
+    // A slow reply: the button spins and a double tap sends once.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      '**/sessions/reset_password',
+      async (route) => {
+        await gate;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const resets: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/sessions/reset_password')) resets.push(request);
+    });
+    await submit.dblclick();
+    await expect(submit.getByRole('progressbar')).toBeVisible();
+    await expect(submit).toBeDisabled();
+    release();
     await expect(page.getByText('Create New Password', { exact: true })).toBeHidden();
+    expect(resets).toHaveLength(1);
+    expect(await resets[0]!.allHeaders()).toMatchObject({ authorization: `Bearer ${token}` });
+    expect(resets[0]!.postDataJSON()).toMatchObject({ appName: 'Passwords Fixture', password: newPassword });
     await expect(page.getByText('Home', { exact: true })).toBeVisible();
 
     // Opens once: the next push does not bring it back.
