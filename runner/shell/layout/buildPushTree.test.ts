@@ -241,6 +241,22 @@ describe('lists in the push tree', () => {
     expect(map['L - 8 -- text']?.name).toBe('text - inside L - 8');
   });
 
+  it('keeps the data node of a row that left the list, without a place from an earlier build', () => {
+    const first = buildPushTree(
+      [listOf({ columnCount: 1, rowMargin: 0 })],
+      reported({ L: { listItems: ['r1', 'r2'] } }),
+      'mobile',
+    );
+    const second = buildPushTree(
+      [listOf({ columnCount: 1, rowMargin: 0 })],
+      reported({ L: { listItems: ['r2'] } }, first),
+      'mobile',
+    );
+    expect(second['L - r1']?.pushNode).toBeUndefined();
+    expect(second['L - r1 -- cell']?.height).toBe(10);
+    expect(second['L - r2']?.pushNode?.parent).toBe(second.L?.pushNode);
+  });
+
   it('keeps the template of a list without rows, 0 high', () => {
     const map = buildPushTree([listOf({ columnCount: 1, rowMargin: 8 })], {}, 'mobile');
     expect(map.L?.pushNode?.children.map((child) => child.objectId)).toEqual(['cell']);

@@ -186,16 +186,14 @@ export function applyHeightChanges(pushNode: PushNode): void {
   if (pushNode.parent) calculateHeightFromChildren(pushNode.parent);
 }
 
-// Data nodes are copied; their links to the last build's push nodes stay, and are replaced for
-// every node of the new tree.
+// Data nodes are copied without their push nodes: every node of the new tree is linked again,
+// and a node that left the tree keeps nothing of an earlier build's graph alive.
 export function copyDataMap(dataMap: Readonly<DataMap>): DataMap {
   const copy: DataMap = {};
   for (const [pushId, dataNode] of Object.entries(dataMap)) {
     if (!isPlainRecord(dataNode)) continue;
-    copy[pushId] = {
-      ...dataNode,
-      listItems: Array.isArray(dataNode.listItems) ? [...dataNode.listItems] : [],
-    };
+    const { pushNode: _earlier, ...facts } = dataNode;
+    copy[pushId] = { ...facts, listItems: Array.isArray(facts.listItems) ? [...facts.listItems] : [] };
   }
   return copy;
 }
