@@ -23,6 +23,7 @@ const layer = (files, forbidden, ignores = []) => ({
 
 const NOT_SHELL = [importOf('shell'), 'the data layer never reaches the shell: hand it what it needs instead.'];
 const NOT_LIB = [importOf('lib'), 'the data layer never reaches the built-in components.'];
+const NOT_WEB = [importOf('web'), 'the data layer never reaches the web entry.'];
 const NOT_SHELL_FROM_PLATFORM = [importOf('shell'), 'the platform layer never reaches the shell.'];
 const ONLY_FORMAT = [
   appBeyondFormat,
@@ -84,8 +85,8 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
   // Tests may draw this app's own definition; the layers below the shell stay apart in tests too.
-  layer(['runner/data/**/*.{ts,tsx}'], [NOT_SHELL, NOT_LIB]),
-  layer(['runner/data/**/*.{ts,tsx}'], [NOT_SHELL, NOT_LIB, ONLY_FORMAT], TESTS),
+  layer(['runner/data/**/*.{ts,tsx}'], [NOT_SHELL, NOT_LIB, NOT_WEB]),
+  layer(['runner/data/**/*.{ts,tsx}'], [NOT_SHELL, NOT_LIB, NOT_WEB, ONLY_FORMAT], TESTS),
   layer(['runner/platform/**/*.{ts,tsx}'], [NOT_SHELL_FROM_PLATFORM]),
   layer(['runner/platform/**/*.{ts,tsx}'], [NOT_SHELL_FROM_PLATFORM, ONLY_FORMAT], TESTS),
   layer(['runner/shell/**/*.{ts,tsx}', 'runner/lib/**/*.{ts,tsx}'], [ONLY_FORMAT], TESTS),
