@@ -17,6 +17,7 @@ import {
   USERS_TABLE_ID,
 } from './format/enums';
 import { ONE_ENDED_RELATIONS } from './record/schema';
+import { isRecord } from './format/binding';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -43,8 +44,6 @@ const NAVIGATOR_TARGETS: ReadonlySet<string> = new Set([
 // Stale editor copies name objects, tables and screens that no longer exist; nothing reads them.
 const UNREAD_KEYS: ReadonlySet<string> = new Set(['absolutePosition']);
 
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

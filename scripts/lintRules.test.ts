@@ -12,20 +12,44 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
 
 describe('the layer rules', () => {
   it.each([
-    ['runner/data/records/x.ts', "import { Route } from '../../shell/entry/runnerContext';\nexport type R = Route;\n"],
-    ['runner/data/records/x.ts', "import { List } from '../../lib/components/List';\nexport const L = List;\n"],
-    ['runner/data/records/x.ts', "import { datasource } from '../../../app/record/schema';\nexport const d = datasource;\n"],
-    ['runner/shell/entry/x.ts', "import { appBuildSettings } from '../../../app/buildSettings';\nexport const s = appBuildSettings;\n"],
-    ['runner/platform/x.web.ts', "import { Overlay } from '../shell/entry/OverlayHost';\nexport const o = Overlay;\n"],
-    ['services/db/x.ts', "import { empty } from '../../runner/data/conditions/evaluateCondition';\nexport const e = empty;\n"],
+    [
+      'runner/data/records/x.ts',
+      "import { Route } from '../../shell/entry/runnerContext';\nexport type R = Route;\n",
+    ],
+    [
+      'runner/data/records/x.ts',
+      "import { List } from '../../lib/components/List';\nexport const L = List;\n",
+    ],
+    [
+      'runner/data/records/x.ts',
+      "import { datasource } from '../../../app/record/schema';\nexport const d = datasource;\n",
+    ],
+    [
+      'runner/shell/entry/x.ts',
+      "import { appBuildSettings } from '../../../app/buildSettings';\nexport const s = appBuildSettings;\n",
+    ],
+    [
+      'runner/platform/x.web.ts',
+      "import { Overlay } from '../shell/entry/OverlayHost';\nexport const o = Overlay;\n",
+    ],
+    [
+      'services/db/x.ts',
+      "import { empty } from '../../runner/data/conditions/evaluateCondition';\nexport const e = empty;\n",
+    ],
     ['valueRules/x.ts', "import { sql } from '../services/db/columnFilterSql';\nexport const s = sql;\n"],
   ])('%s may not import what it imports here', async (file, code) => {
     expect(await rulesBroken(file, code)).toEqual(['no-restricted-imports']);
   });
 
   it.each([
-    ['runner/data/records/x.ts', "import { dataTypes } from '../../../app/format/enums';\nexport const t = dataTypes;\n"],
-    ['runner/web/x.ts', "import { appBuildSettings } from '../../app/buildSettings';\nexport const s = appBuildSettings;\n"],
+    [
+      'runner/data/records/x.ts',
+      "import { dataTypes } from '../../../app/format/enums';\nexport const t = dataTypes;\n",
+    ],
+    [
+      'runner/web/x.ts',
+      "import { appBuildSettings } from '../../app/buildSettings';\nexport const s = appBuildSettings;\n",
+    ],
     ['services/db/x.ts', "import { empty } from '../../valueRules/values';\nexport const e = empty;\n"],
   ])('%s may import what it imports here', async (file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);

@@ -1,11 +1,10 @@
+import { isRecord } from '../app/format/binding';
 // The predicates and conversions of dynamic values (absent, null, boolean, number, text, list,
 // record) that conditions, filters and formats share.
 
 export type PlainRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** Absent, null or the empty text; 0 and false are not empty. */
 export function empty(value: unknown): boolean {

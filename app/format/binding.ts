@@ -330,7 +330,11 @@ export interface FileBindingRecord {
 
 const SOURCE_TYPE_VALUES: ReadonlySet<string> = new Set(Object.values(sourceTypes));
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/**
+ * A plain record: an object that is not an array. The one such test of the code base; a caller
+ * that knows more of the record's shape names it (`isRecord<Attributes>`).
+ */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

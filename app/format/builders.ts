@@ -40,7 +40,9 @@ import {
 export const selector = {
   currentUser: (): Selector => ({ type: selectors.CURRENT_USER }),
   routeParam: (listObjectId?: string): Selector =>
-    listObjectId === undefined ? { type: selectors.ROUTE_PARAM } : { type: selectors.ROUTE_PARAM, listObjectId },
+    listObjectId === undefined
+      ? { type: selectors.ROUTE_PARAM }
+      : { type: selectors.ROUTE_PARAM, listObjectId },
   listItem: (listObjectId: string): Selector => ({ type: selectors.LIST_ITEM, listObjectId }),
   selectValue: (selectObjectId: ObjectIdPath): Selector => ({ type: selectors.SELECT_VALUE, selectObjectId }),
   createdObject: (): Selector => ({ type: selectors.CREATED_OBJECT }),
@@ -117,7 +119,10 @@ export function routeParam(paramId: string, dataType: DataType = dataTypes.TEXT)
   return { type: sourceTypes.PARAM, dataType, paramId };
 }
 
-export function dateTime(options?: DateTimeNode['options'], dataType: DataType = dataTypes.DATE): DateTimeNode {
+export function dateTime(
+  options?: DateTimeNode['options'],
+  dataType: DataType = dataTypes.DATE,
+): DateTimeNode {
   return { type: sourceTypes.DATETIME, dataType, ...(options ? { options } : {}) };
 }
 

@@ -1,6 +1,7 @@
 import type { ScreenDefinition } from '../format/screen';
 import { screenList, screens } from '.';
 import { onboardingPage3 } from './onboardingPage3';
+import { isRecord } from '../format/binding';
 
 /** Screen id, name (doubled and trailing blanks included) and the number of its bindings. */
 type Row = [id: string, name: string, bindings: number | 'Onboarding Page  3'];
@@ -41,8 +42,6 @@ const index: Row[] = [
 ];
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Every record of a screen, depth first; the stale editor copy is never read, so it is skipped. */
 function recordsOf(value: unknown, found: Json[] = []): Json[] {

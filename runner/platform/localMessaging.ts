@@ -1,5 +1,6 @@
 import type { MessagingService, PushMessage } from './messaging';
 import { getPlatform } from './platform';
+import { isRecord } from '../../app/format/binding';
 
 export interface LocalMessagingOptions {
   /** The notifications service's base URL. */
@@ -10,9 +11,6 @@ export interface LocalMessagingOptions {
   retryMs?: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function messageOf(value: unknown): PushMessage | null {
   if (!isRecord(value) || !isRecord(value.data)) return null;

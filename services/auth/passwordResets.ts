@@ -6,6 +6,7 @@ import type { RecordStore } from '../db/records';
 import { userTableOfDatasource, type Schema, type TableSchema } from '../db/schema';
 import type { PasswordHasher } from './passwords';
 import type { Sessions } from './sessions';
+import { isRecord } from '../../app/format/binding';
 
 export const TEMPORARY_PASSWORD = 'temporary_password';
 export const TEMPORARY_PASSWORD_EXPIRES_AT = 'temporary_password_expires_at';
@@ -26,8 +27,6 @@ export interface ResetMail {
   expiresAt: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function newTemporaryPassword(): string {
   return Array.from({ length: TEMPORARY_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');

@@ -1,4 +1,5 @@
 import type { BelongsToField, FieldSchema, ValueField, ValueKind } from './schema';
+import { isRecord } from '../../app/format/binding';
 
 export type SqlValue = string | number | null;
 
@@ -84,8 +85,8 @@ function toJson(value: unknown): SqlValue {
 function toRecordId(value: unknown): SqlValue {
   if (isBlank(value)) return null;
   const candidate =
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as { id?: unknown }).id
+    isRecord(value)
+      ? value.id
       : value;
   const id = parseRecordId(candidate);
   if (id === null) throw new FieldValueError('must be a record id');

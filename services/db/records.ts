@@ -25,6 +25,7 @@ import {
   type TableSchema,
 } from './schema';
 import { acceptEveryProof, assertFieldsWritable, type ProofCheck, type WriteRules } from './writeRules';
+import { isRecord } from '../../app/format/binding';
 
 /** A record as the API returns it: field values by field id, related data, and where it lives. */
 export interface ApiRecord {
@@ -58,9 +59,7 @@ const MAX_CACHED_STATEMENTS = 500;
 const NO_COUNTS: ReadonlySet<string> = new Set();
 const NO_INCLUDES: IncludeTree = new Map();
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isPlainObject = isRecord;
 
 /** Keys a client may echo back from a record it read; they are never written. */
 function isEchoedKey(table: TableSchema, key: string): boolean {

@@ -1,14 +1,13 @@
 import { badRequest } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
+import { isRecord } from '../../app/format/binding';
 
 type JsonRecord = Record<string, unknown>;
 
 // An event or a user record is a few hundred bytes; the logs below are bounded in bytes as well.
 const EVENT_BODY_LIMIT = 64 * 1024;
 
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown, max = 500) => typeof value === 'string' && value.length <= max;
 
 function readEvent(body: unknown): JsonRecord {

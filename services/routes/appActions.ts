@@ -1,6 +1,7 @@
 import { badRequest } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
+import { isRecord } from '../../app/format/binding';
 
 /** One counted action, as the app sends it. */
 export interface AppActionRecord {
@@ -16,7 +17,7 @@ const shortText = (value: unknown, max = 200): value is string =>
   typeof value === 'string' && value !== '' && value.length <= max;
 
 function readCount(body: unknown): AppActionRecord {
-  const record = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Record<
+  const record = (isRecord(body) ? body : {}) as Record<
     string,
     unknown
   >;

@@ -1,8 +1,7 @@
 import { HttpError, badRequest } from '../http/errors';
 import type { RoutePlugin } from '../server';
+import { isRecord } from '../../app/format/binding';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Log-in through an external user source. Here the source is the datasource's own user table:

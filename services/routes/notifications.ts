@@ -1,6 +1,7 @@
 import { badRequest, notFound, unauthorized } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
+import { isRecord } from '../../app/format/binding';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -10,8 +11,6 @@ export interface DeliveredMessage {
   notification: { title?: string; body?: string };
 }
 
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const MAX_DEVICES = 10_000;
 /** Devices kept per user; registering another drops that user's oldest. */

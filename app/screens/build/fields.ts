@@ -3,9 +3,14 @@ import { datasource, tableIds } from '../../record/schema';
 // Field ids by table and field name, read off the schema, so that screens and tests name a field
 // (`fields.users.containerLimit`) and no opaque `c_…` id is typed outside the schema.
 
-type Separator = ' ' | '-' | '_' | '#' | '/' | '(' | ')' | '?' | '.' | ',' | '&' | '!' | "'" | ':' | '+' | '%' | '*';
+type Separator =
+  ' ' | '-' | '_' | '#' | '/' | '(' | ')' | '?' | '.' | ',' | '&' | '!' | "'" | ':' | '+' | '%' | '*';
 
-type Words<S extends string, Word extends string = '', Done extends string[] = []> = S extends `${infer C}${infer Rest}`
+type Words<
+  S extends string,
+  Word extends string = '',
+  Done extends string[] = [],
+> = S extends `${infer C}${infer Rest}`
   ? C extends Separator
     ? Words<Rest, '', Word extends '' ? Done : [...Done, Word]>
     : Words<Rest, `${Word}${C}`, Done>
@@ -32,7 +37,9 @@ export function fieldKey(name: string): string {
   const cased = words.map((word) => (word === word.toUpperCase() ? word.toLowerCase() : word));
   return cased
     .map((word, index) =>
-      index === 0 ? word.charAt(0).toLowerCase() + word.slice(1) : word.charAt(0).toUpperCase() + word.slice(1),
+      index === 0
+        ? word.charAt(0).toLowerCase() + word.slice(1)
+        : word.charAt(0).toUpperCase() + word.slice(1),
     )
     .join('');
 }

@@ -21,5 +21,11 @@ export {
   tapArea,
   wrapper,
 } from './layout';
-export { isScreenName, navigatorTargets, screenIds, type NavigatorTarget, type ScreenName } from './screenIds';
+export {
+  isScreenName,
+  navigatorTargets,
+  screenIds,
+  type NavigatorTarget,
+  type ScreenName,
+} from './screenIds';
 export * from './sources';

@@ -77,7 +77,12 @@ describe('a screen defined from names', () => {
   const ids = idsOf('User Login');
 
   it('takes its id from the table and its size from the body, and leaves out what is set undefined', () => {
-    expect(screen).toMatchObject({ id: '65fiy80ycpo9x6mpwr4rv32fd', width: 375, height: 713, isTemplate: true });
+    expect(screen).toMatchObject({
+      id: '65fiy80ycpo9x6mpwr4rv32fd',
+      width: 375,
+      height: 713,
+      isTemplate: true,
+    });
     expect(screen).not.toHaveProperty('onVisit');
     expect(screen.componentActions).toEqual({});
   });

@@ -68,14 +68,24 @@ function node<T extends LayoutNode['type']>(
 }
 
 /** The root of a layout tree: a column that fills the screen, whose frame is the screen's. */
-export function wrapper(name: string, parts: FramedParts & { children: LayoutNode[] }): LayoutNodeOf<'wrapper'> {
+export function wrapper(
+  name: string,
+  parts: FramedParts & { children: LayoutNode[] },
+): LayoutNodeOf<'wrapper'> {
   return node(name, objectTypes.WRAPPER, parts.frame, { flex: 1, ...parts.layout }, {}, parts.children);
 }
 
 type ContainerParts = NodeParts & { children: LayoutNode[]; frame?: Frame };
 
 export function row(name: string, parts: ContainerParts): LayoutNodeOf<'row'> {
-  return node(name, objectTypes.ROW, parts.frame ?? boundsOf(parts.children), parts.layout ?? {}, {}, parts.children);
+  return node(
+    name,
+    objectTypes.ROW,
+    parts.frame ?? boundsOf(parts.children),
+    parts.layout ?? {},
+    {},
+    parts.children,
+  );
 }
 
 export function column(name: string, parts: ContainerParts): LayoutNodeOf<'column'> {
@@ -135,14 +145,25 @@ export function section(
   name: string,
   parts: DrawnParts<SectionAttributes> & { children?: LayoutNode[] },
 ): LayoutNodeOf<'section'> {
-  return node(name, objectTypes.SECTION, parts.frame, parts.layout ?? {}, parts.attributes, parts.children, parts.actions);
+  return node(
+    name,
+    objectTypes.SECTION,
+    parts.frame,
+    parts.layout ?? {},
+    parts.attributes,
+    parts.children,
+    parts.actions,
+  );
 }
 
 /**
  * A design group in the layout tree: an unfilled, unbordered section that carries the group's
  * action groups, so that its whole frame (that of what it holds) answers a tap.
  */
-export function tapArea(name: string, parts: ContainerParts & { actions?: ActionGroups }): LayoutNodeOf<'section'> {
+export function tapArea(
+  name: string,
+  parts: ContainerParts & { actions?: ActionGroups },
+): LayoutNodeOf<'section'> {
   return section(name, {
     frame: parts.frame ?? boundsOf(parts.children),
     ...(parts.layout ? { layout: parts.layout } : {}),

@@ -2,15 +2,13 @@ import { createTransform, type PersistConfig } from 'redux-persist';
 import type { KeyValueStorage } from '../../platform/keyValueStorage';
 import { toStoredFormInputs } from '../inputs/formInputsSlice';
 import type { RootState, SliceName } from './types';
+import { isRecord } from '../../../app/format/binding';
 
 /** The storage key under which the kept slices are written. */
 export const PERSIST_KEY = 'root';
 
 type UnknownRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function recordOrEmpty(value: unknown): UnknownRecord {
   return isRecord(value) ? value : {};

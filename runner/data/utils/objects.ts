@@ -1,3 +1,4 @@
+import { isRecord } from '../../../app/format/binding';
 /** A non-null object that is not an array. */
 export type PlainRecord = Record<string, unknown>;
 
@@ -6,9 +7,7 @@ export type Path = readonly (string | number)[];
 
 export type KeyFunction = (element: unknown) => unknown;
 
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isPlainRecord = isRecord<PlainRecord>;
 
 /**
  * Sets an own entry of a record. A plain assignment to the key "__proto__" would replace the

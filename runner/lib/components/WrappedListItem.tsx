@@ -3,11 +3,11 @@ import type { ObjectComponentProps } from '../../shell/renderer/baseProps';
 import { ListItem } from './ListItem';
 import { getRowMargin } from './ListLayout';
 import { rowId } from './ListRowContext';
+import { isRecord } from '../../../app/format/binding';
 
 type Row = Readonly<Record<string, unknown>> & { _meta?: { datasourceId?: string; tableId?: string } };
 
-const isRow = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRow = isRecord<Row>;
 
 /**
  * One row of a list that the screen draws as its list body: the renderer hands a copy of the

@@ -18,6 +18,7 @@ import {
   type NotificationsState,
 } from '../push/notificationsSlice';
 import { pushTreeMapReducer, type PushTreeMapState } from '../layout/pushTreeSlice';
+import { isRecord } from '../../../app/format/binding';
 
 // The one store is assembled here, where the layers meet: the data layer's slices and the two the
 // shell owns (the banner notification and the screens' push trees), in the order they see actions.
@@ -48,10 +49,7 @@ export const storedForms: StoredForms = {
     read: (stored) => {
       const notification = recordOrEmpty(stored).notification;
       return {
-        notification:
-          typeof notification === 'object' && notification !== null && !Array.isArray(notification)
-            ? (notification as BannerNotification)
-            : null,
+        notification: isRecord<BannerNotification>(notification) ? notification : null,
       };
     },
   },
@@ -60,7 +58,9 @@ export const storedForms: StoredForms = {
 };
 
 /** A store of every slice of the app. */
-export function createAppStore(options: Omit<RunnerStoreOptions, 'reducers' | 'storedForms'> = {}): RunnerStoreHandle {
+export function createAppStore(
+  options: Omit<RunnerStoreOptions, 'reducers' | 'storedForms'> = {},
+): RunnerStoreHandle {
   return createRunnerStore({ ...options, reducers: sliceReducers, storedForms });
 }
 

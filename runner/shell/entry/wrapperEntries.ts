@@ -4,6 +4,7 @@ import { getLibraryComponent } from './libraries';
 import type { RunnerWrapperInputs } from './wrapperInputs';
 import type { RunnerWrapperEntries } from './runnerContext';
 import type { RunnerStore } from './store';
+import { isRecord } from '../../../app/format/binding';
 
 export interface DeviceDisplay {
   pixelRatio(): number;
@@ -18,8 +19,8 @@ type WrapperFunctions = Omit<
 const EMPTY: Readonly<Record<string, never>> = Object.freeze({});
 
 function asOptions(options: unknown): AssetOptions {
-  return typeof options === 'object' && options !== null && !Array.isArray(options)
-    ? (options as AssetOptions)
+  return isRecord<AssetOptions>(options)
+    ? options
     : {};
 }
 

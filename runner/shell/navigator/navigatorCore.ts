@@ -3,6 +3,7 @@ import type { Route, RouteParams } from '../entry/runnerContext';
 import { transitionDuration } from '../transitions/transitionConfig';
 import type { DeepLink } from './deepLink';
 import { createStack, peek, pop, push, type RouteStack } from './routeStack';
+import { isRecord } from '../../../app/format/binding';
 
 /** A route on the stack always has its parameters, an empty object when there are none. */
 export interface StackRoute extends Route {
@@ -44,9 +45,6 @@ export type NavigatorAction =
   | { type: 'deepLink'; link: DeepLink; firstScreenId: string }
   | { type: 'pushMessage'; route: MessageRoute; firstScreenId: string };
 
-function isRecord(value: unknown): value is RouteParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isBackRequest(request: Route | null | undefined): boolean {
   return request?.target === NAVIGATION_BACK || request?.type === NAVIGATION_BACK;

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../app/format/binding';
 /**
  * Deep links and push data come from outside the app: they are copied into objects without a
  * prototype, keys that could reach a prototype are dropped, and nesting stops at a fixed depth.
@@ -20,9 +21,7 @@ export function createSafeRecord(): SafeRecord {
   return Object.create(null) as SafeRecord;
 }
 
-export function isSafeRecord(value: unknown): value is SafeRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isSafeRecord = isRecord<SafeRecord>;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

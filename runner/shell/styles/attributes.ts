@@ -5,11 +5,10 @@ import { CONTRAST_PREFIX, isColorReference, isFontReference, SYSTEM_FAMILY } fro
 import { normalizeColor } from './colors';
 import { normalizeFontFamily } from './fonts';
 import { translateFontWeight } from './fontWeights';
+import { isRecord } from '../../../app/format/binding';
 
 export type Attributes = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Attributes =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function resolveReference(
   value: string,

@@ -3,6 +3,7 @@ import type { Branding } from '../../../app/format/appDefinition';
 import { normalizeColor } from './colors';
 import { handleFontSize, normalizeFontFamily } from './fonts';
 import { translateFontWeight } from './fontWeights';
+import { isRecord } from '../../../app/format/binding';
 
 type StyleRecord = Record<string, unknown>;
 
@@ -23,8 +24,6 @@ interface StyleContext {
   os: PlatformOSType;
 }
 
-const isRecord = (value: unknown): value is StyleRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Keys resolved on their way into a style; `undefined` leaves the key out of the result. */
 const STYLE_RESOLVERS = {

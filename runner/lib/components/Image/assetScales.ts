@@ -1,4 +1,5 @@
 import type { ObjectDefinition } from '../../../../app/format/screen';
+import { isRecord } from '../../../../app/format/binding';
 
 export const ASSET_SCALES = [1, 2, 3] as const;
 export type AssetScale = (typeof ASSET_SCALES)[number];
@@ -12,8 +13,8 @@ export function orderScales(pixelRatio: number): AssetScale[] {
 
 function assetNameOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value !== '' ? value : undefined;
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    const { url } = value as { url?: unknown };
+  if (isRecord(value)) {
+    const { url } = value;
     return typeof url === 'string' && url !== '' ? url : undefined;
   }
   return undefined;
