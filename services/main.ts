@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createPublicKey, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,6 +7,7 @@ import { appWriteRules } from './app/writeRules';
 import { scaledRateLimits } from './http/rateLimits';
 import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
 import { buildServer, type ServerOptions } from './server';
+import type { IdentityProvider } from './auth/identityTokens';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Git-ignored: the local database and the generated session secret live here. */
@@ -64,6 +65,20 @@ function publicBaseURL(): string | undefined {
   return process.env.PUBLIC_URL || undefined;
 }
 
+/**
+ * `IDENTITY_ISSUER`, `IDENTITY_PUBLIC_KEY` (PEM) and `IDENTITY_CLIENT_IDS` (comma-separated):
+ * the identity provider whose tokens the sign-in libraries exchange for sessions; none unset.
+ */
+function identityProvider(): IdentityProvider | undefined {
+  const { IDENTITY_ISSUER: issuer, IDENTITY_PUBLIC_KEY: key, IDENTITY_CLIENT_IDS: clients } = process.env;
+  if (!issuer || !key || !clients) return undefined;
+  const clientIds = clients
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  return { issuer, publicKey: createPublicKey(key), clientIds };
+}
+
 /** Starts the local services; the built web app is served too when `dist/` exists. */
 export async function startServer(options: StartOptions = {}) {
   const { port = Number(process.env.PORT ?? 3000), host = '127.0.0.1', ...rest } = options;
@@ -82,6 +97,7 @@ export async function startServer(options: StartOptions = {}) {
     passwordHashCost: passwordHashCost(),
     publicBaseURL: publicBaseURL(),
     writeRules: appWriteRules,
+    identityProvider: identityProvider(),
     ...(testing ? { rateLimits: scaledRateLimits(20) } : {}),
     ...rest,
   });

@@ -37,6 +37,9 @@ import { externalLoginRoutes } from './routes/externalLogin';
 import { customActionRoutes } from './routes/customActions';
 import { notificationRoutes } from './routes/notifications';
 import { testSeedRoutes } from './routes/testSeed';
+import { libraryValueRoutes } from './routes/libraryValues';
+import { testIdentityRoutes } from './routes/oauthSessions';
+import type { IdentityProvider } from './auth/identityTokens';
 
 export interface ServerOptions {
   /** The app definition whose datasources, tables and fields the database holds. */
@@ -76,6 +79,8 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimitSettings>;
   /** Folder of the pictures shipped with the app, served on the asset CDN; none when absent. */
   assetsDir?: string;
+  /** Whose identity tokens open sessions (library sign-in); none when absent, but for a local one with the test hooks. */
+  identityProvider?: IdentityProvider;
 }
 
 /** What route plugins get as their options: the database and the services around it. */
@@ -115,6 +120,8 @@ const routePlugins: RoutePlugin[] = [
   customActionRoutes,
   notificationRoutes,
   testSeedRoutes,
+  libraryValueRoutes,
+  testIdentityRoutes,
 ];
 
 function secretBytes(secret: ServerOptions['jwtSecret']): Uint8Array {

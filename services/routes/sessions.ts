@@ -4,15 +4,19 @@ import { HttpError } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
 
-export const sessionRoutes: RoutePlugin = async (
-  app,
-  { schema, records, sessions, hasher, limits, now, options },
-) => {
+import { identitySession, isIdentitySignIn } from './oauthSessions';
+
+export const sessionRoutes: RoutePlugin = async (app, services) => {
+  const { schema, records, sessions, hasher, limits, now, options } = services;
   // No mail leaves this machine; the browser tests read what would have been sent.
   const outbox = options.faults ? new RecentLog<ResetMail>(100) : null;
   const resets = new PasswordResets(schema, records, sessions, hasher, now, (mail) => outbox?.add(mail));
 
   app.post<{ Params: { ds: string } }>('/databases/:ds/sessions', async (request, reply) => {
+    if (isIdentitySignIn(request.body)) {
+      await limits.check('logIn', request, reply, null);
+      return identitySession(services, request.params.ds, request.body as Record<string, unknown>);
+    }
     const name = signInNameOf(request.body);
     const account = name === null ? null : `${request.params.ds}|${name}`;
     await limits.check('logIn', request, reply, account);

@@ -170,8 +170,14 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const server = await startTestServer({ definition: demoDefinition });
+/** `server` lays options over the local services' own (a browser-like test passes its own secret). */
+export async function startHarness(
+  server: Partial<Parameters<typeof startTestServer>[0]> = {},
+): Promise<Harness> {
+  return startHarnessWith(await startTestServer({ definition: demoDefinition, ...server }));
+}
+
+async function startHarnessWith(server: TestServer): Promise<Harness> {
   const alerts = createRecordingAlert();
   const links = createTestLinkOpener();
   const shares = createTestShare();

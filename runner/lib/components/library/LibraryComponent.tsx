@@ -1,33 +1,48 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
+import { unsafeGetToken } from '../../../data/auth/tokenMap';
+import { changeValue, resetValue } from '../../../data/inputs/formInputsSlice';
 import { deepEqual } from '../../../data/inputs/deepEqual';
 import { initialDataState } from '../../../data/records/dataSlice';
-import { useAppSelector } from '../../../data/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../data/store/hooks';
 import type { RootState } from '../../../data/store/types';
+import { getDeviceType, getScreenSize } from '../../../shell/devices';
 import { useRunnerContext } from '../../../shell/entry/runnerContext';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
+import { normalizeFontFamily } from '../../../shell/styles/fonts';
+import { checkFormValues, formValueSlots, setupState, type LastInitials } from './formValues';
+import { getAttributes, type HostContext, type HostObject } from './hostProps';
 import { componentNameOf, getManifest, libraryNameOf, type LibraryObjectLike } from './manifest';
 import { MissingComponent } from './MissingComponent';
 import { recallSolvedProps, rememberSolvedProps } from './propsCache';
 import { solveBindings, type SolveContext, type SolvedProps } from './solveBindings';
+import { getUserValue, setUserValue } from './userValues';
 
 export const MANIFEST_NOT_FOUND = 'Manifest not found for component';
+/** The one library whose components receive the user's session token. */
+export const PAYMENT_LIBRARY = '@veldo/stripe-kit';
+// The editor's preview draws a bar of this height above a web or responsive screen.
+const PREVIEW_BAR_HEIGHT = 64;
 
 const NOTHING_SOLVED: SolvedProps = Object.freeze({ componentProps: {}, bindingValues: {} }) as SolvedProps;
+const NO_GUIDES = { top: 0, bottom: 0 };
 
 const numberOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /**
  * An object of type "libraryComponent": the component the library registry names, drawn with
- * the props its manifest declares, solved against the store on the top screen and remembered
- * for screens beneath it. Nothing for a component the registry lacks; a placeholder without a
- * manifest.
+ * the props its manifest declares (solved against the store on the top screen and remembered
+ * for screens beneath it), callbacks that run the object's action groups, autosave and
+ * form-value wiring, and the fixed props about the app, the screen and the device. Nothing
+ * for a component the registry lacks; a placeholder without a manifest.
  */
 export function LibraryComponent(props: ObjectComponentProps) {
   const { object, topScreen, listItemId } = props;
   const context = useRunnerContext();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const app = props.app ?? context.getApp?.();
   const libraryName = libraryNameOf(object) ?? '';
   const componentName = componentNameOf(object) ?? '';
@@ -65,6 +80,32 @@ export function LibraryComponent(props: ObjectComponentProps) {
     }) as SolvedProps;
   }, deepEqual);
 
+  // The initials the form values last showed; made from the first solved props.
+  const lastInitials = useRef<LastInitials | null>(null);
+  if (manifest && lastInitials.current === null)
+    lastInitials.current = setupState(manifest, object.id, solved);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    if (!manifest || !lastInitials.current) return;
+    const mount = !mounted.current;
+    mounted.current = true;
+    for (const [key, value] of checkFormValues(manifest, object.id, solved, lastInitials.current, mount))
+      dispatch(changeValue(key, value));
+  });
+
+  // The keys are read at unmount from the props of the last drawing.
+  const latest = useRef({ manifest, solved, objectId: object.id });
+  latest.current = { manifest, solved, objectId: object.id };
+  useEffect(
+    () => () => {
+      const { manifest: last, solved: lastSolved, objectId } = latest.current;
+      if (!last) return;
+      for (const { key } of formValueSlots(last, objectId, lastSolved)) dispatch(resetValue(key));
+    },
+    [dispatch],
+  );
+
   useEffect(() => {
     if (Component && !manifest) console.error(MANIFEST_NOT_FOUND, componentName, 'from library', libraryName);
   }, [Component, manifest, componentName, libraryName]);
@@ -72,7 +113,25 @@ export function LibraryComponent(props: ObjectComponentProps) {
   if (!Component) return null;
   if (!manifest) return <MissingComponent name={`${libraryName}.${componentName}`} />;
 
+  const hostContext = context as HostContext;
+  const finalProps = getAttributes({
+    app,
+    object: object as unknown as HostObject,
+    manifest,
+    solved,
+    context: hostContext,
+    dispatch,
+    getState: () => store.getState(),
+  });
+
   const attributes = object.attributes as Record<string, unknown>;
+  const branding = app?.branding ?? {};
+  const screen = getScreenSize();
+  const previewType = (app?.webSettings as { previewType?: unknown } | undefined)?.previewType;
+  const previewBar =
+    context.isPreviewer && (previewType === 'web' || previewType === 'responsive') ? PREVIEW_BAR_HEIGHT : 0;
+  const baseURL = () => context.getBaseURL();
+
   const layout = layoutStyle(object.layout);
   const height = numberOf(attributes.height);
   const style: ViewStyle =
@@ -82,16 +141,27 @@ export function LibraryComponent(props: ObjectComponentProps) {
   return (
     <View style={style} pointerEvents="box-none" testID={props.pushId}>
       <Component
-        {...solved.componentProps}
+        {...finalProps}
         appId={app?.id}
         active={props.active}
+        authToken={libraryName === PAYMENT_LIBRARY ? unsafeGetToken(null, app) : null}
         topScreen={topScreen === true}
+        _fonts={{
+          body: normalizeFontFamily('@body', branding),
+          heading: normalizeFontFamily('@heading', branding),
+        }}
         _height={attributes.height}
         _width={attributes.width}
+        _getUserValue={(key: string) => getUserValue(app, baseURL(), libraryName, key)}
+        _setUserValue={(key: string, value: unknown) => setUserValue(app, baseURL(), libraryName, key, value)}
         _setScrollEnabled={props.setScrollEnabled}
         getFlags={props.getFlags}
         isResponsiveComponent={props.isResponsiveComponent}
         isPreviewer={context.isPreviewer}
+        _deviceType={getDeviceType(screen.width, app, props.getFlags)}
+        _screenHeight={screen.height - previewBar}
+        _screenWidth={screen.width}
+        _layoutGuides={context.getLayoutGuides?.() ?? NO_GUIDES}
       />
     </View>
   );

@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+import { badRequest, notFound, unauthorized } from '../http/errors';
+import { userTableOfDatasource } from '../db/schema';
+import {
+  createTestIdentityProvider,
+  verifyIdentityToken,
+  type IdentityProvider,
+  type TestIdentityProvider,
+} from '../auth/identityTokens';
+import type { RoutePlugin, ServerContext } from '../server';
+
+// With the test hooks on and no provider set, each server has a local one of its own.
+const testProviders = new WeakMap<ServerContext, TestIdentityProvider>();
+
+function testProviderOf(services: ServerContext): TestIdentityProvider {
+  let provider = testProviders.get(services);
+  if (!provider) {
+    provider = createTestIdentityProvider(services.now);
+    testProviders.set(services, provider);
+  }
+  return provider;
+}
+
+function identityProviderOf(services: ServerContext): IdentityProvider | null {
+  if (services.options.identityProvider) return services.options.identityProvider;
+  return services.options.faults ? testProviderOf(services) : null;
+}
+
+/** Whether a sessions request is a sign-in with an identity token rather than a password. */
+export function isIdentitySignIn(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { oauth?: unknown }).oauth === true;
+}
+
+const MAX_MAPPED_FIELDS = 20;
+const MAX_MAPPED_LENGTH = 1000;
+// Who the user is comes from the verified token alone, never from what the app passes.
+const UNMAPPED_FIELDS = new Set(['email', 'password', 'username', 'id']);
+
+/** The new user's fields that the manifest's mapping takes from the user data the library passed. */
+function mappedFields(mapping: unknown, user: unknown): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  if (typeof mapping !== 'object' || mapping === null || typeof user !== 'object' || user === null)
+    return fields;
+  const data = user as Record<string, unknown>;
+  for (const [from, fieldId] of Object.entries(mapping).slice(0, MAX_MAPPED_FIELDS)) {
+    if (typeof fieldId !== 'string' || UNMAPPED_FIELDS.has(fieldId) || !Object.hasOwn(data, from)) continue;
+    const value = data[from];
+    if (typeof value === 'string' && value.length <= MAX_MAPPED_LENGTH) fields[fieldId] = value;
+  }
+  return fields;
+}
+
+/**
+ * A session for the user an identity token names, found by the token's e-mail address; a user
+ * seen for the first time is signed up. `retcode` tells the library which of the two it was.
+ */
+export async function identitySession(
+  services: ServerContext,
+  datasourceId: string,
+  body: Record<string, unknown>,
+): Promise<{ token: string; temporary: false; retcode: 1 | 2 }> {
+  const users = services.schema.datasources.has(datasourceId)
+    ? userTableOfDatasource(services.schema, datasourceId)
+    : null;
+  if (!users) throw notFound('This datasource has no user table');
+  const provider = identityProviderOf(services);
+  if (!provider) throw unauthorized('Sign-in with an identity provider is not set up');
+  const claims = await verifyIdentityToken(provider, body.token, body.clientId, services.now);
+  if (!claims) throw unauthorized('Invalid identity token');
+
+  const existing = services.records.findSignIn(users, 'email', claims.email);
+  if (existing) {
+    return {
+      token: await services.sessions.issueToken(datasourceId, existing.id as number),
+      temporary: false,
+      retcode: 1,
+    };
+  }
+  // Nobody knows the password of such an account: its way in is the identity token (or a reset).
+  const password = randomBytes(32).toString('base64url');
+  const created = await services.records.create(
+    users,
+    { ...mappedFields(body.mapping, body.user), email: claims.email, password },
+    null,
+  );
+  const id = created?.id;
+  if (typeof id !== 'number') throw badRequest('The user could not be created');
+  return { token: await services.sessions.issueToken(datasourceId, id), temporary: false, retcode: 2 };
+}
+
+/** Tests only: the local identity provider signs a token for an e-mail address. */
+export const testIdentityRoutes: RoutePlugin = async (app, services) => {
+  if (!services.options.faults || services.options.identityProvider) return;
+  app.post<{ Body: { email?: unknown; clientId?: unknown; verified?: unknown } }>(
+    '/__test/identity-token',
+    async (request) => {
+      const { email, clientId, verified } = request.body ?? {};
+      if (typeof email !== 'string') throw badRequest('Expected an e-mail address');
+      return {
+        token: await testProviderOf(services).issue({
+          email,
+          ...(typeof clientId === 'string' ? { clientId } : {}),
+          ...(typeof verified === 'boolean' ? { verified } : {}),
+        }),
+      };
+    },
+  );
+};
