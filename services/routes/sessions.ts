@@ -3,7 +3,6 @@ import { signInNameOf } from '../auth/sessions';
 import { HttpError } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
-
 import { identitySession, isIdentitySignIn } from './oauthSessions';
 
 export const sessionRoutes: RoutePlugin = async (app, services) => {
