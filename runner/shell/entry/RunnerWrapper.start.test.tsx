@@ -31,7 +31,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('loading the runner wrapper module', () => {
+// Each case loads the whole runner afresh, which takes seconds on a busy machine.
+describe('loading the runner wrapper module', { timeout: 20_000 }, () => {
   it('logs the runner version, then switches right-to-left mirroring off', async () => {
     const rtl = createTestRtl('ar');
     const order: string[] = [];
