@@ -5,6 +5,12 @@ import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
+// Loading the configuration and its plugins takes seconds on a busy machine; it is not what these
+// cases check, so it happens once before them.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'runner/data/x.ts' });
+}, 60_000);
+
 async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
