@@ -1,3 +1,4 @@
+import { ScreenController } from './ScreenController';
 import { bind, CAFES, screenDefinition, startScreenHarness, table, type ScreenHarness } from './testing';
 
 let harness: ScreenHarness;
@@ -127,5 +128,31 @@ describe('a random formula in a list filter', () => {
       },
     ]);
     expect(atob(filters[0]!)).toContain(String(numbers[0]!.value));
+  });
+});
+
+describe('the first push tree of a "0.3" screen', () => {
+  it('is built at mount from the reports its objects made while they were drawn', () => {
+    const label = {
+      id: 'only',
+      type: 'label',
+      layout: {},
+      attributes: { x: 0, adjustedY: 0, width: 375, height: 40 },
+      children: [],
+    };
+    const component = screenDefinition({
+      layoutVersion: '0.3',
+      layout: { body: [label], fixed: [] } as never,
+    });
+    const screen = new ScreenController(
+      { component, params: {}, topScreen: true, formInputs: {} },
+      { getContext: () => harness.context, executeAction: harness.executeAction },
+    );
+    screen.entries.setVisible('only', label, true, true);
+    screen.mount();
+    expect(harness.store.getState().pushTreeMap.screenPushTrees.screenaaaaaaaaaaaaaaaaaaa?.only?.height).toBe(
+      40,
+    );
+    screen.unmount();
   });
 });

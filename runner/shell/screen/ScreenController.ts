@@ -231,8 +231,11 @@ export class ScreenController {
     this.stopWindowSizeListener = dimensions.subscribe((windowSize) => this.setState({ windowSize }));
     this.later(() => this.handleResize(), FIRST_RESIZE_DELAY);
     if (this.isResponsiveWebApp()) {
-      this.layoutUpdates.listen();
       this.layoutUpdates.device = this.deviceTypeOf();
+      this.layoutUpdates.listen();
+      // The objects drawn with the screen have reported by now: their first tree is built at
+      // once, so containers do not stand unsized until the task's first run.
+      this.layoutUpdates.throttled();
     }
   }
 
