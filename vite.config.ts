@@ -126,6 +126,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: true,
       chunkSizeWarningLimit: 2000,
+      // Pictures stay files: inlined, every shipped picture of every screen would ride in the
+      // first load's scripts.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
           // The first load in a few parallel files: the rendering libraries change least, the

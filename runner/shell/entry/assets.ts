@@ -1,4 +1,4 @@
-import qs from 'qs';
+import { stringifyQuery } from './queryString';
 
 /** An asset: its name, or a record naming it by `url` (which wins) or `uri`. */
 export type AssetRef = string | { url?: string | null; uri?: string | null };
@@ -31,7 +31,7 @@ export function formAssetURL(assetName: string, options: AssetOptions, settings:
     dpr: Math.max(settings.pixelRatio, 2),
     ...cdnOptions,
   };
-  return `${settings.assetsBaseURL ?? ''}/${encodeURIComponent(assetName)}?${qs.stringify(query)}`;
+  return `${settings.assetsBaseURL ?? ''}/${encodeURIComponent(assetName)}?${stringifyQuery(query)}`;
 }
 
 /**
