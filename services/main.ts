@@ -79,6 +79,17 @@ function identityProvider(): IdentityProvider | undefined {
   return { issuer, publicKey: createPublicKey(key), clientIds };
 }
 
+/** `CORS_ORIGINS`: the origins, comma-separated, whose pages may call these services. */
+function corsOrigins(): string[] | undefined {
+  const setting = process.env.CORS_ORIGINS;
+  return setting
+    ? setting
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean)
+    : undefined;
+}
+
 /** Starts the local services; the built web app is served too when `dist/` exists. */
 export async function startServer(options: StartOptions = {}) {
   const { port = Number(process.env.PORT ?? 3000), host = '127.0.0.1', ...rest } = options;
@@ -96,6 +107,7 @@ export async function startServer(options: StartOptions = {}) {
     logger: !testing,
     passwordHashCost: passwordHashCost(),
     publicBaseURL: publicBaseURL(),
+    corsOrigins: corsOrigins(),
     writeRules: appWriteRules,
     identityProvider: identityProvider(),
     ...(testing ? { rateLimits: scaledRateLimits(20) } : {}),

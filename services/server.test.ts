@@ -17,8 +17,8 @@ describe('server', () => {
     await app.close();
   });
 
-  it('allows the Authorization and Content-Type headers from other origins', async () => {
-    const app = buildServer({ definition: demoDefinition });
+  it('allows the Authorization and Content-Type headers from the allowed origins', async () => {
+    const app = buildServer({ definition: demoDefinition, corsOrigins: ['http://localhost:5173'] });
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: tablePath(demo.cafes),

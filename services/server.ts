@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -18,6 +17,7 @@ import { buildSchema, type Schema, type SchemaDefinition } from './db/schema';
 import type { ProofCheck, WriteRules } from './db/writeRules';
 import { HttpError } from './http/errors';
 import { installFaults, type FaultRule } from './http/faults';
+import { installHeaders } from './http/headers';
 import { installRequestLog } from './http/logging';
 import {
   DEFAULT_RATE_LIMITS,
@@ -75,6 +75,8 @@ export interface ServerOptions {
   uploadQuotaBytes?: number;
   /** The public address of these services, the base of upload URLs; the listening address when absent. */
   publicBaseURL?: string;
+  /** Origins whose pages may call these services across origins; the app's own origin alone when absent. */
+  corsOrigins?: readonly string[];
   /** Laid over the default rate limits of log-in, sign-up, validation, password and upload routes. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Folder of the pictures shipped with the app, served on the asset CDN; none when absent. */
@@ -238,11 +240,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorReplies(app, options.staticDir);
   if (options.logger) installRequestLog(app);
   if (options.faults) installFaults(app, options.onFaultTaken);
-  app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
+  installHeaders(app, {
+    config: options.config ?? {},
+    corsOrigins: options.corsOrigins,
+    publicBaseURL: options.publicBaseURL,
   });
   if (options.staticDir) {
     app.register(fastifyStatic, {

@@ -57,7 +57,10 @@ export class Sessions {
   }
 
   /** The user a log-in body names, with the password it gives; nothing without both. */
-  private signInOf(datasourceId: string, body: unknown): { user: RawRow | undefined; password: string | null } {
+  private signInOf(
+    datasourceId: string,
+    body: unknown,
+  ): { user: RawRow | undefined; password: string | null } {
     const users = userTableOfDatasource(this.schema, datasourceId);
     if (!users) throw notFound('This datasource has no user table');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {

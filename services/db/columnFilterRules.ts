@@ -1,14 +1,15 @@
 import { comparators } from '../../app/format/enums';
-import {
-  countsAsFalse,
-  countsAsTrue,
-  empty,
-  isRecord,
-  textForm,
-} from '../../valueRules/values';
+import { countsAsFalse, countsAsTrue, empty, isRecord, textForm } from '../../valueRules/values';
 import { deviceReading, parseDate } from '../../valueRules/dateParsing';
 import { DISTANCE_FACTOR_KM } from '../../valueRules/distance';
-import { asDateTime, asDay, asNumber, asText, compareValues, orderingNumber } from '../../valueRules/ordering';
+import {
+  asDateTime,
+  asDay,
+  asNumber,
+  asText,
+  compareValues,
+  orderingNumber,
+} from '../../valueRules/ordering';
 import { FALSE, TRUE, and, constant, holds, not, raw, sql, whenNull, type Sql } from './columnFilterSql';
 
 // The comparators of list conditions in SQL, with the device's semantics: the comparison is

@@ -76,7 +76,9 @@ describe('delivery to a registered device', () => {
       [bob, 'bob-phone', 'app-1'],
       [ann, 'ann-other-app', 'app-2'],
     ] as const) {
-      await api.call('POST', '/push/devices', { body: { token: who.token, deviceId, appId, platform: 'web' } });
+      await api.call('POST', '/push/devices', {
+        body: { token: who.token, deviceId, appId, platform: 'web' },
+      });
     }
     const waiting = poll('ann-phone');
     expect((await send(bob.token, [{ id: ann.user.id }, 'nobody'])).status).toBe(202);
@@ -91,7 +93,9 @@ describe('delivery to a registered device', () => {
     // Queued for a device that is not polling, until it asks.
     await send(ann.token, bob.user.id);
     expect((await poll('bob-phone')).messages).toHaveLength(1);
-    await api.call('POST', '/push/devices/unregister', { body: { token: ann.token, deviceId: 'ann-other-app' } });
+    await api.call('POST', '/push/devices/unregister', {
+      body: { token: ann.token, deviceId: 'ann-other-app' },
+    });
     await send(bob.token, String(ann.user.id), 'app-2');
     const state = (await api.call('GET', '/__test/notifications')).body as { devices: number };
     expect(state.devices).toBe(2);
@@ -102,7 +106,9 @@ describe('delivery to a registered device', () => {
     const newer = poll('ann-phone');
     expect(await older).toEqual({ messages: [] });
     const ann = await api.signUp({ email: 'ann@example.com', password: 'long enough 1' });
-    await api.call('POST', '/push/devices', { body: { token: ann.token, deviceId: 'ann-phone', appId: 'app-1' } });
+    await api.call('POST', '/push/devices', {
+      body: { token: ann.token, deviceId: 'ann-phone', appId: 'app-1' },
+    });
     await send(ann.token, [ann.user.id]);
     expect((await newer).messages).toHaveLength(1);
   });

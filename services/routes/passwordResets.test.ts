@@ -13,7 +13,12 @@ describe('forgotten passwords', () => {
   let time: number;
   beforeEach(() => {
     time = START;
-    app = buildServer({ definition: demoDefinition, faults: true, passwordHashCost: TEST_HASH_COST, now: () => time });
+    app = buildServer({
+      definition: demoDefinition,
+      faults: true,
+      passwordHashCost: TEST_HASH_COST,
+      now: () => time,
+    });
     api = apiOf(app);
   });
   afterEach(() => app.close());
@@ -40,7 +45,9 @@ describe('forgotten passwords', () => {
 
     const temporary = await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword });
     expect(temporary).toEqual({ status: 200, body: { token: expect.any(String), temporary: true } });
-    expect((await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword })).status).toBe(401);
+    expect((await api.logIn({ email: 'ann@example.com', password: mail!.temporaryPassword })).status).toBe(
+      401,
+    );
     // The recovering session is the only one left.
     expect((await reset(earlier, { id: user.id, password: 'stolen' })).status).toBe(401);
 
