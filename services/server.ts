@@ -36,6 +36,7 @@ import { analyticsRoutes } from './routes/analytics';
 import { externalLoginRoutes } from './routes/externalLogin';
 import { customActionRoutes } from './routes/customActions';
 import { notificationRoutes } from './routes/notifications';
+import { placeRoutes } from './routes/places';
 import { testSeedRoutes } from './routes/testSeed';
 import { libraryValueRoutes } from './routes/libraryValues';
 import { testIdentityRoutes } from './routes/oauthSessions';
@@ -120,6 +121,7 @@ const routePlugins: RoutePlugin[] = [
   analyticsRoutes,
   externalLoginRoutes,
   customActionRoutes,
+  placeRoutes,
   notificationRoutes,
   testSeedRoutes,
   libraryValueRoutes,

@@ -474,7 +474,9 @@ describe('external log-in', () => {
     typed('cafe', 'Kiosk');
     typed('email', ann.email);
     typed('password', 'wrong');
-    await executeAction(group(collectName, external(), action('navigate', { target: HOME.id })), h.context());
+    await expect(
+      executeAction(group(collectName, external(), action('navigate', { target: HOME.id })), h.context()),
+    ).resolves.toBe(false);
 
     expect(h.alerts.shown.map((shown) => shown.title)).toEqual([title]);
     expect(h.navigate).not.toHaveBeenCalled();
@@ -613,7 +615,7 @@ describe('a run', () => {
     expect(h.clock.delays.filter((delay) => delay !== 0)).toEqual([DEBOUNCE_TIME]);
   });
 
-  it('ends only the group whose action failed; the other group and the caller go on', async () => {
+  it('ends only the group whose action failed and tells its caller; the other group reaches its end', async () => {
     await signIn();
     typed('cafe', 'Kiosk');
     await h.server.fault({ method: 'POST', path: `/databases/${DS}/tables/${BOXES}`, status: 500, times: 1 });
@@ -628,7 +630,7 @@ describe('a run', () => {
     const other = group(createCafe('Annex'), action('navigate', { target: DONE.id }));
     await expect(
       Promise.all([executeAction(failing, h.context()), executeAction(other, h.context())]),
-    ).resolves.toEqual([undefined, undefined]);
+    ).resolves.toEqual([false, true]);
 
     expect(h.navigate.mock.calls.map(([route]) => route.target)).toEqual([DONE.id]);
     expect((await rows(CAFES)).map((record) => record.c_name)).toEqual(['Annex']);

@@ -89,7 +89,7 @@ async function runGroup(
   group: ActionGroup,
   caller: ActionCallerContext,
   presetValues: PresetValues,
-): Promise<void> {
+): Promise<boolean> {
   const dispatch = caller.dispatch ?? caller.getStore().dispatch;
   const app = caller.getApp?.();
   if (!app) throw new Error('No app definition');
@@ -110,25 +110,33 @@ async function runGroup(
   if (searchForSource(group.actions, sourceTypes.DEVICE_LOCATION)) {
     await dispatch(setCurrentLocation(run.baseURL, app.id, false));
   }
+  let reachedEnd = true;
   for (const action of group.actions) {
-    if ((await runAction(action, runState)) === 'stop') break;
+    if ((await runAction(action, runState)) === 'stop') {
+      reachedEnd = false;
+      break;
+    }
   }
   for (const inputId of resetList) dispatch(resetValue(inputId));
+  return reachedEnd;
 }
 
 /**
  * Runs an action group: its actions one after the other, each with values read afresh. The
  * completion never fails: an exception ends the rest of the group, with a console warning.
+ * It resolves with whether the run reached its end, so a caller can tell a failed write (whose
+ * alerts the handlers have shown already) from a finished run.
  */
 export async function executeAction(
   group: ActionGroup,
   context: ActionCallerContext,
   presetValues: PresetValues = {},
-): Promise<void> {
+): Promise<boolean> {
   try {
-    await runGroup(group, context, presetValues);
+    return await runGroup(group, context, presetValues);
   } catch (error) {
     console.warn(...describeError(error));
+    return false;
   }
 }
 

@@ -12,6 +12,9 @@ import { ConnectedInput } from './Input';
 import { LibraryComponent } from './library/LibraryComponent';
 import { List } from './List';
 import { WrappedListItem } from './WrappedListItem';
+import { ConnectedCheckbox } from './Checkbox/Checkbox';
+import { ConnectedForm } from './Form/Form';
+import { ConnectedSelect } from './Select/Select';
 
 // The built-in components join the renderer's type map when this module loads.
 registerObjectComponents({
@@ -30,4 +33,7 @@ registerObjectComponents({
   [objectTypes.LIST]: List,
   [objectTypes.LIST_ITEM]: WrappedListItem,
   [objectTypes.LIBRARY_COMPONENT]: LibraryComponent,
+  [objectTypes.SELECT]: ConnectedSelect,
+  [objectTypes.CHECKBOX]: ConnectedCheckbox,
+  [objectTypes.FORM]: ConnectedForm,
 });
