@@ -18,7 +18,10 @@ export interface EvaluationLookups {
 }
 
 /** The nearest publisher's look-ups (a list row's, a screen's), else those the renderer handed over. */
-export function readEvaluationLookups(context: RunnerContextValue, props: RendererLookups): EvaluationLookups {
+export function readEvaluationLookups(
+  context: RunnerContextValue,
+  props: RendererLookups,
+): EvaluationLookups {
   return {
     getBinding: context.getBinding ?? props.getBinding,
     getBindingsList: context.getBindingsList ?? props.getBindingsList,

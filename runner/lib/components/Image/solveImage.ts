@@ -24,7 +24,9 @@ export function solveImageProp(
         image: binding,
         width: attributes.width,
         height: attributes.height,
-        ...(context.listItemId !== undefined && context.listItemId !== null ? { listItemId: context.listItemId } : {}),
+        ...(context.listItemId !== undefined && context.listItemId !== null
+          ? { listItemId: context.listItemId }
+          : {}),
       },
       libraryComponentManifest: IMAGE_MANIFEST,
     },

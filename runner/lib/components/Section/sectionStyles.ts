@@ -3,7 +3,12 @@ import type { LayoutStyle } from '../../../../app/format/screen';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import type { Writable } from '../BaseObject/objectStyles';
 
-const PADDING_KEYS = ['paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom'] as const satisfies readonly (keyof LayoutStyle)[];
+const PADDING_KEYS = [
+  'paddingLeft',
+  'paddingRight',
+  'paddingTop',
+  'paddingBottom',
+] as const satisfies readonly (keyof LayoutStyle)[];
 
 export interface SectionGeometry {
   /** The height of the section: the push tree's, else the layout's; absent, the content decides. */
@@ -14,7 +19,10 @@ export interface SectionGeometry {
 }
 
 /** How far the box that carries fill, border and shadow reaches beyond the frame on every side. */
-export function boxOutset({ borderWidth, borderOffset }: Pick<SectionGeometry, 'borderWidth' | 'borderOffset'>): number {
+export function boxOutset({
+  borderWidth,
+  borderOffset,
+}: Pick<SectionGeometry, 'borderWidth' | 'borderOffset'>): number {
   return borderWidth / 2 + borderOffset;
 }
 
@@ -27,7 +35,12 @@ const around = (distance: number): ViewStyle => ({
 });
 
 /** The frame handed to the action wrapper: the layout without its paddings, then the extras. */
-export function frameStyle(layout: LayoutStyle | null | undefined, extra: ViewStyle, opacity: ViewStyle, height: SectionGeometry['height']): ViewStyle {
+export function frameStyle(
+  layout: LayoutStyle | null | undefined,
+  extra: ViewStyle,
+  opacity: ViewStyle,
+  height: SectionGeometry['height'],
+): ViewStyle {
   const style: Writable<ViewStyle> = { ...layoutStyle(layout) };
   for (const key of PADDING_KEYS) delete style[key];
   Object.assign(style, extra, opacity);
@@ -50,7 +63,10 @@ export function backgroundStyle(geometry: SectionGeometry): ViewStyle {
   return around(boxOutset(geometry));
 }
 
-export function contentStyle(layout: LayoutStyle | null | undefined, height: SectionGeometry['height']): ViewStyle {
+export function contentStyle(
+  layout: LayoutStyle | null | undefined,
+  height: SectionGeometry['height'],
+): ViewStyle {
   const style: Writable<ViewStyle> = {};
   for (const key of PADDING_KEYS) {
     const value = layout?.[key];
@@ -65,11 +81,16 @@ export function sectionHeight(
   layout: LayoutStyle | null | undefined,
   responsive: { isResponsiveComponent?: boolean; nodeHeight?: number; childCount: number },
 ): SectionGeometry['height'] {
-  if (responsive.isResponsiveComponent && responsive.childCount > 0 && typeof responsive.nodeHeight === 'number') {
+  if (
+    responsive.isResponsiveComponent &&
+    responsive.childCount > 0 &&
+    typeof responsive.nodeHeight === 'number'
+  ) {
     return responsive.nodeHeight;
   }
   const height = layout?.height;
-  return (typeof height === 'number' && Number.isFinite(height)) || (typeof height === 'string' && height !== '')
+  return (typeof height === 'number' && Number.isFinite(height)) ||
+    (typeof height === 'string' && height !== '')
     ? height
     : undefined;
 }

@@ -31,7 +31,12 @@ export function drawObject(
   const runner = createTestRunner(app, options.state, options.scoped);
   const view = render(
     runner.wrap(
-      <WrappedObjectRenderer object={object} component={options.screen ?? screenOf([object])} active topScreen />,
+      <WrappedObjectRenderer
+        object={object}
+        component={options.screen ?? screenOf([object])}
+        active
+        topScreen
+      />,
     ),
   );
   return { ...runner, view };
@@ -39,7 +44,10 @@ export function drawObject(
 
 /** Reports a laid-out size to a drawn element's layout handler, as the browser's resize observer would. */
 export function layOut(element: Element, width: number, height: number): void {
-  const handler = (element as unknown as { __reactLayoutHandler?: (event: unknown) => void }).__reactLayoutHandler;
+  const handler = (element as unknown as { __reactLayoutHandler?: (event: unknown) => void })
+    .__reactLayoutHandler;
   if (!handler) throw new Error('The element has no layout handler');
-  act(() => handler({ nativeEvent: { layout: { x: 0, y: 0, width, height, left: 0, top: 0 } }, timeStamp: 0 }));
+  act(() =>
+    handler({ nativeEvent: { layout: { x: 0, y: 0, width, height, left: 0, top: 0 } }, timeStamp: 0 }),
+  );
 }
