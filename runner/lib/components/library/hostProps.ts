@@ -88,7 +88,7 @@ function runSynthetic(
   return executeAction(
     { type: 'action', actions: [action] },
     { ...inputs.context, dispatch: inputs.dispatch },
-  );
+  ).then(() => undefined);
 }
 
 // ---------------------------------------------------------------------------
