@@ -1,6 +1,6 @@
 import chroma from 'chroma-js';
 import { defaultBranding } from './branding';
-import { contrastWithWhite } from './colorArithmetic';
+import { contrastWithWhite, formatRGBA, parseColor } from './colorArithmetic';
 import { contrastWithBackground, getBrandingFromHex, getRGBA, normalizeColor } from './colors';
 
 describe('light and dark variants and contrast', () => {
@@ -112,5 +112,21 @@ describe('getBrandingFromHex', () => {
     ['an rgba text without a branding', undefined, '#00A898', 'rgba(1, 2, 3, 0.5)'],
   ])('gives %s', (_name, branding, hex, expected) => {
     expect(getBrandingFromHex({ hex, rgb }, branding)).toBe(expected);
+  });
+});
+
+describe('colour texts', () => {
+  it.each([
+    ['red', 'rgba(255, 0, 0, 1)'],
+    [' Tomato ', 'rgba(255, 99, 71, 1)'],
+    ['#00000080', 'rgba(0, 0, 0, 0.5019607843137255)'],
+    ['rgba(0, 168, 152, 0.25)', 'rgba(0, 168, 152, 0.25)'],
+    ['hsl(120, 100%, 50%)', 'rgba(0, 255, 0, 1)'],
+  ])('%s reads as %s', (text, rgba) => {
+    expect(formatRGBA(parseColor(text)!)).toBe(rgba);
+  });
+
+  it('gives nothing for a text that names no colour', () => {
+    expect(parseColor('reddish')).toBeUndefined();
   });
 });
