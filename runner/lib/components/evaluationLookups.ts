@@ -3,6 +3,7 @@ import type { EvaluationContext, EvaluationState, RandomNumberStore } from '../.
 import type { AssetOptions, AssetRef } from '../../shell/entry/assets';
 import type { RecordId, RouteParams, RunnerContextValue } from '../../shell/entry/runnerContext';
 import type { RendererLookups } from '../../shell/renderer/baseProps';
+import { contextLookups } from '../../shell/renderer/lookups';
 
 /** The runner-context look-ups that the components' state mappers evaluate bindings with. */
 export interface EvaluationLookups {
@@ -18,17 +19,10 @@ export interface EvaluationLookups {
 }
 
 /** The nearest publisher's look-ups (a list row's, a screen's), else those the renderer handed over. */
-export function readEvaluationLookups(
-  context: RunnerContextValue,
-  props: RendererLookups,
-): EvaluationLookups {
+export function readEvaluationLookups(context: RunnerContextValue, props: RendererLookups): EvaluationLookups {
+  const { getFlags: _flags, ...lookups } = contextLookups(context, props) as RendererLookups;
   return {
-    getBinding: context.getBinding ?? props.getBinding,
-    getBindingsList: context.getBindingsList ?? props.getBindingsList,
-    getParams: context.getParams ?? props.getParams,
-    getApp: context.getApp ?? props.getApp,
-    getFileUploadsBaseURL: context.getFileUploadsBaseURL ?? props.getFileUploadsBaseURL,
-    getImageUploadsBaseURL: context.getImageUploadsBaseURL ?? props.getImageUploadsBaseURL,
+    ...lookups,
     getAssetURL: context.getAssetURL,
     store: context.getStore(),
   };

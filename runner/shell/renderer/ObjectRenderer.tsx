@@ -17,6 +17,7 @@ import type {
 } from './baseProps';
 import { getResponsiveWrapper } from './componentTypes';
 import { mapObjectState, sameObjectState, type ObjectStateInputs } from './objectState';
+import { contextLookups } from './lookups';
 import { getObjectClass } from './typeMap';
 
 export const NULL_CHILD_ERROR = 'ENCOUNTERED NULL CHILD!';
@@ -186,28 +187,24 @@ function ConnectedObjectRenderer(
  */
 export const WrappedObjectRenderer = memo(function WrappedObjectRenderer(props: ObjectRendererProps) {
   const context = useRunnerContext();
+  const { getBinding, getBindingsList, getParams, getApp, getFileUploadsBaseURL, getImageUploadsBaseURL, getFlags } =
+    props;
   const lookups = useMemo(
     () =>
-      lookupsOf({
-        getBinding: context.getBinding ?? props.getBinding,
-        getBindingsList: context.getBindingsList ?? props.getBindingsList,
-        getParams: context.getParams ?? props.getParams,
-        getApp: context.getApp ?? props.getApp,
-        getFileUploadsBaseURL: context.getFileUploadsBaseURL ?? props.getFileUploadsBaseURL,
-        getImageUploadsBaseURL: context.getImageUploadsBaseURL ?? props.getImageUploadsBaseURL,
-        getFlags: context.getFlags ?? props.getFlags,
-      }),
-    [
-      context,
-      props.getBinding,
-      props.getBindingsList,
-      props.getParams,
-      props.getApp,
-      props.getFileUploadsBaseURL,
-      props.getImageUploadsBaseURL,
-      props.getFlags,
-    ],
+      lookupsOf(
+        contextLookups(context, {
+          getBinding,
+          getBindingsList,
+          getParams,
+          getApp,
+          getFileUploadsBaseURL,
+          getImageUploadsBaseURL,
+          getFlags,
+        }),
+      ),
+    [context, getBinding, getBindingsList, getParams, getApp, getFileUploadsBaseURL, getImageUploadsBaseURL, getFlags],
   );
+
   return (
     <ConnectedObjectRenderer
       {...props}

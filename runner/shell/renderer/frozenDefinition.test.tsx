@@ -7,13 +7,13 @@ import { changeValue } from '../../data/inputs';
 import '../../lib/components/register';
 import { deepFreeze } from '../styles/testing';
 import { barlowBranding } from '../styles/testBranding';
-import { clearBindingDataCache } from './bindingDataCache';
+import { bindingDataCache } from './bindingDataCache';
 import { MultipleObjectRenderer } from './ObjectRenderer';
 import { createTestRunner, node, screenOf } from './testing';
 
 // Drawing resolves branding into copies: a write into the definition throws on a frozen one.
 function drawFrozen(app: AppDefinition, definition: ScreenDefinition) {
-  clearBindingDataCache();
+  bindingDataCache.clear();
   const runner = createTestRunner(app);
   const objects = [...definition.layout.body, ...(definition.layout.fixed ?? [])];
   const ui = () =>

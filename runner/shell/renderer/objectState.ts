@@ -7,7 +7,7 @@ import { getScreenSize } from '../devices/screenSize';
 import { getVisible, getVisibleOnDevice, type VisibilityContext } from '../devices/visibility';
 import type { Flags, RecordId, RouteParams } from '../entry/runnerContext';
 import type { ObjectRendererProps } from './baseProps';
-import { recallBindingData, rememberBindingData } from './bindingDataCache';
+import { bindingDataCache } from './bindingDataCache';
 
 export interface ObjectState {
   pushId: string;
@@ -57,9 +57,9 @@ export function mapObjectState(state: RootState, inputs: ObjectStateInputs): Obj
       ...(inputs.store ? { store: inputs.store } : {}),
     };
     bindingData = getObjectBinding(state, object, context);
-    rememberBindingData(object.id, bindingData, session);
+    bindingDataCache.remember(object.id, bindingData, session);
   } else {
-    bindingData = recallBindingData(object.id, session);
+    bindingData = bindingDataCache.recall(object.id, session);
   }
 
   const deviceType: DeviceType | undefined = app?.plenoLayout

@@ -11,7 +11,7 @@ import type { RootState } from '../../data/store/types';
 import { RunnerContext, type RunnerContextValue, type RunnerScopedEntries } from '../entry/runnerContext';
 import { createWrapperFunctions } from '../entry/wrapperEntries';
 import type { ObjectComponentProps } from './baseProps';
-import { clearBindingDataCache } from './bindingDataCache';
+import { bindingDataCache } from './bindingDataCache';
 import { registerObjectComponents, unregisterObjectComponents } from './componentTypes';
 
 /** A store and the runner context around a tree, as the runner wrapper and a screen give them. */
@@ -102,7 +102,7 @@ export function drawWithProbesInEachTest(): void {
   beforeEach(() => {
     unregister = registerProbes();
     restoreClock = pinClock();
-    clearBindingDataCache();
+    bindingDataCache.clear();
   });
   afterEach(() => {
     unregister();

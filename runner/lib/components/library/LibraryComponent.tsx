@@ -15,7 +15,7 @@ import { checkFormValues, formValueSlots, setupState, type LastInitials } from '
 import { getAttributes, type HostContext, type HostObject } from './hostProps';
 import { componentNameOf, getManifest, libraryNameOf, type LibraryObjectLike } from './manifest';
 import { MissingComponent } from './MissingComponent';
-import { recallSolvedProps, rememberSolvedProps } from './propsCache';
+import { solvedPropsCache } from './propsCache';
 import { solveBindings, type SolveContext, type SolvedProps } from './solveBindings';
 import { getUserValue, setUserValue } from './userValues';
 
@@ -68,11 +68,11 @@ export function LibraryComponent(props: ObjectComponentProps) {
     const session = state.auth?.tokens;
     if (topScreen) {
       const result = solveBindings(app, target, solveContext) as SolvedProps;
-      rememberSolvedProps(object.id, result, session);
+      solvedPropsCache.remember(object.id, result, session);
       return result;
     }
     // Beneath the top: what was solved on top, else what no fetched record could have given.
-    const kept = recallSolvedProps(object.id, session);
+    const kept = solvedPropsCache.recall(object.id, session);
     if (kept) return kept;
     return solveBindings(app, target, {
       ...solveContext,

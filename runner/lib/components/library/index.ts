@@ -18,7 +18,7 @@ export {
   type PropRole,
 } from './manifest';
 export { MISSING_COMPONENT_TEXT, MissingComponent } from './MissingComponent';
-export { clearSolvedProps, recallSolvedProps, rememberSolvedProps } from './propsCache';
+export { solvedPropsCache } from './propsCache';
 export { solveBindings, type LibraryRow, type SolveContext, type SolvedProps } from './solveBindings';
 export {
   CHUNK_FAILED_TEXT,

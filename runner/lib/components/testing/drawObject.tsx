@@ -3,7 +3,7 @@ import type { AppDefinition } from '../../../../app/format/appDefinition';
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
 import type { RootState } from '../../../data/store/types';
 import type { RunnerScopedEntries } from '../../../shell/entry/runnerContext';
-import { clearBindingDataCache } from '../../../shell/renderer/bindingDataCache';
+import { bindingDataCache } from '../../../shell/renderer/bindingDataCache';
 import { WrappedObjectRenderer } from '../../../shell/renderer/ObjectRenderer';
 import { createTestRunner, screenOf } from '../../../shell/renderer/testing';
 import { app as bindingApp } from '../../../data/bindings/testing';
@@ -26,7 +26,7 @@ export function drawObject(
     screen?: ScreenDefinition;
   } = {},
 ) {
-  clearBindingDataCache();
+  bindingDataCache.clear();
   const app = options.app ?? testApp;
   const runner = createTestRunner(app, options.state, options.scoped);
   const view = render(
