@@ -1,3 +1,4 @@
+import { sliceReducer, type SliceHandlers } from '../store/sliceReducer';
 import { getPayload } from './payload';
 
 export interface AuthState {
@@ -55,13 +56,9 @@ function withToken(tokens: Record<string, string>, datasourceId: string, token: 
   return rest;
 }
 
-type Handler = (state: AuthState, action: AuthAction) => AuthState;
-
 // Storage and the token map are written by the session actions before these are dispatched.
-const handlers: Record<string, Handler> = {
-  AUTHENTICATE_FULFILLED: (state, action) => {
-    const { datasourceId, response } = (action as Extract<AuthAction, { type: 'AUTHENTICATE_FULFILLED' }>)
-      .payload;
+const handlers: SliceHandlers<AuthState, AuthAction> = {
+  AUTHENTICATE_FULFILLED: (state, { payload: { datasourceId, response } }) => {
     const body = response?.data as { temporary?: unknown } | null | undefined;
     return {
       ...state,
@@ -69,29 +66,21 @@ const handlers: Record<string, Handler> = {
       userUsedTemporaryLogin: Boolean(body?.temporary),
     };
   },
-  [LOAD_SUCCESS]: (state, action) => {
-    const { datasourceId, token } = action as Extract<AuthAction, { type: typeof LOAD_SUCCESS }>;
-    return { ...state, tokens: withToken(state.tokens, datasourceId, token) };
-  },
-  [LOAD_COMPLETE]: (state) => (state.restartComplete ? state : { ...state, restartComplete: true }),
-  [Set_AUTH_TOKEN]: (state, action) => {
-    const { datasourceId, token } = action as Extract<AuthAction, { type: typeof Set_AUTH_TOKEN }>;
-    return { ...state, tokens: withToken(state.tokens, datasourceId, token) };
-  },
-  [SET_TEMPORARY_LOGIN_STATUS]: (state, action) => ({
+  [LOAD_SUCCESS]: (state, { datasourceId, token }) => ({
     ...state,
-    userUsedTemporaryLogin: Boolean(
-      (action as Extract<AuthAction, { type: typeof SET_TEMPORARY_LOGIN_STATUS }>).value,
-    ),
+    tokens: withToken(state.tokens, datasourceId, token),
   }),
+  [LOAD_COMPLETE]: (state) => (state.restartComplete ? state : { ...state, restartComplete: true }),
+  [Set_AUTH_TOKEN]: (state, { datasourceId, token }) => ({
+    ...state,
+    tokens: withToken(state.tokens, datasourceId, token),
+  }),
+  [SET_TEMPORARY_LOGIN_STATUS]: (state, { value }) => ({ ...state, userUsedTemporaryLogin: Boolean(value) }),
   // The runner then sees a finished restore without a session.
   [LOGOUT]: () => ({ ...initialAuthState, restartComplete: true }),
 };
 
-export function authReducer(state: AuthState = initialAuthState, action: { type: string }): AuthState {
-  const handler = Object.hasOwn(handlers, action.type) ? handlers[action.type] : undefined;
-  return handler ? handler(state, action as AuthAction) : state;
-}
+export const authReducer = sliceReducer(initialAuthState, handlers);
 
 // ---------------------------------------------------------------------------
 // Selectors

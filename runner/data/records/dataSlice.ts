@@ -2,6 +2,7 @@ import { getEndpoint } from '../api/apiDatasource';
 import { replyOf, isHttpError, type HttpResponse } from '../api/request';
 import type { DatasourceSchema, RecordId } from '../api/types';
 import { LOGOUT } from '../auth/authSlice';
+import { sliceReducer, type SliceHandlers } from '../store/sliceReducer';
 import { isPlainRecord } from '../utils/objects';
 import {
   idsOfRows,
@@ -69,12 +70,21 @@ export interface WriteMeta {
   [key: string]: unknown;
 }
 
-interface DataAction {
-  type: string;
-  payload?: unknown;
-  meta?: unknown;
-  [key: string]: unknown;
-}
+/** The steps of a fetch or a write that the slice files: each carries its request's meta. */
+type StepOf<T extends string, M> = T extends string ? { type: T; payload?: unknown; meta: M } : never;
+
+type DataAction =
+  | StepOf<'FETCH_COLLECTION_FULFILLED' | 'FETCH_COLLECTION_REJECTED' | 'FETCH_OBJECT_FULFILLED', FetchMeta>
+  | StepOf<
+      | 'CREATE_OBJECT_FULFILLED'
+      | 'UPDATE_OBJECT_PENDING'
+      | 'UPDATE_OBJECT_FULFILLED'
+      | 'UPDATE_OBJECT_REJECTED'
+      | 'DELETE_OBJECT_PENDING'
+      | 'DELETE_OBJECT_FULFILLED',
+      WriteMeta
+    >
+  | { type: typeof LOGOUT };
 
 function bodyOf(payload: unknown): unknown {
   return (payload as HttpResponse | undefined)?.data;
@@ -143,8 +153,8 @@ function fileCollection(state: DataState, meta: FetchMeta, rowsOrFailure: Stored
   return { tables, collections, collectionSequences };
 }
 
-function fetchedRows(action: DataAction): StoredRecord[] {
-  const meta = action.meta as FetchMeta;
+function fetchedRows(action: { payload?: unknown; meta: FetchMeta }): StoredRecord[] {
+  const meta = action.meta;
   const endpoint = getEndpoint(meta.datasource, meta.collectionId, meta.endpointId);
   return rowsOfReply(bodyOf(action.payload), endpoint);
 }
@@ -201,37 +211,27 @@ function removeRecord(state: DataState, meta: WriteMeta): DataState {
     : withTables(state, withoutRecord(state.tables, meta.tableId, meta.objectId));
 }
 
-type Handler = (state: DataState, action: DataAction) => DataState;
-
-const handlers: Record<string, Handler> = {
-  FETCH_COLLECTION_FULFILLED: (state, action) =>
-    fileCollection(state, action.meta as FetchMeta, fetchedRows(action)),
+const handlers: SliceHandlers<DataState, DataAction> = {
+  FETCH_COLLECTION_FULFILLED: (state, action) => fileCollection(state, action.meta, fetchedRows(action)),
   FETCH_COLLECTION_REJECTED: (state, action) =>
-    action.payload instanceof StaleReplyError ? state : fileCollection(state, action.meta as FetchMeta, null),
-  FETCH_OBJECT_FULFILLED: (state, action) => {
-    const meta = action.meta as FetchMeta;
-    return fileRecord(state, tableOfFetch(meta), bodyOf(action.payload), meta.datasource, true);
-  },
-  CREATE_OBJECT_FULFILLED: (state, action) =>
-    fileRecord(state, (action.meta as WriteMeta).tableId, bodyOf(action.payload)),
-  UPDATE_OBJECT_PENDING: (state, action) => applyUpdate(state, action.meta as WriteMeta),
-  UPDATE_OBJECT_FULFILLED: (state, action) =>
-    fileRecord(state, (action.meta as WriteMeta).tableId, bodyOf(action.payload)),
-  UPDATE_OBJECT_REJECTED: (state, action) => {
+    action.payload instanceof StaleReplyError ? state : fileCollection(state, action.meta, null),
+  FETCH_OBJECT_FULFILLED: (state, { meta, payload }) =>
+    fileRecord(state, tableOfFetch(meta), bodyOf(payload), meta.datasource, true),
+  CREATE_OBJECT_FULFILLED: (state, { meta, payload }) => fileRecord(state, meta.tableId, bodyOf(payload)),
+  UPDATE_OBJECT_PENDING: (state, { meta }) => applyUpdate(state, meta),
+  UPDATE_OBJECT_FULFILLED: (state, { meta, payload }) => fileRecord(state, meta.tableId, bodyOf(payload)),
+  UPDATE_OBJECT_REJECTED: (state, { meta, payload }) => {
     // No reply at all: the change stays on show while the write waits in the queue.
-    const unanswered = isHttpError(action.payload) && !replyOf(action.payload);
-    return unanswered ? state : undoUpdate(state, action.meta as WriteMeta);
+    const unanswered = isHttpError(payload) && !replyOf(payload);
+    return unanswered ? state : undoUpdate(state, meta);
   },
   // Again on success: a fetch may have brought the record back meanwhile.
-  DELETE_OBJECT_PENDING: (state, action) => removeRecord(state, action.meta as WriteMeta),
-  DELETE_OBJECT_FULFILLED: (state, action) => removeRecord(state, action.meta as WriteMeta),
+  DELETE_OBJECT_PENDING: (state, { meta }) => removeRecord(state, meta),
+  DELETE_OBJECT_FULFILLED: (state, { meta }) => removeRecord(state, meta),
   [LOGOUT]: (state) => (state === initialDataState ? state : initialDataState),
 };
 
-export function dataReducer(state: DataState = initialDataState, action: DataAction): DataState {
-  const handler = Object.hasOwn(handlers, action.type) ? handlers[action.type] : undefined;
-  return handler ? handler(state, action) : state;
-}
+export const dataReducer = sliceReducer(initialDataState, handlers);
 
 // ---------------------------------------------------------------------------
 // Selectors
