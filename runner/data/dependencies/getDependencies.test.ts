@@ -27,6 +27,7 @@ import {
   makeState,
   rowOf,
   screenOf,
+  sessionToken,
   table,
 } from './testing';
 
@@ -58,6 +59,14 @@ describe('merging by dependency key', () => {
     });
     expect(cafes).toMatchObject({ tableId: CAFES, id: null, isCurrentUser: false, bindingId: ['cafeList'] });
     expect(user && keyOf(user)).toBe(`${DS}.${USERS}.${ADA}`);
+  });
+
+  it("reads the session token it is handed, not one kept elsewhere", () => {
+    const bob = sessionToken({ userId: 9 });
+    const [user] = dependenciesOf({ name: bind('name', field(currentUser, 'c_name')) }, makeState(), {
+      getToken: (datasourceId: string | undefined) => (datasourceId === DS ? bob : undefined),
+    });
+    expect(user).toMatchObject({ tableId: USERS, id: 9, isCurrentUser: true });
   });
 
   it('skips what rests on the signed-in user without a token, and keeps the rest', () => {

@@ -14,7 +14,6 @@ import { getAllSources } from '../actions/sources';
 import { getExternalCollectionBindings, isExternalCollection } from '../api/externalCollections';
 import { generateFilter, type FilterContext, type FilterSource } from '../api/relationFilter';
 import type { RecordId, RelationFilter } from '../api/types';
-import { unsafeGetToken } from '../auth/tokenMap';
 import {
   buildCounts,
   getBindingValue,
@@ -165,7 +164,7 @@ class DependencyCollector {
   private selectorContextOf(datasourceId: string | undefined): DependencyContext {
     let context = this.tokenContexts.get(datasourceId);
     if (!context) {
-      const token = unsafeGetToken(datasourceId);
+      const token = this.context.getToken?.(datasourceId);
       context = token === undefined ? this.context : { ...this.context, authToken: token };
       this.tokenContexts.set(datasourceId, context);
     }

@@ -42,6 +42,11 @@ export interface DependencyContext extends EvaluationContext {
   state: EvaluationState;
   getApp?: () => (Pick<AppRecord, 'datasources'> & { id?: string }) | null | undefined;
   getDatasources?: () => Readonly<Record<string, Datasource>> | null | undefined;
+  /**
+   * The session token of a datasource, from the token map the auth actions keep beside the store;
+   * handed in, so that the computation reads nothing but its inputs. Absent: no session.
+   */
+  getToken?: (datasourceId: string | undefined) => string | undefined;
   /** Set while the bindings of an external API table are turned into dependencies. */
   insideExternalCollection?: boolean;
 }

@@ -1,6 +1,7 @@
 import type { ActionGroup } from '../../../app/format/action';
 import type { ScreenDefinition } from '../../../app/format/screen';
 import { isPWA } from '../../data/analytics/isPWA';
+import { unsafeGetToken } from '../../data/auth/tokenMap';
 import { getDependencies as computeDependencies, type Dependency } from '../../data/dependencies';
 import { setCurrentLocation } from '../../data/location';
 import { fetch } from '../../data/records';
@@ -314,6 +315,7 @@ export class ScreenController {
         // Random numbers of filters and sorts are drawn once and kept, as the drawn objects' are.
         store,
         getParams: this.entries.getParams,
+        getToken: (datasourceId: string | undefined) => unsafeGetToken(datasourceId),
       } as Parameters<typeof computeDependencies>[1]);
     } catch (error) {
       getPlatform().alert.alert(DEPENDENCIES_ALERT.title, DEPENDENCIES_ALERT.message, [{ text: 'OK' }]);
