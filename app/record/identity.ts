@@ -36,3 +36,9 @@ export const platformSettings = {
   primaryPlatform: 'mobile',
   plenoLayout: false,
 } satisfies Partial<AppRecord>;
+
+/** The owner's web pages that the sign-up screen links to. */
+export const ownerPages = {
+  termsOfService: 'https://www.tolvane.example/terms-of-service',
+  privacyPolicy: 'https://www.tolvane.example/privacy-policy',
+} as const;

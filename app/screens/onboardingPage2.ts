@@ -1,10 +1,36 @@
-import { defineScreen } from './build';
-import { onboardingPage3 } from './onboardingPage3';
+import { defineScreen, row } from './build';
+import { pageLayout, pageText, picture, textBlock } from './onboardingFrame';
+import { onboardingPage3, skipBinding } from './onboardingPage3';
 
 export const onboardingPage2 = defineScreen({
   name: 'Onboarding Page  2',
   statusBarStyle: 'hidden',
   backgroundColor: 'rgba(159, 195, 167, 1)',
-  // The how-it-works pages share one set of bindings.
+  backgroundImage: null,
+  backgroundSize: 'contain',
+  backgroundPositionX: 'center',
+  backgroundPositionY: 'center',
+  isTemplate: undefined,
+  responsivity: {},
   bindings: onboardingPage3.dataBindings,
+  layout: pageLayout({
+    next: 'Onboarding Page  3',
+    skip: skipBinding,
+    content: [
+      textBlock('returnText', {
+        y: 79,
+        lines: 4,
+        left: 54,
+        width: 300,
+        marginTop: 24,
+        attributes: pageText('\u00a0TO RETURN:\nUse app to scan QR code at the counter', 32, '@primary'),
+      }),
+      row('returnPictureRow', {
+        layout: { marginTop: 24 },
+        children: [
+          picture('returnPicture', 'onboardingReturn', { x: 0, y: 257, width: 375, height: 203 }, 'cover'),
+        ],
+      }),
+    ],
+  }),
 });

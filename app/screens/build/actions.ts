@@ -1,5 +1,11 @@
-import type { ActionDefinition, ActionGroups, ActionOf, NavigateOptions } from '../../format/action';
-import { actionTypes, events } from '../../format/enums';
+import type {
+  ActionDefinition,
+  ActionGroups,
+  ActionOf,
+  ActionRef,
+  NavigateOptions,
+} from '../../format/action';
+import { actionTypes, events, recordKinds } from '../../format/enums';
 import { screenIds, type NavigatorTarget, type ScreenName } from './screenIds';
 
 /** A screen by its name, or one of the navigator's own targets. */
@@ -21,4 +27,9 @@ export function navigate(
 /** An object's one tap group, named as a node's `actions` holds it. */
 export function onTap(groupName: string, ...actions: ActionDefinition[]): ActionGroups {
   return { [groupName]: { type: 'action', eventType: events.TAP, actions } };
+}
+
+/** A library prop's reference to one of its object's groups, by the group's name. */
+export function actionRef(groupName: string): ActionRef {
+  return { type: recordKinds.ACTION_REF, actionId: groupName };
 }

@@ -65,7 +65,11 @@ export type ScreenParts = Overrides & {
 class Namer {
   private readonly nodeIds = new Map<string, string>();
 
-  constructor(private readonly ids: ScreenIds) {}
+  constructor(
+    private readonly ids: ScreenIds,
+    /** Ids of bindings shared from another screen: they keep the id they have. */
+    private readonly shared: ReadonlySet<string> = new Set(),
+  ) {}
 
   /** Names every node of the trees, so that references can be resolved before the copy is made. */
   collect(nodes: readonly (LayoutNode | null)[]) {
@@ -94,7 +98,11 @@ class Namer {
     for (const [key, inner] of Object.entries(value)) {
       copy[key] = OBJECT_REFERENCES.has(key) ? this.reference(inner) : this.value(inner);
     }
-    if (value.type === 'binding' && typeof value.id === 'string') copy.id = this.objectId(value.id);
+    if (value.type === 'binding' && typeof value.id === 'string' && !this.shared.has(value.id))
+      copy.id = this.objectId(value.id);
+    // A library prop names its group as the object's `actions` files it.
+    if (value.type === 'actionRef' && typeof value.actionId === 'string')
+      copy.actionId = this.ids.object(value.actionId);
     return copy;
   }
 
@@ -129,7 +137,7 @@ class Namer {
 
 export function defineScreen(parts: ScreenParts): ScreenDefinition {
   const { name, id, layout: given = {}, bindings = [], actions: extraActions = {}, ...overrides } = parts;
-  const namer = new Namer(idsOf(name));
+  const namer = new Namer(idsOf(name), new Set(Array.isArray(bindings) ? [] : Object.keys(bindings)));
   const trees = { body: given.body ?? [], fixed: given.fixed ?? [] };
   namer.collect([...trees.body, ...trees.fixed]);
   const layout = {

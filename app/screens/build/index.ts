@@ -1,4 +1,4 @@
-export { navigate, onTap, targetId, type Target } from './actions';
+export { actionRef, navigate, onTap, targetId, type Target } from './actions';
 export { defineScreen, type ScreenParts } from './defineScreen';
 export { designTree, screenActions } from './designTree';
 export { DATASOURCE_ID, fields, tables } from './fields';
@@ -11,7 +11,9 @@ export {
   column,
   columnSpacer,
   image,
+  input,
   label,
+  libraryComponent,
   lineHeight,
   NO_SHADOW,
   row,

@@ -9,6 +9,7 @@ import {
 import type {
   Frame,
   ImageAttributes,
+  InputAttributes,
   LabelAttributes,
   LayoutNode,
   LayoutNodeOf,
@@ -236,4 +237,45 @@ export function shippedPicture(role: ShippedPictureRole): Pick<ImageAttributes, 
 /** A frame centred across the canvas at height `y`. */
 export function centred(y: number, width: number, height: number, canvasWidth = 375): Frame {
   return { x: (canvasWidth - width) / 2, y, width, height };
+}
+
+/** A text input; its value lives in the form inputs under its object id. */
+export function input(name: string, parts: DrawnParts<InputAttributes>): LayoutNodeOf<'input'> {
+  return node(name, objectTypes.INPUT, parts.frame, parts.layout ?? {}, parts.attributes);
+}
+
+/**
+ * A library component: the library's component with its props beside the frame. `actions` holds
+ * the groups that the props' action references name; `actionRefs` lists the props that hold them.
+ */
+export function libraryComponent(
+  name: string,
+  parts: FramedParts & {
+    library: string;
+    component: string;
+    version: string;
+    props: Record<string, unknown>;
+    actions?: ActionGroups;
+    actionRefs?: string[];
+  },
+): LayoutNodeOf<'libraryComponent'> {
+  const attributes = {
+    libraryName: parts.library,
+    componentName: parts.component,
+    libraryVersion: parts.version,
+    ...parts.props,
+  };
+  return {
+    ...node(
+      name,
+      objectTypes.LIBRARY_COMPONENT,
+      parts.frame,
+      parts.layout ?? {},
+      attributes,
+      [],
+      parts.actions ?? {},
+    ),
+    actionRefs: parts.actionRefs ?? [],
+    bindingRefs: [],
+  } as LayoutNodeOf<'libraryComponent'>;
 }

@@ -1,4 +1,5 @@
-import { selector, sourcesOf } from '../../format/builders';
+import type { TextTemplate } from '../../format/binding';
+import { binding, input, selector, sourcesOf, type BindingParts } from '../../format/builders';
 import { DATASOURCE_ID, tableIds } from '../../record/schema';
 
 // The value builders over this app's one datasource.
@@ -25,3 +26,17 @@ export {
   routeParam,
   selector,
 } from '../../format/builders';
+
+/**
+ * A text template of one input's value between two empty parts, as the editor writes an input
+ * into an action's text: the binding (named `bindingName`) reads the input named `inputName`.
+ */
+export function inputText(
+  bindingName: string,
+  inputName: string,
+  parts: BindingParts & { parentLabel?: string } = {},
+): TextTemplate {
+  const { parentLabel, ...bindingParts } = parts;
+  const source = { ...input(inputName), ...(parentLabel !== undefined ? { parentLabel } : {}) };
+  return ['', binding(bindingName, source, bindingParts), ''];
+}

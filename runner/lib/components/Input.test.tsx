@@ -130,6 +130,26 @@ describe('text input', () => {
     expect(input.value).toBe('');
   });
 
+  it('shows a reset made while another screen was on top once its screen is the top again', () => {
+    const object = field();
+    const drawn = drawScreen([object]);
+    const input = drawn.getByPlaceholderText('code') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'typed' } });
+    fireEvent.blur(input);
+    const redraw = (topScreen: boolean) =>
+      drawn.rerender(
+        drawn.wrap(
+          <MultipleObjectRenderer objects={[object]} component={drawn.screen} active topScreen={topScreen} />,
+        ),
+      );
+    redraw(false);
+    act(() => void drawn.store.dispatch(resetValue('code')));
+    expect(input.value).toBe('typed');
+    redraw(true);
+    expect(input.value).toBe('');
+    expect(drawn.store.getState().formInputs.values.code).toBeUndefined();
+  });
+
   it('shows a stored number as its digits and a stored record as an empty field', () => {
     const { input, store } = draw(field(), {
       formInputs: { values: { code: 5 }, defaultValues: {}, passwordInputIds: {} },

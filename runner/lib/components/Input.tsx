@@ -90,7 +90,10 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
       this.handleChange(fieldText(props.value));
     if (props.formSubmitSuccess === true && previous.formSubmitSuccess !== true) this.handleChange('');
     if (this.inputAttributes.autoFocus && !previous.active && props.active) this.field.current?.focus();
-    if (props.value === undefined && previous.value !== undefined) this.handleChange('');
+    // A value cleared while another screen was on top (a group that navigated away) shows as
+    // cleared once this screen is the top again.
+    const cleared = previous.value !== undefined || (!previous.topScreen && this.text !== '');
+    if (props.value === undefined && cleared) this.handleChange('');
   }
 
   override componentWillUnmount(): void {

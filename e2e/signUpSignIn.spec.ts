@@ -1,0 +1,222 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screenIds } from '../app/screens/build/screenIds';
+import { DEFAULT_DEMO_MEMBER } from '../services/seed/demoData';
+import { waitForHooks } from './hooks';
+
+// The signed-out front against the local services: the how-it-works pages, the sign-up and the
+// sign-in. Every test signs up addresses of its own, so the per-account limits of parallel tests
+// never meet; wrong passwords go only to such accounts, never to the shared demo member.
+
+const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+
+const WELCOME = screenIds.Welcome;
+const PAYMENT = screenIds['Membership Payment - Stripe Kit'];
+const HOME = screenIds['Home Veldo'];
+const SIGN_UP = screenIds['User Signup '];
+const LOG_IN = screenIds['User Login'];
+const PAGES = [
+  screenIds['Onboarding Page 1'],
+  screenIds['Onboarding Page  2'],
+  screenIds['Onboarding Page  3'],
+  screenIds['Onboarding Page  5'],
+];
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const screen = (page: Page, id: string) => page.getByTestId(`screen-${id}`);
+
+async function openWelcome(page: Page) {
+  await page.goto('/');
+  await expect(screen(page, WELCOME)).toBeVisible();
+  await waitForHooks(page);
+}
+
+/** Resolves once the screen has come to rest at the left edge: its push or pop has ended. */
+async function arrived(page: Page, id: string) {
+  await expect(screen(page, id)).toBeVisible();
+  await expect.poll(async () => (await screen(page, id).boundingBox())?.x).toBe(0);
+}
+
+/** The top screen's control with this text: covered screens keep theirs in the page. */
+const control = (page: Page, id: string, text: string) => screen(page, id).getByText(text, { exact: true });
+
+interface Session {
+  datasourceId: string;
+  token: string;
+}
+
+function session(page: Page): Promise<Session> {
+  return page.evaluate(() => {
+    const hooks = window.__veldoTest!;
+    const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
+    return { datasourceId, token: hooks.getStore().getState().auth.tokens[datasourceId] ?? '' };
+  });
+}
+
+/** The signed-in user's record as the database API holds it. */
+async function signedInUser(page: Page): Promise<Record<string, unknown>> {
+  const { datasourceId, token } = await session(page);
+  expect(token).not.toBe('');
+  const payload = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<
+    string,
+    unknown
+  >;
+  const id = payload.userId ?? payload.id ?? payload.sub;
+  const reply = await page.request.get(`/databases/${datasourceId}/tables/users/${String(id)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function fillSignUp(page: Page, fullName: string, email: string, password: string) {
+  const form = screen(page, SIGN_UP);
+  await form.getByPlaceholder('Full Name').fill(fullName);
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password').fill(password);
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  const form = screen(page, LOG_IN);
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password').fill(password);
+  await control(page, LOG_IN, 'Sign in').click();
+}
+
+test.describe('how-it-works pages to the sign-up', () => {
+  test('Welcome, pages 1, 2, 3 and 5, then a sign-up by e-mail reaches the membership payment', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    const records: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/tables/')) records.push(request.url());
+    });
+    await control(page, WELCOME, 'CREATE ACCOUNT').click();
+    for (const [index, id] of PAGES.entries()) {
+      await arrived(page, id);
+      // Nobody is signed in: the link shows on pages 1 to 3, and page 5 has none.
+      if (index < 3) await expect(control(page, id, 'Skip to Sign up')).toBeVisible();
+      else await expect(control(page, id, 'Skip to Sign up')).toHaveCount(0);
+      if (index === 0) await page.screenshot({ path: 'test-results/onboarding-page-1.png' });
+      if (index < 3) await control(page, id, 'NEXT').click();
+    }
+    await expect(control(page, PAGES[3]!, 'Ready to join?')).toBeVisible();
+    await page.screenshot({ path: 'test-results/onboarding-page-5.png' });
+    // Nobody signed in: no page asked for a user record.
+    expect(records).toEqual([]);
+
+    await control(page, PAGES[3]!, 'SIGN UP').click();
+    await arrived(page, SIGN_UP);
+    await page.screenshot({ path: 'test-results/user-signup.png' });
+
+    // Typed with capitals: sent as typed, as the e-mail and as the user name.
+    const email = `New.Member-${unique()}@Example.com`;
+    await fillSignUp(page, 'Ada Member', email, 'a long secret 1');
+    const created = page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/tables/users'),
+    );
+    await control(page, SIGN_UP, 'Sign up').dblclick();
+    await arrived(page, PAYMENT);
+    const body = (await created).postDataJSON() as Record<string, unknown>;
+    expect(Object.values(body)).toEqual(expect.arrayContaining([email, 'a long secret 1', 'Ada Member']));
+
+    const user = await signedInUser(page);
+    expect(user).toMatchObject({ email, username: email, full_name: 'Ada Member' });
+    expect(user).not.toHaveProperty('password');
+
+    // Back from the payment: the sign-up with its fields emptied, the member still signed in.
+    await page.goBack();
+    await arrived(page, SIGN_UP);
+    await expect(screen(page, SIGN_UP).getByPlaceholder('Email')).toHaveValue('');
+    expect((await session(page)).token).not.toBe('');
+  });
+
+  test('"Skip to Sign up" on page 1 opens the sign-up; back returns page by page to Welcome', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'How does it work?').click();
+    await control(page, PAGES[0]!, 'Skip to Sign up').click();
+    await arrived(page, SIGN_UP);
+    await page.goBack();
+    await arrived(page, PAGES[0]!);
+    await page.goBack();
+    await arrived(page, WELCOME);
+  });
+
+  test('an address that already has an account shows "User email already exists" and keeps the form', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'SIGN IN').click();
+    await control(page, LOG_IN, "Don't have an account?\u00a0 Sign up").click();
+    await fillSignUp(page, 'Someone Else', DEFAULT_DEMO_MEMBER.email, 'another secret 1');
+    await control(page, SIGN_UP, 'Sign up').click();
+    await expect(page.getByText('User email already exists', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/user-signup-exists.png' });
+    await expect(screen(page, SIGN_UP)).toBeVisible();
+    await expect(screen(page, SIGN_UP).getByPlaceholder('Email')).toHaveValue(DEFAULT_DEMO_MEMBER.email);
+    expect((await session(page)).token).toBe('');
+  });
+});
+
+test.describe('sign-in', () => {
+  test('the demo member signs in and reaches Home Veldo', async ({ page }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'SIGN IN').click();
+    await arrived(page, LOG_IN);
+    await page.screenshot({ path: 'test-results/user-login.png' });
+    await logIn(page, DEFAULT_DEMO_MEMBER.email, DEFAULT_DEMO_MEMBER.password);
+    await expect(screen(page, HOME)).toBeVisible();
+    expect(await signedInUser(page)).toMatchObject({ email: DEFAULT_DEMO_MEMBER.email });
+  });
+
+  test('a wrong password shows "Invalid Email or Password"; the corrected one signs in', async ({ page }) => {
+    await openWelcome(page);
+    const email = `returning-${unique()}@example.com`;
+    await page.evaluate(
+      async ({ email }) => {
+        const hooks = window.__veldoTest!;
+        const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
+        await hooks.getStore().dispatch(
+          hooks.createObject(hooks.config.baseURL, {
+            datasourceId,
+            tableId: 'users',
+            object: { email, password: 'the right one 1' },
+          }),
+        );
+      },
+      { email },
+    );
+    await control(page, WELCOME, 'SIGN IN').click();
+    await logIn(page, email, 'the wrong one 1');
+    await expect(page.getByText('Invalid Email or Password', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Please double-check the information you provided and try again.', { exact: true }),
+    ).toBeVisible();
+    await page.screenshot({ path: 'test-results/user-login-refused.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(screen(page, LOG_IN).getByPlaceholder('Email')).toHaveValue(email);
+    await screen(page, LOG_IN).getByPlaceholder('Password').fill('the right one 1');
+    await control(page, LOG_IN, 'Sign in').click();
+    await expect(screen(page, HOME)).toBeVisible();
+  });
+
+  test('"Forgot password?" refuses "bad" and sends a reset to a valid address', async ({ page }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'SIGN IN').click();
+    await control(page, LOG_IN, 'Forgot password?').click();
+    await expect(page.getByText('Password Reset', { exact: true })).toBeVisible();
+    const field = page.getByPlaceholder('Enter email...');
+    await field.fill('bad');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Please enter a valid email address bad', { exact: true })).toBeVisible();
+    const email = `forgot-${unique()}@example.com`;
+    await field.fill(email);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('An email is on its way!', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Awesome' }).click();
+    await expect(control(page, LOG_IN, 'Welcome back!')).toBeVisible();
+  });
+});
