@@ -91,8 +91,20 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
   // The tapped button keeps no focus that would hand the covered Welcome to a screen reader.
   await page.getByText('SIGN IN', { exact: true }).click();
   await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toBeInViewport({ ratio: 1 });
-  // User Login draws nothing yet: nothing is read.
-  expect(await page.locator('#root').ariaSnapshot()).toBe('');
+  // Only User Login is read: none of Welcome's texts.
+  expect(await page.locator('#root').ariaSnapshot()).toBe(
+    [
+      '- button',
+      '- text: Welcome back! Sign in to continue',
+      '- textbox "Email"',
+      '- textbox "Password"',
+      '- button "Forgot password?"',
+      '- button "Sign in"',
+      '- button "Don\'t have an account? Sign up"',
+    ].join('\n'),
+  );
   // The browser brings its tree up to date after the page changed.
-  await expect.poll(() => namesRead(page)).toEqual([]);
+  await expect
+    .poll(async () => (await namesRead(page)).filter((name) => ['SIGN IN', 'CREATE ACCOUNT'].includes(name)))
+    .toEqual([]);
 });
