@@ -1,5 +1,6 @@
 import { backgroundStyles, borderStyles, transitions } from '../format/enums';
-import type { LabelAttributes } from '../format/screen';
+import type { ActionGroups } from '../format/action';
+import type { Frame, ImageAttributes, LabelAttributes } from '../format/screen';
 import { imageNames } from '../imageNames';
 import {
   button,
@@ -42,6 +43,46 @@ const BUTTON_WIDTH = 340;
 const BUTTON_HEIGHT = 50;
 const ROW_MARGIN = 16;
 
+type LineText = Omit<LabelAttributes, keyof typeof text | keyof Frame> & { text: string; fontSize: number };
+
+/** A centred row of one line of text at height `y`, `width` wide unless the screen is narrower. */
+const textRow = (
+  name: string,
+  marginTop: number,
+  y: number,
+  width: number,
+  line: LineText,
+  actions?: ActionGroups,
+) =>
+  centredRow(`${name}Row`, {
+    layout: { marginTop },
+    margin: ROW_MARGIN,
+    child: label(name, {
+      frame: centred(y, width, lineHeight(line.fontSize)),
+      layout: { flexBasis: width, flexShrink: 1 },
+      attributes: { ...text, ...line },
+      ...(actions ? { actions } : {}),
+    }),
+  });
+
+/** A centred row of one shipped picture, unframed; `shrink` lets it narrow on a smaller screen. */
+const pictureRow = (
+  name: string,
+  marginTop: number,
+  { y, width, height }: Omit<Frame, 'x'>,
+  shrink: boolean,
+  attributes: Omit<ImageAttributes, keyof Frame>,
+) =>
+  centredRow(`${name}Row`, {
+    layout: { marginTop },
+    margin: ROW_MARGIN,
+    child: image(name, {
+      frame: centred(y, width, height),
+      layout: { flexBasis: width, ...(shrink ? { flexShrink: 1 } : {}), height },
+      attributes: { ...attributes, ...unframed },
+    }),
+  });
+
 export const welcome = defineScreen({
   name: 'Welcome',
   statusBarStyle: 'hidden',
@@ -53,14 +94,9 @@ export const welcome = defineScreen({
         frame: { x: 0, y: 0, width: 375, height: 715 },
         children: [
           // 1. Brand artwork
-          centredRow('brandArtworkRow', {
-            layout: { marginTop: 72 },
-            margin: ROW_MARGIN,
-            child: image('brandArtwork', {
-              frame: centred(72, 291, 195),
-              layout: { flexBasis: 291, flexShrink: 1, height: 195 },
-              attributes: { ...shippedPicture('brandArtwork'), imageResize: 'cover', ...unframed },
-            }),
+          pictureRow('brandArtwork', 72, { y: 72, width: 291, height: 195 }, true, {
+            ...shippedPicture('brandArtwork'),
+            imageResize: 'cover',
           }),
           // 2. Button area: holds 3 and 4 one above the other
           centredRow('buttonAreaRow', {
@@ -113,64 +149,34 @@ export const welcome = defineScreen({
             }),
           }),
           // 5. Link to the cafe map: group C
-          centredRow('findRestaurantsRow', {
-            layout: { marginTop: 36 },
-            margin: ROW_MARGIN,
-            child: label('findRestaurantsLink', {
-              frame: centred(467, 290, lineHeight(24)),
-              layout: { flexBasis: 290, flexShrink: 1 },
-              attributes: {
-                ...text,
-                text: 'Find participating restaurants',
-                fontSize: 24,
-                fontWeight: 500,
-                color: '@background',
-              },
-              actions: opens('findRestaurants', 'Cafe map - BOTTOM NAV'),
-            }),
-          }),
+          textRow(
+            'findRestaurantsLink',
+            36,
+            467,
+            290,
+            { text: 'Find participating restaurants', fontSize: 24, fontWeight: 500, color: '@background' },
+            opens('findRestaurants', 'Cafe map - BOTTOM NAV'),
+          ),
           // 6. Link to the how-it-works pages: group D
-          centredRow('howItWorksRow', {
-            layout: { marginTop: 12 },
-            margin: ROW_MARGIN,
-            child: label('howItWorksLink', {
-              frame: centred(508, 180, lineHeight(24)),
-              layout: { flexBasis: 180, flexShrink: 1 },
-              attributes: {
-                ...text,
-                text: 'How does it work?',
-                fontSize: 24,
-                fontWeight: 500,
-                color: '@background',
-              },
-              actions: opens('howItWorks', 'Onboarding Page 1'),
-            }),
-          }),
+          textRow(
+            'howItWorksLink',
+            12,
+            508,
+            180,
+            { text: 'How does it work?', fontSize: 24, fontWeight: 500, color: '@background' },
+            opens('howItWorks', 'Onboarding Page 1'),
+          ),
           // 7. Logo row
-          centredRow('logoRow', {
-            layout: { marginTop: 40 },
-            margin: ROW_MARGIN,
-            child: image('logo', {
-              frame: centred(577, 175, 72),
-              layout: { flexBasis: 175, height: 72 },
-              attributes: { ...shippedPicture('tolvaneLogo'), imageResize: 'contain', ...unframed },
-            }),
+          pictureRow('logo', 40, { y: 577, width: 175, height: 72 }, false, {
+            ...shippedPicture('tolvaneLogo'),
+            imageResize: 'contain',
           }),
           // 8. Credit line
-          centredRow('creditRow', {
-            layout: { marginTop: 12 },
-            margin: ROW_MARGIN,
-            child: label('creditLine', {
-              frame: centred(661, 200, lineHeight(16)),
-              layout: { flexBasis: 200, flexShrink: 1 },
-              attributes: {
-                ...text,
-                text: 'Powered by Tolvane!®',
-                fontSize: 16,
-                fontWeight: 'normal',
-                color: '@text',
-              },
-            }),
+          textRow('creditLine', 12, 661, 200, {
+            text: 'Powered by Tolvane!®',
+            fontSize: 16,
+            fontWeight: 'normal',
+            color: '@text',
           }),
         ],
       }),

@@ -1,18 +1,11 @@
-import type { AppDefinition } from '../../../app/format/appDefinition';
 import type { EvaluationContext, EvaluationState, RandomNumberStore } from '../../data/bindings';
 import type { AssetOptions, AssetRef } from '../../shell/entry/assets';
-import type { RecordId, RouteParams, RunnerContextValue } from '../../shell/entry/runnerContext';
+import type { RecordId, RunnerContextValue } from '../../shell/entry/runnerContext';
 import type { RendererLookups } from '../../shell/renderer/baseProps';
 import { contextLookups } from '../../shell/renderer/lookups';
 
 /** The runner-context look-ups that the components' state mappers evaluate bindings with. */
-export interface EvaluationLookups {
-  getBinding: (bindingId: string) => unknown;
-  getBindingsList: () => readonly RecordId[];
-  getParams: () => RouteParams;
-  getApp: () => AppDefinition | undefined;
-  getFileUploadsBaseURL: () => string | undefined;
-  getImageUploadsBaseURL: () => string | undefined;
+export interface EvaluationLookups extends Omit<RendererLookups, 'getFlags'> {
   getAssetURL?: (asset: AssetRef, options?: AssetOptions) => string;
   /** Keeps formulas' random numbers stable between evaluations. */
   store?: RandomNumberStore;
