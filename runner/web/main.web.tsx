@@ -62,7 +62,7 @@ async function start(): Promise<void> {
   if (__TEST_BUILD__) preloadPictures(firstScreenPictures(settings));
   await test?.expose(settings.app, config);
   runEntry(config, settings);
-  void whenFirstScreenDrawn().then(() => whenIdle(() => loadLateParts(config, settings)));
+  void whenFirstScreenDrawn().then(() => whenIdle(() => void loadLateParts(settings)));
 }
 
 start().catch((error: unknown) => {

@@ -40,6 +40,6 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
  * What the first screen does not need, fetched once it is drawn: the tracing service's client
  * (only with a DSN) and the code of every on-demand library component.
  */
-export function loadLateParts(_config: RuntimeConfig, settings: BuildSettings): Promise<void> {
+export function loadLateParts(settings: BuildSettings): Promise<void> {
   return Promise.all([connectTracing(), prefetchLibraries(settings.libraries)]).then(() => undefined);
 }
