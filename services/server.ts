@@ -41,6 +41,7 @@ import { testSeedRoutes } from './routes/testSeed';
 import { libraryValueRoutes } from './routes/libraryValues';
 import { testIdentityRoutes } from './routes/oauthSessions';
 import type { IdentityProvider } from './auth/identityTokens';
+import { PAYMENT_KIT_PREFIX, paymentKitRoutes, type PaymentKitSettings } from './paymentKit/routes';
 
 export interface ServerOptions {
   /** The app definition whose datasources, tables and fields the database holds. */
@@ -84,6 +85,8 @@ export interface ServerOptions {
   assetsDir?: string;
   /** Whose identity tokens open sessions (library sign-in); none when absent, but for a local one with the test hooks. */
   identityProvider?: IdentityProvider;
+  /** Laid over the local payment backend's defaults (keys, the declining test card, prices, limits). */
+  paymentKit?: Partial<PaymentKitSettings>;
 }
 
 /** What route plugins get as their options: the database and the services around it. */
@@ -257,5 +260,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   }
   for (const plugin of routePlugins) app.register(plugin, context);
+  app.register(paymentKitRoutes, { ...context, prefix: PAYMENT_KIT_PREFIX });
   return app;
 }
