@@ -89,7 +89,6 @@ function connectionMessages(app: FastifyInstance, now: () => number) {
   const io = new SocketServer(app.server, {
     path: '/socket.io',
     serveClient: false,
-    cors: { origin: true },
     maxHttpBufferSize: 1024,
   });
   const listeners = new Map<string, Set<Socket>>();
