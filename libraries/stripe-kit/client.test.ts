@@ -92,7 +92,17 @@ describe('payment kit backend client', () => {
       data: { stripePublishableKey: 'pk_local_veldo' },
       error: null,
     });
-    const intent = await createNewPaymentIntent(20, 'usd', 'app-1', null, false, 'ann@example.com', 'Membership', null, token);
+    const intent = await createNewPaymentIntent(
+      20,
+      'usd',
+      'app-1',
+      null,
+      false,
+      'ann@example.com',
+      'Membership',
+      null,
+      token,
+    );
     expect(intent.error).toBeNull();
     const { clientSecret, customerId } = intent.data as { clientSecret: string; customerId: string };
     expect(customerId).toMatch(/^cus_/);
@@ -101,7 +111,8 @@ describe('payment kit backend client', () => {
       error: null,
     });
     // Another member's customer id is no customer of this one.
-    const bob = (await apiOf(server.app).signUp({ email: 'bob@example.com', password: 'a-secret-word' })).token;
+    const bob = (await apiOf(server.app).signUp({ email: 'bob@example.com', password: 'a-secret-word' }))
+      .token;
     expect((await verifyCustomer(customerId, 'app-1', null, bob)).data).toBeNull();
     expect(clientSecret).toMatch(/^pi_\w+_secret_/);
     expect(authorizations.slice(0, 3)).toEqual([`Bearer ${token}`, `Bearer ${token}`, `Bearer ${token}`]);

@@ -100,8 +100,7 @@ export async function kitRequest(
   }
 }
 
-const isEmpty = (data: unknown) =>
-  data === '' || data === null || data === undefined;
+const isEmpty = (data: unknown) => data === '' || data === null || data === undefined;
 
 /** The wrapped form: `data` the reply, or `error` a record whose `message` says why. */
 export async function handler(request: () => Promise<{ data: unknown }>): Promise<KitResult> {
@@ -249,7 +248,9 @@ export function setDefaultPaymentMethod(
   authToken: string | null | undefined,
 ) {
   const body = { customerId, paymentMethodId, appId, testModePrivateKey };
-  return handler(() => kitRequest('POST', `${endpoints().findPaymentMethodURL}/customers/default`, authToken, body));
+  return handler(() =>
+    kitRequest('POST', `${endpoints().findPaymentMethodURL}/customers/default`, authToken, body),
+  );
 }
 
 /** The test-mode private key while test mode is on, else null. */

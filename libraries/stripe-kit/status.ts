@@ -65,7 +65,9 @@ export interface BillingDetails {
   name: string;
 }
 
-export function getBillingDetails(props: { receiptInfo?: { receiptEmail?: unknown } | null }): BillingDetails {
+export function getBillingDetails(props: {
+  receiptInfo?: { receiptEmail?: unknown } | null;
+}): BillingDetails {
   const email = props.receiptInfo?.receiptEmail;
   return { email: typeof email === 'string' ? email : '', phone: '', name: '' };
 }
@@ -73,7 +75,9 @@ export function getBillingDetails(props: { receiptInfo?: { receiptEmail?: unknow
 /** An amount in the currency's format of the "en-US" locale; a bad currency code shows the plain number. */
 export function formatCurrency(amount: number, currency: unknown): string {
   try {
-    return new Intl.NumberFormat(LANGUAGE.CODE, { style: 'currency', currency: String(currency) }).format(amount);
+    return new Intl.NumberFormat(LANGUAGE.CODE, { style: 'currency', currency: String(currency) }).format(
+      amount,
+    );
   } catch {
     return String(amount);
   }

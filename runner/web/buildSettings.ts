@@ -1,9 +1,15 @@
 import { appBuildSettings } from '../../app/buildSettings';
-import { EMPTY_LIBRARY_REGISTRY } from '../shell/entry/libraries';
+import { configureStripeKit, stripeKit, STRIPE_KIT } from '../../libraries/stripe-kit';
+import type { RuntimeConfig } from '../shell/entry/runtimeConfig';
 import type { BuildSettings } from '../shell/entry/buildSettings';
 
 /** This app's build: its definition, name, version, flags and shipped images, with the libraries. */
 export const buildSettings: BuildSettings = {
   ...appBuildSettings,
-  libraries: EMPTY_LIBRARY_REGISTRY,
+  libraries: { [STRIPE_KIT]: stripeKit },
 };
+
+/** Hands the libraries their settings from the runtime configuration, before the first screen. */
+export function configureLibraries(config: RuntimeConfig): void {
+  configureStripeKit({ baseURL: config.paymentAPIURL, cardSdk: config.cardSDK });
+}

@@ -46,11 +46,14 @@ async function start(): Promise<void> {
   const runner = Promise.all([import('../shell/entry/entry'), import('./buildSettings')]);
   void import('../shell/entry/store').then(({ restoreStore }) => restoreStore());
 
-  const [{ runEntry, firstScreenPictures, whenFirstScreenDrawn, loadLateParts }, { buildSettings }] =
-    await runner;
+  const [
+    { runEntry, firstScreenPictures, whenFirstScreenDrawn, loadLateParts },
+    { buildSettings, configureLibraries },
+  ] = await runner;
   // The definition is known: the first screen's pictures need not wait for its drawing.
   if (!__TEST_BUILD__) preloadPictures(firstScreenPictures(buildSettings));
   const config = await configuration;
+  configureLibraries(config);
   const test = await testBuildHooks(config);
   const settings: BuildSettings = test
     ? {

@@ -19,12 +19,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const member = async (email: string) => (await api.signUp({ email, password: 'a-secret-word' })).token;
-const kit = (
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  path: string,
-  token: string | null,
-  body?: unknown,
-) => api.call(method, `/payment-kit${path}`, { token, body });
+const kit = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, token: string | null, body?: unknown) =>
+  api.call(method, `/payment-kit${path}`, { token, body });
 
 async function card(number: string) {
   const reply = await server.app.inject({
@@ -69,14 +65,19 @@ describe('local payment backend', () => {
     expect(confirmed.body.paymentIntent).toMatchObject({ amount: 2000, status: 'succeeded' });
     expect((await confirm()).status).toBe(409);
 
-    const userId = (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { userId: number }).userId;
+    const userId = (
+      JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { userId: number }
+    ).userId;
     expect(payments(userId)).toEqual([
       expect.objectContaining({ amountCents: 2000, currency: 'usd', description: 'Membership' }),
     ]);
     const saved = await kit('GET', `/payments/methods/app-1/customers/${customerId}`, token);
     expect(saved.body).toEqual({
       success: true,
-      paymentMethod: { id: good.body.id, card: { brand: 'Visa', exp_month: 12, exp_year: 2030, last4: '4242' } },
+      paymentMethod: {
+        id: good.body.id,
+        card: { brand: 'Visa', exp_month: 12, exp_year: 2030, last4: '4242' },
+      },
     });
     const log = lines.join('\n');
     for (const secret of [token, clientSecret, 'pk_local_veldo', '4242424242424242', 'ann@example.com'])
@@ -85,14 +86,24 @@ describe('local payment backend', () => {
 
   it('declines the configured test card with the card layer’s message and books nothing', async () => {
     const token = await member('ann@example.com');
-    const intent = await kit('POST', '/payments/intents', token, { amount: 5, currency: 'usd', appId: 'app-1' });
+    const intent = await kit('POST', '/payments/intents', token, {
+      amount: 5,
+      currency: 'usd',
+      appId: 'app-1',
+    });
     const declined = await card('4000000000000002');
     const reply = await api.call('POST', '/payment-kit/card/payment-intents/confirm', {
       body: { clientSecret: intent.body.clientSecret, paymentMethod: declined.body.id },
     });
     expect(reply).toEqual({
       status: 402,
-      body: { error: { message: 'Your card was declined.', localizedMessage: 'Your card was declined.', code: 'card_declined' } },
+      body: {
+        error: {
+          message: 'Your card was declined.',
+          localizedMessage: 'Your card was declined.',
+          code: 'card_declined',
+        },
+      },
     });
     expect(payments(1)).toEqual([]);
   });
@@ -107,7 +118,11 @@ describe('local payment backend', () => {
     [{ amount: 20, customer: 'cus_someoneelse' }, 200],
   ])('checks the intent %o', async (fields, status) => {
     const token = await member('ann@example.com');
-    const reply = await kit('POST', '/payments/intents', token, { currency: 'usd', appId: 'app-1', ...fields });
+    const reply = await kit('POST', '/payments/intents', token, {
+      currency: 'usd',
+      appId: 'app-1',
+      ...fields,
+    });
     expect(reply.status).toBe(status);
   });
 
@@ -167,7 +182,11 @@ describe('local payment backend', () => {
       payload: '',
     });
     expect(accepted.statusCode).toBe(200);
-    expect(await message).toMatchObject({ type: 'stripe', success: true, stripeAccountId: expect.stringMatching(/^acct_/) });
+    expect(await message).toMatchObject({
+      type: 'stripe',
+      success: true,
+      stripeAccountId: expect.stringMatching(/^acct_/),
+    });
     // The code is spent.
     expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
     socket.close();

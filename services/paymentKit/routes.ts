@@ -48,7 +48,8 @@ type Body = Record<string, unknown>;
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('Expected a JSON body');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw badRequest('Expected a JSON body');
   return body as Body;
 }
 
@@ -70,7 +71,8 @@ export function centsOf(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || amount > MAX_AMOUNT)
     throw badRequest('The amount must be a number above 0');
   const cents = Math.round(amount * 100);
-  if (Math.abs(cents - amount * 100) > 1e-6 * Math.max(1, cents)) throw badRequest('The amount has more than two decimals');
+  if (Math.abs(cents - amount * 100) > 1e-6 * Math.max(1, cents))
+    throw badRequest('The amount has more than two decimals');
   return cents;
 }
 
@@ -233,7 +235,8 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
     checkApp(body.appId);
     testKey(body.testModePrivateKey);
     const amountCents = centsOf(body.amount);
-    if (typeof body.currency !== 'string' || !CURRENCY.test(body.currency)) throw badRequest('Invalid currency');
+    if (typeof body.currency !== 'string' || !CURRENCY.test(body.currency))
+      throw badRequest('Invalid currency');
     const receiptEmail = optionalText(body, 'receiptEmail');
     const description = optionalText(body, 'chargeDescriptionText');
     const account = objectId(body.connectedStripeAccountId, 'connectedStripeAccountId');
@@ -367,9 +370,14 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
       if (!NAMESPACE.test(request.params.namespace)) throw badRequest('Invalid namespace');
       const time = now();
       for (const [code, entry] of connectCodes) if (entry.expires <= time) connectCodes.delete(code);
-      if (connectCodes.size >= MAX_CONNECT_CODES) throw new HttpError(429, 'Too many requests, try again later');
+      if (connectCodes.size >= MAX_CONNECT_CODES)
+        throw new HttpError(429, 'Too many requests, try again later');
       const code = randomBytes(24).toString('base64url');
-      connectCodes.set(code, { namespace: request.params.namespace, member, expires: time + CONNECT_CODE_MS });
+      connectCodes.set(code, {
+        namespace: request.params.namespace,
+        member,
+        expires: time + CONNECT_CODE_MS,
+      });
       const base = services.options.publicBaseURL?.replace(/\/+$/, '') ?? app.listeningOrigin;
       return { redirectUrl: `${base}${PAYMENT_KIT_PREFIX}/connect/${code}` };
     },
@@ -394,36 +402,47 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
   });
 
   // The page's forms post no fields.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { bodyLimit: 1024 }, (_request, _body, done) =>
-    done(null, undefined),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { bodyLimit: 1024 },
+    (_request, _body, done) => done(null, undefined),
   );
 
-  app.post<{ Params: { code: string; outcome: string } }>('/connect/:code/:outcome', async (request, reply) => {
-    const entry = connectEntry(request);
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (!entry || (request.params.outcome !== 'accept' && request.params.outcome !== 'decline'))
-      return reply.code(404).send(page('Link expired', '<h1>This link has expired.</h1>'));
-    connectCodes.delete(request.params.code);
-    if (request.params.outcome === 'accept') {
-      const account = store.connectAccount(entry.member);
-      sendMessage(entry.namespace, { type: 'stripe', success: true, stripeAccountId: account, error: null });
-      return page('Account connected', '<h1>Account connected</h1><p>You can go back to the app.</p>');
-    }
-    sendMessage(entry.namespace, {
-      type: 'stripe',
-      success: false,
-      stripeAccountId: null,
-      error: 'The account connection was cancelled.',
-    });
-    return page('Connection cancelled', '<h1>Connection cancelled</h1><p>You can go back to the app.</p>');
-  });
+  app.post<{ Params: { code: string; outcome: string } }>(
+    '/connect/:code/:outcome',
+    async (request, reply) => {
+      const entry = connectEntry(request);
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (!entry || (request.params.outcome !== 'accept' && request.params.outcome !== 'decline'))
+        return reply.code(404).send(page('Link expired', '<h1>This link has expired.</h1>'));
+      connectCodes.delete(request.params.code);
+      if (request.params.outcome === 'accept') {
+        const account = store.connectAccount(entry.member);
+        sendMessage(entry.namespace, {
+          type: 'stripe',
+          success: true,
+          stripeAccountId: account,
+          error: null,
+        });
+        return page('Account connected', '<h1>Account connected</h1><p>You can go back to the app.</p>');
+      }
+      sendMessage(entry.namespace, {
+        type: 'stripe',
+        success: false,
+        stripeAccountId: null,
+        error: 'The account connection was cancelled.',
+      });
+      return page('Connection cancelled', '<h1>Connection cancelled</h1><p>You can go back to the app.</p>');
+    },
+  );
 
   // The local card layer: new cards (authorised by the publishable key) and confirmations
   // (authorised by the intent's client secret), which carry a payment-method id and nothing else.
   app.post('/card/payment-methods', limited, async (request) => {
     perAddress.take(request.ip);
     const key = request.headers.authorization?.replace(/^Bearer /, '');
-    if (key !== settings.publishableKey && key !== settings.connectPublishableKey) throw unauthorized('Invalid key');
+    if (key !== settings.publishableKey && key !== settings.connectPublishableKey)
+      throw unauthorized('Invalid key');
     const body = bodyOf(request);
     const number = typeof body.number === 'string' ? body.number.replace(/\s+/g, '') : '';
     const brand = brandOf(number);
@@ -431,7 +450,8 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
     const year = Number(body.expYear);
     const cvc = typeof body.cvc === 'string' ? body.cvc : '';
     if (!passesLuhn(number)) throw cardError('Your card number is invalid.', 'invalid_number');
-    if (!expiryInFuture(month, year, now())) throw cardError("Your card's expiration date is invalid.", 'invalid_expiry');
+    if (!expiryInFuture(month, year, now()))
+      throw cardError("Your card's expiration date is invalid.", 'invalid_expiry');
     if (!/^\d+$/.test(cvc) || cvc.length !== cvcLength(brand))
       throw cardError("Your card's security code is invalid.", 'invalid_cvc');
     const card = store.addCard({
@@ -447,10 +467,12 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
   const confirmable = (request: FastifyRequest, kind: Intent['kind']) => {
     perAddress.take(request.ip);
     const body = bodyOf(request);
-    const secret = typeof body.clientSecret === 'string' && CLIENT_SECRET.test(body.clientSecret) ? body.clientSecret : '';
+    const secret =
+      typeof body.clientSecret === 'string' && CLIENT_SECRET.test(body.clientSecret) ? body.clientSecret : '';
     const intent = secret ? store.intentBySecret(secret) : undefined;
     if (!intent || intent.kind !== kind) throw cardError('No such intent.', 'resource_missing', 404);
-    if (intent.status !== 'open') throw cardError('This intent has already been confirmed.', 'intent_unexpected_state', 409);
+    if (intent.status !== 'open')
+      throw cardError('This intent has already been confirmed.', 'intent_unexpected_state', 409);
     const methodId = objectId(body.paymentMethod, 'paymentMethod');
     const card = methodId ? store.card(methodId) : undefined;
     if (!card || (card.customerId !== null && card.customerId !== intent.customerId))

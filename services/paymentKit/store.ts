@@ -145,8 +145,22 @@ export class PaymentStore {
       .prepare(
         'INSERT INTO payment_kit_methods (id, customer_id, brand, last4, exp_month, exp_year, declines, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?, ?)',
       )
-      .run(created.id, card.brand, card.last4, card.expMonth, card.expYear, card.declines ? 1 : 0, this.now());
-    return { id: created.id, brand: card.brand, last4: card.last4, expMonth: card.expMonth, expYear: card.expYear };
+      .run(
+        created.id,
+        card.brand,
+        card.last4,
+        card.expMonth,
+        card.expYear,
+        card.declines ? 1 : 0,
+        this.now(),
+      );
+    return {
+      id: created.id,
+      brand: card.brand,
+      last4: card.last4,
+      expMonth: card.expMonth,
+      expYear: card.expYear,
+    };
   }
 
   card(methodId: string): (SavedCard & { customerId: string | null; declines: boolean }) | undefined {
@@ -191,21 +205,23 @@ export class PaymentStore {
   /** A card belongs to at most one customer: the first that saves it. */
   attachCard(methodId: string, customerId: string): boolean {
     const result = this.db
-      .prepare('UPDATE payment_kit_methods SET customer_id = ? WHERE id = ? AND (customer_id IS NULL OR customer_id = ?)')
+      .prepare(
+        'UPDATE payment_kit_methods SET customer_id = ? WHERE id = ? AND (customer_id IS NULL OR customer_id = ?)',
+      )
       .run(customerId, methodId, customerId);
     return result.changes > 0;
   }
 
   setDefaultCard(customerId: string, methodId: string): boolean {
     if (!this.attachCard(methodId, customerId)) return false;
-    this.db.prepare('UPDATE payment_kit_customers SET default_method = ? WHERE id = ?').run(methodId, customerId);
+    this.db
+      .prepare('UPDATE payment_kit_customers SET default_method = ? WHERE id = ?')
+      .run(methodId, customerId);
     return true;
   }
 
   /** A new intent and its client secret, which only the caller ever sees. */
-  createIntent(
-    intent: Omit<Intent, 'id' | 'status'>,
-  ): { intent: Intent; clientSecret: string } {
+  createIntent(intent: Omit<Intent, 'id' | 'status'>): { intent: Intent; clientSecret: string } {
     const intentId = id(intent.kind === 'payment' ? 'pi' : 'seti');
     const clientSecret = `${intentId}_secret_${randomBytes(18).toString('base64url')}`;
     this.db
@@ -235,8 +251,7 @@ export class PaymentStore {
   intentBySecret(clientSecret: string): Intent | undefined {
     const hash = hashOf(clientSecret);
     const row = this.db.prepare('SELECT * FROM payment_kit_intents WHERE secret_hash = ?').get(hash) as
-      | (IntentRow & { secret_hash: string })
-      | undefined;
+      (IntentRow & { secret_hash: string }) | undefined;
     if (!row || !timingSafeEqual(Buffer.from(row.secret_hash), Buffer.from(hash))) return undefined;
     return toIntent(row);
   }
@@ -248,7 +263,9 @@ export class PaymentStore {
   succeed(intent: Intent, methodId: string): boolean {
     return this.db.transaction(() => {
       const changed = this.db
-        .prepare("UPDATE payment_kit_intents SET status = 'succeeded', payment_method = ? WHERE id = ? AND status = 'open'")
+        .prepare(
+          "UPDATE payment_kit_intents SET status = 'succeeded', payment_method = ? WHERE id = ? AND status = 'open'",
+        )
         .run(methodId, intent.id).changes;
       if (changed === 0) return false;
       if (intent.saveCard) this.attachCard(methodId, intent.customerId);
@@ -293,7 +310,9 @@ export class PaymentStore {
     }));
   }
 
-  createSubscription(sub: Omit<Subscription, 'id' | 'status' | 'currentPeriodEnd' | 'paymentMethod'>): Subscription {
+  createSubscription(
+    sub: Omit<Subscription, 'id' | 'status' | 'currentPeriodEnd' | 'paymentMethod'>,
+  ): Subscription {
     const created: Subscription = {
       ...sub,
       id: id('sub'),
@@ -350,12 +369,16 @@ export class PaymentStore {
   }
 
   setSubscriptionCard(subscriptionId: string, methodId: string): void {
-    this.db.prepare('UPDATE payment_kit_subscriptions SET payment_method = ? WHERE id = ?').run(methodId, subscriptionId);
+    this.db
+      .prepare('UPDATE payment_kit_subscriptions SET payment_method = ? WHERE id = ?')
+      .run(methodId, subscriptionId);
   }
 
   cancelSubscriptions(customerId: string): number {
     return this.db
-      .prepare("UPDATE payment_kit_subscriptions SET status = 'canceled' WHERE customer_id = ? AND status != 'canceled'")
+      .prepare(
+        "UPDATE payment_kit_subscriptions SET status = 'canceled' WHERE customer_id = ? AND status != 'canceled'",
+      )
       .run(customerId).changes;
   }
 

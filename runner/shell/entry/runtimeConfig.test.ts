@@ -15,13 +15,22 @@ describe('runtime configuration', () => {
       notificationsURL: 'http://app.test:8080/push',
       assetsBaseURL: 'http://app.test:8080/cdn',
       analyticsURL: 'http://app.test:8080/analytics',
+      paymentAPIURL: 'http://app.test:8080/payment-kit',
       imageCdnDomain: '',
       tracingDSN: '',
       flags: {},
       appVersion: undefined,
       pushDeviceId: '',
+      cardSDK: 'local',
       testHooks: false,
     });
+  });
+
+  it.each([
+    ['the provider SDK', 'provider', 'provider'],
+    ['the local layer for anything else', 'remote', 'local'],
+  ])('reads the card layer: %s', (_case, value, expected) => {
+    expect(readRuntimeConfig({ cardSDK: value }, origin).cardSDK).toBe(expected);
   });
 
   it.each([

@@ -26,6 +26,10 @@ export interface RuntimeConfig {
   appVersion: string | undefined;
   /** This device's push token at the local notifications stand-in; empty: the build has none. */
   pushDeviceId: string;
+  /** The payment kit's backend. */
+  paymentAPIURL: string;
+  /** The card layer: the local one of these services, or the payment provider's web SDK. */
+  cardSDK: 'local' | 'provider';
   /** Browser tests only: lets a page choose a fixture definition and reach the store. */
   testHooks: boolean;
 }
@@ -37,7 +41,8 @@ type ServiceURLKey =
   | 'imageUploadsBaseURL'
   | 'notificationsURL'
   | 'assetsBaseURL'
-  | 'analyticsURL';
+  | 'analyticsURL'
+  | 'paymentAPIURL';
 
 /** The local services, on the origin that serves the app. */
 const LOCAL_SERVICE_PATHS = {
@@ -48,6 +53,7 @@ const LOCAL_SERVICE_PATHS = {
   notificationsURL: '/push',
   assetsBaseURL: '/cdn',
   analyticsURL: '/analytics',
+  paymentAPIURL: '/payment-kit',
 } as const satisfies Record<ServiceURLKey, string>;
 
 const SERVICE_URL_KEYS = Object.keys(LOCAL_SERVICE_PATHS) as ServiceURLKey[];
@@ -69,6 +75,7 @@ export function defaultRuntimeConfig(origin: string): RuntimeConfig {
     flags: {},
     appVersion: undefined,
     pushDeviceId: '',
+    cardSDK: 'local',
     testHooks: false,
   };
 }
@@ -118,6 +125,8 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
     if (PUSH_DEVICE_ID.test(deviceId)) config.pushDeviceId = deviceId;
     else console.warn('Ignoring an unusable runtime setting:', 'pushDeviceId');
   }
+  if (raw.cardSDK === 'local' || raw.cardSDK === 'provider') config.cardSDK = raw.cardSDK;
+  else if (raw.cardSDK !== undefined) console.warn('Ignoring an unusable runtime setting:', 'cardSDK');
   config.testHooks = raw.testHooks === true;
   return config;
 }
