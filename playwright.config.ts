@@ -58,6 +58,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DB_FILE: ':memory:', STATIC_DIR: 'dist-e2e', TEST_FAULTS: '1' },
+    env: {
+      PORT: String(port),
+      DB_FILE: ':memory:',
+      STATIC_DIR: 'dist-e2e',
+      TEST_FAULTS: '1',
+      // A tile server on another origin, which the map test answers itself: its tiles must pass the page's policy.
+      MAP_TILES_URL: 'https://tiles.test.invalid/{z}/{x}/{y}.png',
+    },
   },
 });

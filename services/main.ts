@@ -50,8 +50,12 @@ function staticDir(): string | undefined {
  * web build a push device at the local notifications stand-in.
  */
 function runtimeConfig(testing: boolean): Record<string, unknown> {
-  const pushDeviceId = process.env.PUSH_DEVICE_ID;
-  return { testHooks: testing, ...(pushDeviceId ? { pushDeviceId } : {}) };
+  const { PUSH_DEVICE_ID: pushDeviceId, MAP_TILES_URL: mapTilesURL } = process.env;
+  return {
+    testHooks: testing,
+    ...(pushDeviceId ? { pushDeviceId } : {}),
+    ...(mapTilesURL ? { mapTilesURL } : {}),
+  };
 }
 
 /** `PASSWORD_HASH_COST` (scrypt's N), else the server's default; browser tests run with a low one. */

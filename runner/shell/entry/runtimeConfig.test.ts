@@ -22,6 +22,7 @@ describe('runtime configuration', () => {
       appVersion: undefined,
       pushDeviceId: '',
       cardSDK: 'local',
+      mapTilesURL: '',
       testHooks: false,
     });
   });
@@ -31,6 +32,17 @@ describe('runtime configuration', () => {
     ['the local layer for anything else', 'remote', 'local'],
   ])('reads the card layer: %s', (_case, value, expected) => {
     expect(readRuntimeConfig({ cardSDK: value }, origin).cardSDK).toBe(expected);
+  });
+
+  it.each([
+    ['a tile template', ' https://tiles.example/{z}/{x}/{y}.png ', 'https://tiles.example/{z}/{x}/{y}.png'],
+    ['none over plain http', 'http://tiles.example/{z}/{x}/{y}.png', ''],
+    ['none without the tile place', 'https://tiles.example/tile.png', ''],
+    ['none for a script address', 'javascript:alert(1)//{z}', ''],
+    ['none for text that leaves the address', 'https://tiles.example/{z}"><img>', ''],
+  ])('reads the map tile server: %s', (_case, value, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readRuntimeConfig({ mapTilesURL: value }, origin).mapTilesURL).toBe(expected);
   });
 
   it.each([

@@ -30,6 +30,8 @@ export interface RuntimeConfig {
   paymentAPIURL: string;
   /** The card layer: the local one of these services, or the payment provider's web SDK. */
   cardSDK: 'local' | 'provider';
+  /** The map's tile server: an https address with {z}, {x} and {y}; empty: markers on a plain ground. */
+  mapTilesURL: string;
   /** Browser tests only: lets a page choose a fixture definition and reach the store. */
   testHooks: boolean;
 }
@@ -66,6 +68,9 @@ export const PUSH_DEVICE_ID = /^[A-Za-z0-9_.:-]{1,200}$/;
 // A bare host name: it is matched inside image addresses, so a scheme or path would never match.
 const IMAGE_CDN_DOMAIN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
+// A tile address template: https, a host, and the tile's place in the path or query.
+const MAP_TILES_URL = /^https:\/\/[a-z0-9.-]+(?::\d+)?\/[^\s"'<>]*\{z\}[^\s"'<>]*$/i;
+
 export function defaultRuntimeConfig(origin: string): RuntimeConfig {
   const urls = Object.fromEntries(SERVICE_URL_KEYS.map((key) => [key, origin + LOCAL_SERVICE_PATHS[key]]));
   return {
@@ -76,6 +81,7 @@ export function defaultRuntimeConfig(origin: string): RuntimeConfig {
     appVersion: undefined,
     pushDeviceId: '',
     cardSDK: 'local',
+    mapTilesURL: '',
     testHooks: false,
   };
 }
@@ -110,6 +116,11 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
     const url = readServiceURL(raw[key], origin);
     if (url === undefined) console.warn('Ignoring an unusable runtime setting:', key);
     else config[key] = url;
+  }
+  if (typeof raw.mapTilesURL === 'string') {
+    const template = raw.mapTilesURL.trim();
+    if (template === '' || MAP_TILES_URL.test(template)) config.mapTilesURL = template;
+    else console.warn('Ignoring an unusable runtime setting:', 'mapTilesURL');
   }
   if (typeof raw.imageCdnDomain === 'string') {
     const domain = raw.imageCdnDomain.trim().toLowerCase();

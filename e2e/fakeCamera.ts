@@ -1,0 +1,42 @@
+import QRCode from 'qrcode';
+import { writeFileSync } from 'node:fs';
+
+// A camera picture for Chromium's fake capture device: a Y4M file (a header line, then raw
+// 4:2:0 frames) showing a QR code of the given text on a white ground. Chromium plays it in a loop.
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const FRAMES = 10;
+const BLACK = 16;
+const WHITE = 235;
+const QUIET_ZONE = 4;
+
+/** The luma plane of one frame: the code's modules scaled up, centred, with its quiet zone. */
+export function qrFrame(text: string): Uint8Array {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const span = modules.size + QUIET_ZONE * 2;
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.9) / span);
+  const left = Math.floor((WIDTH - span * scale) / 2);
+  const top = Math.floor((HEIGHT - span * scale) / 2);
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let column = 0; column < modules.size; column += 1) {
+      if (!modules.get(row, column)) continue;
+      const y0 = top + (row + QUIET_ZONE) * scale;
+      const x0 = left + (column + QUIET_ZONE) * scale;
+      for (let y = y0; y < y0 + scale; y += 1) luma.fill(BLACK, y * WIDTH + x0, y * WIDTH + x0 + scale);
+    }
+  }
+  return luma;
+}
+
+/** Writes the fake camera's file: every frame the same code, the colour planes neutral grey. */
+export function writeQrCamera(path: string, text: string): void {
+  const luma = qrFrame(text);
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const frameMark = Buffer.from('FRAME\n');
+  const parts: Uint8Array[] = [header];
+  for (let frame = 0; frame < FRAMES; frame += 1) parts.push(frameMark, luma, chroma, chroma);
+  writeFileSync(path, Buffer.concat(parts));
+}

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+// A camera is there (Chromium's fake one) but the page is not allowed to use it.
+const chromium =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+
+test.use({
+  launchOptions: { executablePath: chromium, args: ['--disable-gpu', '--use-fake-device-for-media-stream'] },
+});
+
+for (const [locale, title, body] of [
+  [
+    'de-DE',
+    'Kamerazugriff verweigert',
+    'Bitte ändern Sie Ihre Geräteeinstellungen, um den Kamerazugriff zuzulassen',
+  ],
+  [
+    'pt-BR',
+    'Acesso à câmera negado',
+    'Altere as configurações do dispositivo para permitir o acesso à câmera',
+  ],
+  ['nl-NL', 'Camera Access Denied', 'Please change your device settings to allow camera access'],
+] as const) {
+  test.describe(`a device set to ${locale}`, () => {
+    test.use({ locale });
+    test('says in its language that the scanner may not use the camera', async ({ page }) => {
+      await page.goto('/?fixture=library-scanner');
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await expect(page.getByText(body, { exact: true })).toBeVisible();
+      if (locale === 'de-DE') await page.screenshot({ path: test.info().outputPath('refused-de.png') });
+    });
+  });
+}

@@ -1,0 +1,136 @@
+import jsQR from 'jsqr';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { cameraPermissionsMessages, getLocalizedText } from '../../runner/lib/messages/messages';
+
+export interface QrCodeScannerProps {
+  /** Called with the full text of each code read. */
+  useActions?: unknown;
+  /** The screen is loaded and on top: the camera reads only then. */
+  active?: boolean;
+}
+
+type CameraState = 'starting' | 'reading' | 'refused' | 'unavailable';
+
+// Frames are read at most this often; decoding a full frame costs a few milliseconds.
+const READ_EVERY_MS = 120;
+// A code that stays in view is read once; it counts again after this long out of view.
+const SAME_CODE_QUIET_MS = 2500;
+// Frames are scaled down to this width before decoding: plenty for a code that fills the frame.
+const DECODE_WIDTH = 480;
+
+/**
+ * Shows the camera's picture in its frame and reads QR codes in it; the text of each code goes
+ * to `useActions`. The camera stops when the scanner leaves the screen.
+ */
+export function QrCodeScanner(props: QrCodeScannerProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const [state, setState] = useState<CameraState>('starting');
+  const onRead = useRef<unknown>(undefined);
+  onRead.current = props.useActions;
+  const reading = props.active !== false;
+
+  useEffect(() => {
+    if (!reading) return undefined;
+    let stopped = false;
+    let stream: MediaStream | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    let last: { text: string; seen: number } | undefined;
+    const shown = video.current;
+
+    const read = () => {
+      timer = undefined;
+      if (stopped) return;
+      const element = video.current;
+      if (element && context && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
+        const scale = Math.min(1, DECODE_WIDTH / element.videoWidth);
+        canvas.width = Math.round(element.videoWidth * scale);
+        canvas.height = Math.round(element.videoHeight * scale);
+        context.drawImage(element, 0, 0, canvas.width, canvas.height);
+        const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+        const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' });
+        const now = performance.now();
+        if (code && code.data !== '') {
+          const repeated = last?.text === code.data && now - last.seen < SAME_CODE_QUIET_MS;
+          last = { text: code.data, seen: now };
+          const callback = onRead.current;
+          if (!repeated && typeof callback === 'function') void callback(code.data);
+        }
+      }
+      timer = setTimeout(read, READ_EVERY_MS);
+    };
+
+    const start = async () => {
+      if (!navigator.mediaDevices?.getUserMedia) {
+        setState('unavailable');
+        return;
+      }
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
+      } catch (error) {
+        const refused = error instanceof DOMException && error.name === 'NotAllowedError';
+        if (!stopped) setState(refused ? 'refused' : 'unavailable');
+        return;
+      }
+      if (stopped) {
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
+      if (shown) {
+        shown.srcObject = stream;
+        await shown.play().catch(() => undefined);
+      }
+      setState('reading');
+      read();
+    };
+    void start();
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+      for (const track of stream?.getTracks() ?? []) track.stop();
+      if (shown) shown.srcObject = null;
+    };
+  }, [reading]);
+
+  const notice = state === 'refused' ? getLocalizedText(cameraPermissionsMessages) : undefined;
+  return (
+    <View style={styles.frame}>
+      <video ref={video} muted playsInline autoPlay style={videoStyle} data-testid="qr-camera" />
+      {notice ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.title}>{notice.title}</Text>
+          <Text style={styles.body}>{notice.body}</Text>
+        </View>
+      ) : null}
+      {state === 'unavailable' ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.body}>No camera is available</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#1d1d1d', borderRadius: 8 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: 'rgba(29, 29, 29, 0.9)',
+  },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '600', marginBottom: 6, textAlign: 'center' },
+  body: { color: '#e6e6e6', fontSize: 14, textAlign: 'center' },
+});
