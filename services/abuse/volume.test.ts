@@ -102,6 +102,29 @@ describe('uploads', () => {
     expect((await readdir(folder)).sort()).toEqual([other, second, third].sort());
   });
 
+  it('counts the files an address stored before a restart', async () => {
+    const options = {
+      uploadsDir: join(folder, 'files'),
+      databaseFile: join(folder, 'db.sqlite'),
+      uploadQuotaBytes: 10,
+    };
+    const upload = async (text: string) =>
+      (
+        await services.callFrom('127.0.0.1', 'POST', '/uploads', {
+          filename: 'a.txt',
+          data: Buffer.from(text).toString('base64'),
+        })
+      ).body.filename as string;
+    services = await startAppServer(options);
+    const first = await upload('one!');
+    await services.close();
+    services = await startAppServer(options);
+    const second = await upload('two!');
+    const third = await upload('six!');
+    expect((await readdir(options.uploadsDir)).sort()).toEqual([second, third].sort());
+    expect(first).not.toBe(second);
+  });
+
   it('leaves no partial file behind a refused upload', async () => {
     services = await startAppServer({ uploadsDir: folder });
     const reply = await services.call('POST', '/uploads', { raw: '{"filename":"a.txt","data":"aGk=!!"}' });

@@ -134,13 +134,19 @@ function memoryStore(): FileStore {
  * address is kept as a keyed digest, not in the clear.
  */
 class UploadLedger {
-  private readonly salt = randomBytes(16);
+  private readonly salt: Buffer;
 
   constructor(private readonly db: Db) {
     db.exec(
       'CREATE TABLE IF NOT EXISTS upload_files (name TEXT PRIMARY KEY, owner TEXT NOT NULL, size INTEGER NOT NULL)',
     );
     db.exec('CREATE INDEX IF NOT EXISTS upload_files__owner ON upload_files (owner)');
+    // Kept with the ledger, so an address counts its files from before a restart too.
+    db.exec('CREATE TABLE IF NOT EXISTS upload_ledger_key (key BLOB NOT NULL)');
+    const stored = db.prepare('SELECT key FROM upload_ledger_key LIMIT 1').get() as
+      { key: Buffer } | undefined;
+    this.salt = stored?.key ?? randomBytes(32);
+    if (!stored) db.prepare('INSERT INTO upload_ledger_key (key) VALUES (?)').run(this.salt);
   }
 
   ownerOf(address: string): string {
