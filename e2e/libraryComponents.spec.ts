@@ -110,3 +110,17 @@ test('the first screen draws while the scanner, animation and map code has not a
   await expect.poll(() => held.length).toBe(3);
   release();
 });
+
+test.describe('animation player', () => {
+  test('plays its document in its frame and reports the end; a hidden one draws nothing', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=library-animation');
+    const players = page.getByTestId('lottie-player');
+    await expect(players).toHaveCount(1);
+    await expect(players.locator('svg')).toHaveCount(1);
+    await expect(players.locator('svg ellipse, svg path').first()).toBeAttached();
+    await expect(page.getByText('Animation: played', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('animation.png') });
+  });
+});
