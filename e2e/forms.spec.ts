@@ -139,15 +139,13 @@ test.describe('form', () => {
     await page.evaluate(async (address) => {
       const hooks = window.__veldoTest!;
       const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-      await hooks
-        .getStore()
-        .dispatch(
-          hooks.createObject(hooks.config.baseURL, {
-            datasourceId,
-            tableId: 'users',
-            object: { email: address, password: 'first one 7' },
-          }),
-        );
+      await hooks.getStore().dispatch(
+        hooks.createObject(hooks.config.baseURL, {
+          datasourceId,
+          tableId: 'users',
+          object: { email: address, password: 'first one 7' },
+        }),
+      );
     }, email);
     let signUps = 0;
     page.on('request', (request) => {

@@ -12,8 +12,8 @@ export function createRecordingAlert(): RecordingAlert {
   const shown: AlertRequest[] = [];
   return {
     shown,
-    alert(title, message, buttons) {
-      shown.push(toAlertRequest(title, message, buttons));
+    alert(title, message, buttons, options) {
+      shown.push(toAlertRequest(title, message, buttons, options));
     },
     press(buttonText) {
       const latest = shown.at(-1);

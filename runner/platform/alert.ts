@@ -10,9 +10,15 @@ export interface AlertRequest {
   title: string;
   message?: string;
   buttons: readonly AlertButton[];
+  /** A tap beside the alert closes it without a button's handler. */
+  cancelable?: boolean;
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
 }
 
 export interface AlertService {
   /** Shows the alert above everything; without buttons it has one "OK" that only closes it. */
-  alert(title: string, message?: string, buttons?: readonly AlertButton[]): void;
+  alert(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void;
 }

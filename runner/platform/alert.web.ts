@@ -18,8 +18,8 @@ export function createWebAlert(): WebAlertService {
     for (const listener of [...listeners]) listener();
   };
   return {
-    alert(title, message, buttons) {
-      changed([...queue, toAlertRequest(title, message, buttons)]);
+    alert(title, message, buttons, options) {
+      changed([...queue, toAlertRequest(title, message, buttons, options)]);
     },
     current: () => queue[0],
     subscribe(listener) {

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertRequest } from './alert';
+import type { AlertButton, AlertOptions, AlertRequest } from './alert';
 
 export const DEFAULT_ALERT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
 
@@ -16,6 +16,7 @@ export function toAlertRequest(
   title: unknown,
   message?: unknown,
   buttons?: readonly AlertButton[] | null,
+  options?: AlertOptions,
 ): AlertRequest {
   const given = Array.isArray(buttons)
     ? buttons.filter((button) => button && typeof button === 'object')
@@ -27,5 +28,6 @@ export function toAlertRequest(
       ...button,
       text: asText(button.text),
     })),
+    ...(options?.cancelable ? { cancelable: true } : {}),
   };
 }

@@ -40,6 +40,8 @@ import type { PixelRatioService } from './pixelRatio';
 import { webPixelRatio } from './pixelRatio.web';
 import type { KeyboardService } from './keyboard';
 import { webKeyboard } from './keyboard.web';
+import type { FilePicker } from './picker';
+import { webPicker } from './picker.web';
 import type { FocusService } from './focus';
 import { webFocus } from './focus.web';
 
@@ -73,6 +75,7 @@ export interface Platform {
   pixelRatio: PixelRatioService;
   keyboard: KeyboardService;
   focus: FocusService;
+  picker: FilePicker;
 }
 
 let current: Platform = {
@@ -99,6 +102,7 @@ let current: Platform = {
   pixelRatio: webPixelRatio,
   keyboard: webKeyboard,
   focus: webFocus,
+  picker: webPicker,
 };
 
 export function getPlatform(): Platform {

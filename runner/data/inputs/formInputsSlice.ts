@@ -9,6 +9,8 @@ export type InputValue = unknown;
 export interface PendingUpload {
   _pending: true;
   preview: unknown;
+  /** Which pick this is: a reply for an earlier pick of the same input is dropped. */
+  uploadId?: number;
 }
 
 export interface FormInputsState {
@@ -74,6 +76,14 @@ export function setValues(values: Record<InputId, InputValue>): SetMultipleActio
 interface UploadMeta {
   objectId: InputId;
   data?: unknown;
+  uploadId?: number;
+}
+
+/** Whether a reply belongs to the upload the input waits for (always, for uploads without an id). */
+function awaited(state: FormInputsState, meta: UploadMeta): boolean {
+  if (meta.uploadId === undefined) return true;
+  const stored = state.values[meta.objectId] as Partial<PendingUpload> | undefined;
+  return typeof stored === 'object' && stored !== null && stored._pending === true && stored.uploadId === meta.uploadId;
 }
 interface AnyAction {
   type: string;
@@ -140,7 +150,11 @@ const handlers = new Map<string, Handler>([
     'UPLOAD_IMAGE_PENDING',
     (state, action) => {
       const meta = action.meta as UploadMeta;
-      const mark: PendingUpload = { _pending: true, preview: meta.data };
+      const mark: PendingUpload = {
+        _pending: true,
+        preview: meta.data,
+        ...(meta.uploadId !== undefined ? { uploadId: meta.uploadId } : {}),
+      };
       return { ...state, values: withEntry(state.values, meta.objectId, mark) };
     },
   ],
@@ -148,6 +162,7 @@ const handlers = new Map<string, Handler>([
     'UPLOAD_IMAGE_FULFILLED',
     (state, action) => {
       const meta = action.meta as UploadMeta;
+      if (!awaited(state, meta)) return state;
       const reply = action.payload as { data: UploadReply };
       return { ...state, values: withEntry(state.values, meta.objectId, reply.data) };
     },

@@ -57,6 +57,23 @@ describe('uploadImage', () => {
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(PNG);
   });
 
+  it('drops the reply of an earlier pick that arrives after a later one', async () => {
+    await services.fault({ method: 'POST', path: '/uploads', delayMs: 300, times: 1 });
+    const first = store.dispatch(uploadImage(baseURL, 'photo', 'first.png', PNG, 'blob:first', 1));
+    store.dispatch({ type: 'formInputs/RESET_VALUE', objectId: 'photo' });
+    const second = store.dispatch(uploadImage(baseURL, 'photo', 'second.png', PNG, 'blob:second', 2));
+    const { value } = await second;
+    const kept = (value as { data: UploadReply }).data;
+    expect(getValue(store.getState(), 'photo')).toEqual(kept);
+    await first;
+    expect(getValue(store.getState(), 'photo')).toEqual(kept);
+    // Nor does a reply fill an input that was removed meanwhile.
+    store.dispatch({ type: 'formInputs/RESET_VALUE', objectId: 'photo' });
+    await store.dispatch(uploadImage(baseURL, 'other', 'third.png', PNG, 'blob:third', 3));
+    store.dispatch({ type: 'UPLOAD_IMAGE_FULFILLED', payload: { data: kept }, meta: { objectId: 'photo', uploadId: 2 } });
+    expect(store.getState().formInputs.values).not.toHaveProperty('photo');
+  });
+
   it.each([
     ['a refused upload', 'not base64!', 400],
     ['an upload without a reply', PNG, undefined],

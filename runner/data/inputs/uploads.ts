@@ -32,12 +32,20 @@ function logUploadFailure(label: string, error: unknown): void {
 
 /**
  * While the upload runs the input holds the pending mark with `preview`; on success the
- * reply's body. A failure leaves the mark: the image upload component resets the input.
+ * reply's body. A failure leaves the mark: the image upload component resets the input. With an
+ * `uploadId`, a reply arriving after a later pick of the same input (or its removal) is dropped.
  */
-export function uploadImage(baseURL: string, objectId: InputId, filename: string, data: string, preview: unknown) {
+export function uploadImage(
+  baseURL: string,
+  objectId: InputId,
+  filename: string,
+  data: string,
+  preview: unknown,
+  uploadId?: number,
+) {
   return {
     type: 'UPLOAD_IMAGE' as const,
-    meta: { data: preview, objectId },
+    meta: { data: preview, objectId, ...(uploadId !== undefined ? { uploadId } : {}) },
     payload: () =>
       postUpload(baseURL, filename, data).catch((error: unknown) => {
         logUploadFailure('UPLOAD ERROR:', error);

@@ -15,6 +15,9 @@ import { WrappedListItem } from './WrappedListItem';
 import { ConnectedCheckbox } from './Checkbox/Checkbox';
 import { ConnectedForm } from './Form/Form';
 import { ConnectedSelect } from './Select/Select';
+import { FileUploadEntry } from './Upload/FileUpload';
+import { ImageUploadEntry } from './Upload/ImageUpload';
+import { LocationInputEntry } from './LocationInput/LocationInput';
 
 // The built-in components join the renderer's type map when this module loads.
 registerObjectComponents({
@@ -36,4 +39,7 @@ registerObjectComponents({
   [objectTypes.SELECT]: ConnectedSelect,
   [objectTypes.CHECKBOX]: ConnectedCheckbox,
   [objectTypes.FORM]: ConnectedForm,
+  [objectTypes.IMAGE_UPLOAD]: ImageUploadEntry,
+  [objectTypes.FILE_UPLOAD]: FileUploadEntry,
+  [objectTypes.LOCATION_INPUT]: LocationInputEntry,
 });

@@ -7,9 +7,11 @@ import { Overlay } from './OverlayHost';
 function AlertDialog({
   request,
   onPress,
+  onDismiss,
 }: {
   request: AlertRequest;
   onPress: (button: AlertButton) => void;
+  onDismiss: () => void;
 }) {
   const titleId = useId();
   const firstButton = useRef<ComponentRef<typeof Pressable>>(null);
@@ -18,6 +20,9 @@ function AlertDialog({
   }, [request]);
   return (
     <View style={styles.backdrop}>
+      {request.cancelable ? (
+        <Pressable style={styles.outside} onPress={onDismiss} aria-label="Dismiss" role="button" />
+      ) : null}
       <View style={styles.card} role="alertdialog" aria-modal aria-labelledby={titleId}>
         <Text style={styles.title} nativeID={titleId}>
           {request.title}
@@ -58,6 +63,7 @@ export function AlertLayer({ service = webAlert }: { service?: WebAlertService }
           service.dismiss(request);
           button.onPress?.();
         }}
+        onDismiss={() => service.dismiss(request)}
       />
     </Overlay>
   );
@@ -75,6 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  outside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   card: {
     width: '100%',
     maxWidth: 320,

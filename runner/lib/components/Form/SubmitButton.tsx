@@ -49,7 +49,7 @@ export function SubmitButton(props: SubmitButtonProps) {
   return (
     <Pressable
       role="button"
-      aria-disabled={props.disabled}
+      disabled={props.disabled}
       aria-busy={props.submitting}
       onPress={() => {
         if (!props.disabled) props.onSubmit();

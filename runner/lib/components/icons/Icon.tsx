@@ -20,14 +20,22 @@ const glyphs: Readonly<Record<string, Glyph>> = {
   'check-box-outline-blank': (size, color) => <View style={[box(size), { borderColor: color }]} />,
   'location-on': (size, color) => (
     <View style={[styles.centred, { width: size, height: size }]}>
-      <View style={[pin(size), { backgroundColor: color }]}>
-        <View style={pinHole(size)} />
+      <View style={[dot(size, 0.5), { backgroundColor: color }]}>
+        <View style={[dot(size, 0.18), { backgroundColor: '#fff' }]} />
       </View>
+      <View style={[stem(size), { backgroundColor: color }]} />
     </View>
   ),
   'near-me': (size, color) => (
     <View style={[styles.centred, { width: size, height: size }]}>
-      <View style={[arrow(size), { borderBottomColor: color }]} />
+      <View style={[dot(size, 0.7), { borderWidth: Math.max(1.5, size * 0.08), borderColor: color }]}>
+        <View style={[dot(size, 0.3), { backgroundColor: color }]} />
+      </View>
+    </View>
+  ),
+  image: (size, color) => (
+    <View style={[box(size), { borderColor: color, justifyContent: 'flex-end' }]}>
+      <View style={[dot(size, 0.22), { backgroundColor: color, marginBottom: size * 0.12 }]} />
     </View>
   ),
   clear: (size, color) => (
@@ -70,35 +78,18 @@ const tick = (size: number): ViewStyle => ({
   transform: [{ rotate: '45deg' }],
 });
 
-const pin = (size: number): ViewStyle => ({
-  width: size * 0.58,
-  height: size * 0.58,
-  marginTop: -size * 0.12,
-  borderTopLeftRadius: size * 0.29,
-  borderTopRightRadius: size * 0.29,
-  borderBottomLeftRadius: size * 0.29,
-  borderBottomRightRadius: 0,
-  transform: [{ rotate: '45deg' }],
+const dot = (size: number, share: number): ViewStyle => ({
+  width: size * share,
+  height: size * share,
+  borderRadius: (size * share) / 2,
   alignItems: 'center',
   justifyContent: 'center',
 });
 
-const pinHole = (size: number): ViewStyle => ({
-  width: size * 0.2,
-  height: size * 0.2,
-  borderRadius: size * 0.1,
-  backgroundColor: '#fff',
-});
-
-const arrow = (size: number): ViewStyle => ({
-  width: 0,
-  height: 0,
-  borderLeftWidth: size * 0.3,
-  borderRightWidth: size * 0.3,
-  borderBottomWidth: size * 0.7,
-  borderLeftColor: 'transparent',
-  borderRightColor: 'transparent',
-  transform: [{ rotate: '45deg' }],
+const stem = (size: number): ViewStyle => ({
+  width: Math.max(1.5, size * 0.1),
+  height: size * 0.28,
+  marginTop: -size * 0.04,
 });
 
 const bar = (size: number): ViewStyle => ({

@@ -1,0 +1,114 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { mkdtempSync, openSync, closeSync, ftruncateSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { waitForHooks } from './hooks';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A file of exactly `size` bytes on disk, written sparse so it costs nothing. */
+function fileOfSize(size: number, name: string): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'uploads-')), name);
+  const handle = openSync(path, 'w');
+  ftruncateSync(handle, size);
+  closeSync(handle);
+  return path;
+}
+
+const formValue = (page: Page, id: string) =>
+  page.evaluate((key) => window.__veldoTest!.getStore().getState().formInputs.values[key], id);
+
+test.describe('uploads', () => {
+  test('a picked picture shows at once, holds the form while it uploads, then shows as stored', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=uploads');
+    await waitForHooks(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/uploads', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByText('Choose Photo').click();
+    await expect(page.getByText('You can choose one image')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose From Library' }).click();
+    await (await chooser).setFiles({ name: 'cracked-lid.png', mimeType: 'image/png', buffer: PNG });
+
+    // The local picture stands in while the upload is held, and the form waits for it.
+    await expect
+      .poll(async () => (await formValue(page, 'reportForm-photo')) as unknown)
+      .toMatchObject({ _pending: true });
+    await expect(page.locator('img[src^="blob:"]')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'SEND' })).toHaveAttribute('aria-disabled', 'true');
+    await page.screenshot({ path: 'test-results/upload-pending.png' });
+
+    release();
+    await expect(page.locator('img[src*="/uploads/"]')).toHaveCount(1);
+    await expect(page.getByText('Change Photo')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SEND' })).not.toHaveAttribute('aria-disabled', 'true');
+    const stored = (await formValue(page, 'reportForm-photo')) as { url: string; filename: string };
+    expect(stored.url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    await page.screenshot({ path: 'test-results/upload-done.png' });
+  });
+
+  test('a file of 50 MB is refused with an alert and nothing is sent; a small one uploads', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=uploads');
+    await waitForHooks(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/uploads')) uploads.push(request.url());
+    });
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose File').click();
+    await (await chooser).setFiles(fileOfSize(50_000_000, 'scan.pdf'));
+    await expect(page.getByText('File Too Large')).toBeVisible();
+    await expect(page.getByText('Files must be less than 50MB in size')).toBeVisible();
+    await page.screenshot({ path: 'test-results/upload-too-large.png' });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByText('File Too Large')).toHaveCount(0);
+
+    chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose File').click();
+    const sent = page.waitForResponse((response) => response.url().endsWith('/uploads'));
+    await (
+      await chooser
+    ).setFiles({ name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('Box B-104, 2 EUR') });
+    expect((await sent).status()).toBe(201);
+    await expect(page.getByText('Remove')).toBeVisible();
+    expect(uploads).toHaveLength(1);
+    expect(await formValue(page, 'reportForm-receipt')).toMatchObject({ size: 16 });
+  });
+});
+
+test.describe('uploads in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a German browser shows the captions and alerts in German', async ({ page }) => {
+    await page.goto('/?fixture=uploads');
+    await waitForHooks(page);
+    await expect(page.getByText('Wähle ein Foto aus')).toBeVisible();
+    await expect(page.getByText('Datei wählen')).toBeVisible();
+    await page.getByText('Wähle ein Foto aus').click();
+    await expect(page.getByText('Du kannst nur ein Bild auswählen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Foto aufnehmen' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Aus der Bibliothek auswählen' })).toBeVisible();
+    // A tap beside the alert closes it.
+    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+    await expect(page.getByText('Du kannst nur ein Bild auswählen')).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Datei wählen').click();
+    await (await chooser).setFiles(fileOfSize(50_000_000, 'scan.pdf'));
+    await expect(page.getByText('Die Datei ist zu groß')).toBeVisible();
+    await expect(page.getByText('Dateien müssen unter 50 Megabyte groß sein')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/upload-german.png' });
+  });
+});
