@@ -189,12 +189,7 @@ test.describe('an interrupted toast', () => {
     await runUntil(page, 'the second toast shown', async () => (await toastOpacity(page)) === 1);
     await expect(page.getByTestId('toast')).toHaveText('Action Cannot Be Completed');
     await page.screenshot({ path: 'test-results/interrupted-toast.png' });
-    await runUntil(
-      page,
-      'the toast removed',
-      async () => (await page.getByTestId('toast').count()) === 0,
-      100,
-    );
+    await runUntil(page, 'the toast removed', async () => (await page.getByTestId('toast').count()) === 0, 100);
     expect(errors).toEqual([]);
   });
 

@@ -17,9 +17,7 @@ async function signUp(page: Page, email: string, password: string, logIn = false
       const store = hooks.getStore();
       const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
       const base = hooks.config.baseURL;
-      await store.dispatch(
-        hooks.createObject(base, { datasourceId, tableId: 'users', object: { email, password } }),
-      );
+      await store.dispatch(hooks.createObject(base, { datasourceId, tableId: 'users', object: { email, password } }));
       if (logIn) await store.dispatch(hooks.authenticate(base, datasourceId, { email, password }));
       return store.getState().auth.tokens[datasourceId] ?? '';
     },
@@ -133,9 +131,7 @@ test.describe('forgotten passwords', () => {
 
     // The connection drops: nothing is said, and the user may submit again.
     await page.route('**/sessions/reset_password', (route) => route.abort(), { times: 1 });
-    const dropped = page.waitForEvent('requestfailed', (request) =>
-      request.url().endsWith('/reset_password'),
-    );
+    const dropped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/reset_password'));
     await submit.click();
     await dropped;
     await expect(submit).toBeEnabled();

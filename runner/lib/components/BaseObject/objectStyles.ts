@@ -23,13 +23,9 @@ const BORDER_LINE_STYLES = { solid: 'solid', dashed: 'dashed', dotted: 'dotted' 
 >;
 
 /** How far the box that carries the border reaches beyond the frame, beyond half the border width. */
-const BORDER_OFFSET_FACTORS = { center: 0, inside: -0.5, outside: 0.5 } as const satisfies Record<
-  string,
-  number
->;
+const BORDER_OFFSET_FACTORS = { center: 0, inside: -0.5, outside: 0.5 } as const satisfies Record<string, number>;
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const lookUp = <T extends Record<string, unknown>>(table: T, key: unknown): T[keyof T] | undefined =>
@@ -48,8 +44,7 @@ export function textStyles(attributes: StyleAttributes): Writable<TextStyle> {
   };
   const fontFamily = text(attributes.fontFamily);
   if (fontFamily) style.fontFamily = fontFamily;
-  const fontWeight =
-    typeof attributes.fontWeight === 'number' ? String(attributes.fontWeight) : text(attributes.fontWeight);
+  const fontWeight = typeof attributes.fontWeight === 'number' ? String(attributes.fontWeight) : text(attributes.fontWeight);
   if (fontWeight) style.fontWeight = fontWeight as TextStyle['fontWeight'];
   const fontStyle = text(attributes.fontStyle);
   if (fontStyle === 'normal' || fontStyle === 'italic') style.fontStyle = fontStyle;

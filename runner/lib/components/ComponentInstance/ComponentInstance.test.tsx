@@ -5,12 +5,7 @@ import { node, screenOf } from '../../../shell/renderer/testing';
 import { drawObject, testApp } from '../testing/drawObject';
 
 const greeting = node('greeting', 'label', {
-  attributes: {
-    text: [
-      'Hello ',
-      { id: 'b_name', type: 'binding', source: { type: 'input', objectId: 'name', dataType: 'text' } },
-    ],
-  } as never,
+  attributes: { text: ['Hello ', { id: 'b_name', type: 'binding', source: { type: 'input', objectId: 'name', dataType: 'text' } }] } as never,
 });
 const app = {
   ...testApp,

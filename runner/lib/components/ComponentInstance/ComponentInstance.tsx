@@ -7,13 +7,9 @@ import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import { WrappedObjectRenderer } from '../../../shell/renderer/ObjectRenderer';
 
 /** The reusable component an instance places, by its `componentId`. */
-export function getReusableComponent(
-  app: AppDefinition | undefined,
-  componentId: unknown,
-): ScreenDefinition | undefined {
+export function getReusableComponent(app: AppDefinition | undefined, componentId: unknown): ScreenDefinition | undefined {
   const components = app?.components;
-  if (typeof componentId !== 'string' || !components || !Object.hasOwn(components, componentId))
-    return undefined;
+  if (typeof componentId !== 'string' || !components || !Object.hasOwn(components, componentId)) return undefined;
   return components[componentId] ?? undefined;
 }
 

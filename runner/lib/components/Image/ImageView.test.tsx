@@ -7,32 +7,20 @@ import { node } from '../../../shell/renderer/testing';
 import { configureImageCdn } from '../imageSources/cdnDomain';
 import { drawObject, layOut } from '../testing/drawObject';
 
-const assets = {
-  getAssetURL: (name: string) => `/assets/${name}`,
-} as unknown as Partial<RunnerScopedEntries>;
+const assets = { getAssetURL: (name: string) => `/assets/${name}` } as unknown as Partial<RunnerScopedEntries>;
 const picture = () => screen.getByTestId('img1-picture');
 const requested = () => picture().querySelector('img')?.getAttribute('src') ?? null;
 
 function image(attributes: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   return node('img1', 'image', {
-    attributes: {
-      backgroundStyle: 'none',
-      backgroundColor: '#ddd',
-      imageResize: 'cover',
-      ...attributes,
-    } as never,
+    attributes: { backgroundStyle: 'none', backgroundColor: '#ddd', imageResize: 'cover', ...attributes } as never,
     layout: { height: 100 },
     ...extra,
   });
 }
 
 const setImageFrom = (objectId: string) => ({
-  dataBinding: {
-    id: 'b1',
-    type: 'binding',
-    bindingType: 'setImage',
-    source: { type: 'input', objectId, dataType: 'text' },
-  },
+  dataBinding: { id: 'b1', type: 'binding', bindingType: 'setImage', source: { type: 'input', objectId, dataType: 'text' } },
 });
 
 let previous: Platform;
@@ -47,9 +35,7 @@ afterEach(() => {
 
 describe('the image', () => {
   it('requests its static asset once it is laid out, and only then', () => {
-    drawObject(image({ imageType: 'uploaded', filename1x: 'cup@1x.png', filename3x: 'cup@3x.png' }), {
-      scoped: assets,
-    });
+    drawObject(image({ imageType: 'uploaded', filename1x: 'cup@1x.png', filename3x: 'cup@3x.png' }), { scoped: assets });
     expect(requested()).toBeNull();
     layOut(picture(), 200, 100);
     expect(requested()).toBe('/assets/cup@3x.png');
@@ -80,9 +66,7 @@ describe('the image', () => {
   });
 
   it('fills its frame with the chosen resize mode', () => {
-    drawObject(image({ imageType: 'uploaded', filename1x: 'cup.png', imageResize: 'contain' }), {
-      scoped: assets,
-    });
+    drawObject(image({ imageType: 'uploaded', filename1x: 'cup.png', imageResize: 'contain' }), { scoped: assets });
     layOut(picture(), 50, 50);
     expect(getComputedStyle(picture().firstElementChild as HTMLElement).backgroundSize).toBe('contain');
   });
@@ -99,30 +83,14 @@ describe('the image', () => {
       image({ imageType: 'dynamic', width: 100, height: 100, imageBinding: inputBinding('photo') }),
       { scoped: assets },
     );
-    act(
-      () =>
-        void store.dispatch(
-          changeValue('photo', {
-            url: 'https://img.cdn.test/u/a.png',
-            filename: 'a.png',
-            width: 1000,
-            height: 500,
-          }),
-        ),
-    );
+    act(() => void store.dispatch(changeValue('photo', { url: 'https://img.cdn.test/u/a.png', filename: 'a.png', width: 1000, height: 500 })));
     layOut(picture(), 100, 100);
     expect(requested()).toBe('https://img.cdn.test/u/a.png?w=100&dpr=3&auto=format,compress&h=200');
   });
 
   it('shows the enabled placeholder of a dynamic image without a picture', () => {
     drawObject(
-      image({
-        imageType: 'dynamic',
-        imageBinding: inputBinding('photo', {
-          placeholderImageEnabled: true,
-          placeholderImage: 'empty-cup.png',
-        }),
-      }),
+      image({ imageType: 'dynamic', imageBinding: inputBinding('photo', { placeholderImageEnabled: true, placeholderImage: 'empty-cup.png' }) }),
       { scoped: assets },
     );
     layOut(picture(), 100, 100);
@@ -131,13 +99,7 @@ describe('the image', () => {
 
   it('requests a templated "url" address over https', () => {
     const { store } = drawObject(
-      image({
-        imageType: 'url',
-        imageURL: [
-          'http://pictures.test/',
-          { id: 'b_n', type: 'binding', source: { type: 'input', objectId: 'n', dataType: 'text' } },
-        ],
-      }),
+      image({ imageType: 'url', imageURL: ['http://pictures.test/', { id: 'b_n', type: 'binding', source: { type: 'input', objectId: 'n', dataType: 'text' } }] }),
       { scoped: assets },
     );
     act(() => void store.dispatch(changeValue('n', 'cup.png')));

@@ -35,11 +35,7 @@ const NOT_SOLVED: ImageMapping = { solvedImage: undefined };
 function imageBindingOf(object: ObjectComponentProps['object']): Binding | undefined {
   const attributes = (object.attributes ?? {}) as ImageAttributes & { imageURL?: unknown };
   if (attributes.imageType === imageTypes.DYNAMIC) return attributes.imageBinding ?? undefined;
-  if (
-    attributes.imageType === imageTypes.URL &&
-    attributes.imageURL &&
-    typeof attributes.imageURL !== 'string'
-  ) {
+  if (attributes.imageType === imageTypes.URL && attributes.imageURL && typeof attributes.imageURL !== 'string') {
     return { id: object.id, type: 'binding', source: attributes.imageURL as Binding['source'] };
   }
   return undefined;

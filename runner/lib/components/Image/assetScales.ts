@@ -26,8 +26,7 @@ export function staticAssetName(
   pixelRatio: number,
 ): string | undefined {
   const scales = orderScales(pixelRatio);
-  if (typeof object.imageId === 'string' && object.imageId !== '')
-    return `${object.imageId}@${scales[0]}x.png`;
+  if (typeof object.imageId === 'string' && object.imageId !== '') return `${object.imageId}@${scales[0]}x.png`;
   const attributes = (object.attributes ?? {}) as Record<string, unknown>;
   for (const scale of scales) {
     const name = assetNameOf(attributes[`filename${scale}x`]);

@@ -101,8 +101,7 @@ function chosen(step: { address: ImageAddress | undefined; fromData?: boolean })
 /** Where the picture comes from: the bound image, the address, the set-image value, else the static asset. */
 export function chooseImage(inputs: ImageAddressInputs): ChosenImage | undefined {
   const kind = attributesOf(inputs).imageType as string | undefined;
-  const first: Step =
-    kind === imageTypes.DYNAMIC ? fromDynamic(inputs) : kind === imageTypes.URL ? fromURL(inputs) : 'next';
+  const first: Step = kind === imageTypes.DYNAMIC ? fromDynamic(inputs) : kind === imageTypes.URL ? fromURL(inputs) : 'next';
   if (first !== 'next') return chosen(first);
   const setImage = fromSetImage(inputs);
   if (setImage !== 'next') return chosen(setImage);
@@ -119,27 +118,18 @@ export function upgradeToHttps(address: string): string {
 }
 
 /** What the image view draws for the chosen address. */
-export function imageSourceFor(
-  inputs: ImageAddressInputs,
-  choice: ChosenImage | undefined,
-): ImageSource | undefined {
+export function imageSourceFor(inputs: ImageAddressInputs, choice: ChosenImage | undefined): ImageSource | undefined {
   if (choice === undefined) return undefined;
-  const address =
-    typeof choice.address === 'string' && choice.fromData ? upgradeToHttps(choice.address) : choice.address;
+  const address = typeof choice.address === 'string' && choice.fromData ? upgradeToHttps(choice.address) : choice.address;
   const { bindingData } = inputs;
   if (typeof address === 'string' && isRecord(bindingData) && !inputs.isWeb) {
-    const { width, height, filename } = bindingData as {
-      width?: unknown;
-      height?: unknown;
-      filename?: unknown;
-    };
+    const { width, height, filename } = bindingData as { width?: unknown; height?: unknown; filename?: unknown };
     if (typeof width === 'number' && typeof height === 'number') {
       return getScaledSources(address, width, height, typeof filename === 'string' ? filename : undefined);
     }
   }
   const attributes = attributesOf(inputs) as ImageAttributes & { imageURL?: unknown };
-  if (attributes.imageType === imageTypes.URL && typeof attributes.imageURL === 'string')
-    return { uri: attributes.imageURL };
+  if (attributes.imageType === imageTypes.URL && typeof attributes.imageURL === 'string') return { uri: attributes.imageURL };
   if (typeof address === 'number') return address;
   return { uri: address, cache: FORCE_CACHE };
 }

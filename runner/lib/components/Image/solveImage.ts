@@ -24,9 +24,7 @@ export function solveImageProp(
         image: binding,
         width: attributes.width,
         height: attributes.height,
-        ...(context.listItemId !== undefined && context.listItemId !== null
-          ? { listItemId: context.listItemId }
-          : {}),
+        ...(context.listItemId !== undefined && context.listItemId !== null ? { listItemId: context.listItemId } : {}),
       },
       libraryComponentManifest: IMAGE_MANIFEST,
     },

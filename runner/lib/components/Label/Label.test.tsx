@@ -4,18 +4,10 @@ import { WrappedObjectRenderer } from '../../../shell/renderer/ObjectRenderer';
 import { node, screenOf } from '../../../shell/renderer/testing';
 import { drawObject } from '../testing/drawObject';
 
-const input = (objectId: string) => ({
-  id: `b_${objectId}`,
-  type: 'binding',
-  source: { type: 'input', objectId, dataType: 'text' },
-});
+const input = (objectId: string) => ({ id: `b_${objectId}`, type: 'binding', source: { type: 'input', objectId, dataType: 'text' } });
 
 function label(attributes: Record<string, unknown>, extra: Record<string, unknown> = {}) {
-  return node('label1', 'label', {
-    attributes: { fontSize: 16, ...attributes } as never,
-    layout: { marginTop: 4 },
-    ...extra,
-  });
+  return node('label1', 'label', { attributes: { fontSize: 16, ...attributes } as never, layout: { marginTop: 4 }, ...extra });
 }
 
 const textOf = () => screen.getByTestId('label1');
@@ -62,14 +54,10 @@ describe('the label', () => {
     const object = label({ text: ['Boxes out: ', input('count')] });
     const { store, view, wrap } = drawObject(object);
     act(() => void store.dispatch(changeValue('count', 2)));
-    view.rerender(
-      wrap(<WrappedObjectRenderer object={object} component={screenOf([object])} topScreen={false} />),
-    );
+    view.rerender(wrap(<WrappedObjectRenderer object={object} component={screenOf([object])} topScreen={false} />));
     act(() => void store.dispatch(changeValue('count', 5)));
     expect(textOf().textContent).toBe('Boxes out: 2');
-    view.rerender(
-      wrap(<WrappedObjectRenderer object={object} component={screenOf([object])} active topScreen />),
-    );
+    view.rerender(wrap(<WrappedObjectRenderer object={object} component={screenOf([object])} active topScreen />));
     expect(textOf().textContent).toBe('Boxes out: 5');
   });
 });

@@ -18,9 +18,7 @@ type LabelProps = LabelOwnProps & { textBindingData: unknown };
 /** The label's `text` attribute evaluated: a plain text as it is, a template joined. */
 export function mapLabelState(state: RootState, props: LabelOwnProps): { textBindingData: unknown } {
   const text = (props.object.attributes as LabelAttributes | undefined)?.text;
-  return {
-    textBindingData: evaluateBinding(state, text, evaluationContextOf(state, props, props.listItemId)),
-  };
+  return { textBindingData: evaluateBinding(state, text, evaluationContextOf(state, props, props.listItemId)) };
 }
 
 class LabelView extends BaseObject<LabelProps> {

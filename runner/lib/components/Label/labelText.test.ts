@@ -49,31 +49,13 @@ describe('the value of a label', () => {
   const label = (extra: Partial<ObjectDefinition>) =>
     ({ id: 'l1', type: 'label', attributes: { text: 'Default' }, ...extra }) as ObjectDefinition;
   const setText = (extra: Record<string, unknown> = {}) =>
-    ({
-      id: 'b1',
-      type: 'binding',
-      bindingType: 'setText',
-      source: 'x',
-      ...extra,
-    }) as ObjectDefinition['dataBinding'];
+    ({ id: 'b1', type: 'binding', bindingType: 'setText', source: 'x', ...extra }) as ObjectDefinition['dataBinding'];
 
   it.each([
     ['no data binding: the evaluated text', label({}), 'Evaluated', undefined, 'Evaluated'],
     ['a set-text binding gives its value', label({ dataBinding: setText() }), 'Evaluated', 'Bound', 'Bound'],
-    [
-      'an empty bound value stays empty without includeDefault',
-      label({ dataBinding: setText() }),
-      'Evaluated',
-      '',
-      '',
-    ],
-    [
-      'includeDefault falls back to the written text',
-      label({ dataBinding: setText({ includeDefault: true }) }),
-      'Evaluated',
-      0,
-      'Default',
-    ],
+    ['an empty bound value stays empty without includeDefault', label({ dataBinding: setText() }), 'Evaluated', '', ''],
+    ['includeDefault falls back to the written text', label({ dataBinding: setText({ includeDefault: true }) }), 'Evaluated', 0, 'Default'],
     [
       'includeDefault with a template falls back to its evaluation',
       label({ attributes: { text: ['a', 'b'] } as never, dataBinding: setText({ includeDefault: true }) }),

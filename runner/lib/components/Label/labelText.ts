@@ -16,8 +16,7 @@ export function labelValue(
   if (!binding) return textBindingData;
   const setText = getDataBindingOfType(object, bindingData, bindingTypes.SET_TEXT);
   const value = setText ? setText.data : textBindingData;
-  if (!countsAsFalse(value) || (binding as { includeDefault?: unknown }).includeDefault !== true)
-    return value;
+  if (!countsAsFalse(value) || (binding as { includeDefault?: unknown }).includeDefault !== true) return value;
   // The text as written; a template has no written text, so it falls back to its evaluation.
   const text = (object.attributes as { text?: unknown } | undefined)?.text;
   return typeof text === 'string' ? text : textBindingData;

@@ -19,15 +19,7 @@ function section(type: string, attributes: Record<string, unknown>, extra: Recor
 
 describe('the section', () => {
   it('centres its border on the frame: the box reaches half the border beyond it, clipped inside the border', () => {
-    drawObject(
-      section('section', {
-        borderStyle: 'solid',
-        borderWidth: 2,
-        borderColor: '#FF7A00',
-        borderRadius: 8,
-        borderPosition: 'center',
-      }),
-    );
+    drawObject(section('section', { borderStyle: 'solid', borderWidth: 2, borderColor: '#FF7A00', borderRadius: 8, borderPosition: 'center' }));
     expect(box().style).toMatchObject({ top: '-1px', left: '-1px', right: '-1px', bottom: '-1px' });
     expect(radiusOf(box())).toBe('8px');
     expect(box().style.borderTopWidth).toBe('2px');
@@ -37,34 +29,20 @@ describe('the section', () => {
   });
 
   it('draws no border with the style "none", and lays its box on the frame', () => {
-    drawObject(
-      section('section', { borderStyle: 'none', borderWidth: 1, borderColor: '#000', borderRadius: 4 }),
-    );
+    drawObject(section('section', { borderStyle: 'none', borderWidth: 1, borderColor: '#000', borderRadius: 4 }));
     expect(box().style.top).toBe('0px');
     expect(box().style.borderTopWidth).toBe('');
   });
 
   it('draws its fill, and a shadow only when enabled', () => {
-    drawObject(
-      section('section', {
-        backgroundColor: '#00A898',
-        shadow: { enabled: true, color: 'rgba(0,0,0,0.25)', x: 0, y: 2, size: 6 },
-      }),
-    );
+    drawObject(section('section', { backgroundColor: '#00A898', shadow: { enabled: true, color: 'rgba(0,0,0,0.25)', x: 0, y: 2, size: 6 } }));
     expect(box().style.backgroundColor).toBe('rgb(0, 168, 152)');
     expect(box().style.boxShadow).toContain('6px');
   });
 
   it('gives its paddings to the content only, and its opacity and height to the frame', () => {
     drawObject(
-      section(
-        'section',
-        { opacity: 0.5 },
-        {
-          layout: { height: 40, paddingLeft: 12, paddingTop: 6 },
-          children: [node('l1', 'label', { attributes: { text: 'Inside' } as never })],
-        },
-      ),
+      section('section', { opacity: 0.5 }, { layout: { height: 40, paddingLeft: 12, paddingTop: 6 }, children: [node('l1', 'label', { attributes: { text: 'Inside' } as never })] }),
     );
     expect(frameOf().style.paddingLeft).toBe('');
     expect(frameOf().style).toMatchObject({ opacity: '0.5', height: '40px' });
@@ -78,9 +56,7 @@ describe('the ellipse', () => {
     ['a circle', 40, 40],
     ['semicircular ends', 80, 40],
   ])('%s: a corner radius of twice its height, on the box and its clip', (_case, width, height) => {
-    drawObject(
-      section('ellipse', { width, height, borderStyle: 'solid', borderWidth: 1, borderColor: '#000' }),
-    );
+    drawObject(section('ellipse', { width, height, borderStyle: 'solid', borderWidth: 1, borderColor: '#000' }));
     expect(radiusOf(box())).toBe(`${height * 2}px`);
     expect(radiusOf(overlayOf())).toBe(`${height * 2}px`);
   });
@@ -88,29 +64,14 @@ describe('the ellipse', () => {
 
 describe('the container section', () => {
   it('has no border without a fill', () => {
-    drawObject(
-      section('section', {
-        purpose: 'container',
-        backgroundStyle: 'none',
-        borderStyle: 'solid',
-        borderWidth: 2,
-        borderColor: '#000',
-      }),
-    );
+    drawObject(section('section', { purpose: 'container', backgroundStyle: 'none', borderStyle: 'solid', borderWidth: 2, borderColor: '#000' }));
     expect(box().style.borderTopWidth).toBe('');
     expect(box().style.backgroundColor).toBe('');
   });
 
   it('with a background image draws the picture over its fill colour, clipped to the rounded box', () => {
     drawObject(
-      section('section', {
-        purpose: 'container',
-        backgroundStyle: 'image',
-        backgroundColor: '#EEEEEE',
-        borderRadius: 10,
-        imageType: 'uploaded',
-        filename1x: 'cup.png',
-      }),
+      section('section', { purpose: 'container', backgroundStyle: 'image', backgroundColor: '#EEEEEE', borderRadius: 10, imageType: 'uploaded', filename1x: 'cup.png' }),
     );
     expect(box().style.backgroundColor).toBe('rgb(238, 238, 238)');
     expect(overlayOf().contains(screen.getByTestId('s1-picture'))).toBe(true);
@@ -122,16 +83,8 @@ describe('the container section', () => {
 describe('the height of a section', () => {
   it.each([
     ['the layout height', { isResponsiveComponent: false, nodeHeight: 90, childCount: 1 }, 40],
-    [
-      'the push tree on responsive screens, for a section with objects',
-      { isResponsiveComponent: true, nodeHeight: 90, childCount: 1 },
-      90,
-    ],
-    [
-      'the layout height for an empty section',
-      { isResponsiveComponent: true, nodeHeight: 90, childCount: 0 },
-      40,
-    ],
+    ['the push tree on responsive screens, for a section with objects', { isResponsiveComponent: true, nodeHeight: 90, childCount: 1 }, 90],
+    ['the layout height for an empty section', { isResponsiveComponent: true, nodeHeight: 90, childCount: 0 }, 40],
   ])('%s', (_case, responsive, height) => {
     expect(sectionHeight({ height: 40 }, responsive)).toBe(height);
   });

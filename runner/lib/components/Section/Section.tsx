@@ -21,10 +21,7 @@ const NO_STYLE: ViewStyle = Object.freeze({}) as ViewStyle;
  * objects, the whole answering taps. Subclasses add to the frame (`additionalStyles`) and draw
  * inside the box, clipped by the border (`renderBackground`).
  */
-export class Section<P extends ObjectComponentProps = ObjectComponentProps, S = object> extends BaseObject<
-  P,
-  S
-> {
+export class Section<P extends ObjectComponentProps = ObjectComponentProps, S = object> extends BaseObject<P, S> {
   additionalStyles(): ViewStyle {
     return NO_STYLE;
   }

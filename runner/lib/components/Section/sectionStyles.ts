@@ -3,12 +3,7 @@ import type { LayoutStyle } from '../../../../app/format/screen';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import type { Writable } from '../BaseObject/objectStyles';
 
-const PADDING_KEYS = [
-  'paddingLeft',
-  'paddingRight',
-  'paddingTop',
-  'paddingBottom',
-] as const satisfies readonly (keyof LayoutStyle)[];
+const PADDING_KEYS = ['paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom'] as const satisfies readonly (keyof LayoutStyle)[];
 
 export interface SectionGeometry {
   /** The height of the section: the push tree's, else the layout's; absent, the content decides. */
@@ -19,10 +14,7 @@ export interface SectionGeometry {
 }
 
 /** How far the box that carries fill, border and shadow reaches beyond the frame on every side. */
-export function boxOutset({
-  borderWidth,
-  borderOffset,
-}: Pick<SectionGeometry, 'borderWidth' | 'borderOffset'>): number {
+export function boxOutset({ borderWidth, borderOffset }: Pick<SectionGeometry, 'borderWidth' | 'borderOffset'>): number {
   return borderWidth / 2 + borderOffset;
 }
 
@@ -35,12 +27,7 @@ const around = (distance: number): ViewStyle => ({
 });
 
 /** The frame handed to the action wrapper: the layout without its paddings, then the extras. */
-export function frameStyle(
-  layout: LayoutStyle | null | undefined,
-  extra: ViewStyle,
-  opacity: ViewStyle,
-  height: SectionGeometry['height'],
-): ViewStyle {
+export function frameStyle(layout: LayoutStyle | null | undefined, extra: ViewStyle, opacity: ViewStyle, height: SectionGeometry['height']): ViewStyle {
   const style: Writable<ViewStyle> = { ...layoutStyle(layout) };
   for (const key of PADDING_KEYS) delete style[key];
   Object.assign(style, extra, opacity);
@@ -63,10 +50,7 @@ export function backgroundStyle(geometry: SectionGeometry): ViewStyle {
   return around(boxOutset(geometry));
 }
 
-export function contentStyle(
-  layout: LayoutStyle | null | undefined,
-  height: SectionGeometry['height'],
-): ViewStyle {
+export function contentStyle(layout: LayoutStyle | null | undefined, height: SectionGeometry['height']): ViewStyle {
   const style: Writable<ViewStyle> = {};
   for (const key of PADDING_KEYS) {
     const value = layout?.[key];
@@ -81,16 +65,11 @@ export function sectionHeight(
   layout: LayoutStyle | null | undefined,
   responsive: { isResponsiveComponent?: boolean; nodeHeight?: number; childCount: number },
 ): SectionGeometry['height'] {
-  if (
-    responsive.isResponsiveComponent &&
-    responsive.childCount > 0 &&
-    typeof responsive.nodeHeight === 'number'
-  ) {
+  if (responsive.isResponsiveComponent && responsive.childCount > 0 && typeof responsive.nodeHeight === 'number') {
     return responsive.nodeHeight;
   }
   const height = layout?.height;
-  return (typeof height === 'number' && Number.isFinite(height)) ||
-    (typeof height === 'string' && height !== '')
+  return (typeof height === 'number' && Number.isFinite(height)) || (typeof height === 'string' && height !== '')
     ? height
     : undefined;
 }

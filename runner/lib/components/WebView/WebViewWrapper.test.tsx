@@ -14,13 +14,13 @@ describe('the web view', () => {
     expect(frame().title).toBe('Menu');
   });
 
-  it.each([['javascript:alert(document.cookie)'], ['data:text/html,<script>alert(1)</script>']])(
-    'never loads %s',
-    (uri) => {
-      drawObject(webView({ uri }));
-      expect(frame().hasAttribute('src')).toBe(false);
-    },
-  );
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['data:text/html,<script>alert(1)</script>'],
+  ])('never loads %s', (uri) => {
+    drawObject(webView({ uri }));
+    expect(frame().hasAttribute('src')).toBe(false);
+  });
 
   it('takes the height attribute when its layout has none', () => {
     drawObject(webView({ uri: 'https://example.com' }));

@@ -5,32 +5,13 @@ const files = 'http://app.test/files';
 const images = 'http://app.test/images';
 
 function setURI(source: Record<string, unknown>): Pick<ObjectDefinition, 'dataBinding'> {
-  return {
-    dataBinding: {
-      id: 'b1',
-      type: 'binding',
-      bindingType: 'setUri',
-      source,
-    } as unknown as ObjectDefinition['dataBinding'],
-  };
+  return { dataBinding: { id: 'b1', type: 'binding', bindingType: 'setUri', source } as unknown as ObjectDefinition['dataBinding'] };
 }
 
 describe('the address of a web view', () => {
   it.each([
-    [
-      'an address without a scheme gets "http://"',
-      {},
-      'example.com/menu',
-      undefined,
-      'http://example.com/menu',
-    ],
-    [
-      'path segments are encoded again',
-      {},
-      'https://example.com/a b/c',
-      undefined,
-      'https://example.com/a%20b/c',
-    ],
+    ['an address without a scheme gets "http://"', {}, 'example.com/menu', undefined, 'http://example.com/menu'],
+    ['path segments are encoded again', {}, 'https://example.com/a b/c', undefined, 'https://example.com/a%20b/c'],
     ['no address loads the empty one', {}, undefined, undefined, ''],
     ['a bound record is never taken as an address', {}, { url: 'x' }, undefined, ''],
     [
@@ -54,13 +35,7 @@ describe('the address of a web view', () => {
       '../admin?x=1#y',
       `${files}/admin%3Fx%3D1%23y`,
     ],
-    [
-      'a bound address is taken as it is',
-      setURI({ type: 'field' }),
-      'ignored',
-      'https://example.com/x',
-      'https://example.com/x',
-    ],
+    ['a bound address is taken as it is', setURI({ type: 'field' }), 'ignored', 'https://example.com/x', 'https://example.com/x'],
     ['an empty bound value loads nothing', setURI({ type: 'field', isUploadURL: true }), 'ignored', '', ''],
   ])('%s', (_case, object, uri, bindingData, expected) => {
     expect(
@@ -86,11 +61,7 @@ describe('which addresses the web view loads', () => {
   });
 
   it('never loads a "javascript:" address that a set-URI binding gives', () => {
-    const address = webViewAddress({
-      object: setURI({ type: 'field' }),
-      uri: undefined,
-      bindingData: 'javascript:alert(1)',
-    });
+    const address = webViewAddress({ object: setURI({ type: 'field' }), uri: undefined, bindingData: 'javascript:alert(1)' });
     expect(loadableAddress(address)).toBe('');
   });
 });

@@ -21,13 +21,8 @@ describe('the wrapper', () => {
     ['the push-tree height on responsive screens', undefined, 140],
     ['the full height when fixed on scroll', 'FIXED_ON_SCROLL', '100%'],
   ])('takes %s', (_case, verticalPositioning, height) => {
-    const object = node('w1', 'wrapper', {
-      layout: { height: 30 },
-      ...(verticalPositioning ? { responsivity: { verticalPositioning } } : {}),
-    } as never);
-    const props = { object, isResponsiveComponent: true, screenHeight: 140 } as unknown as Parameters<
-      typeof wrapperStyle
-    >[0];
+    const object = node('w1', 'wrapper', { layout: { height: 30 }, ...(verticalPositioning ? { responsivity: { verticalPositioning } } : {}) } as never);
+    const props = { object, isResponsiveComponent: true, screenHeight: 140 } as unknown as Parameters<typeof wrapperStyle>[0];
     expect(wrapperStyle(props).height).toBe(height);
   });
 });

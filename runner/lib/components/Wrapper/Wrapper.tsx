@@ -20,8 +20,7 @@ export function mapWrapperState(state: RootState, props: ObjectComponentProps): 
 export function wrapperStyle(props: ObjectComponentProps & WrapperMapping): ViewStyle {
   const style: Writable<ViewStyle> = { ...layoutStyle(props.object.layout) };
   if (props.isResponsiveComponent) {
-    const fixed =
-      props.object.responsivity?.verticalPositioning === responsivePositioningOptions.FIXED_ON_SCROLL;
+    const fixed = props.object.responsivity?.verticalPositioning === responsivePositioningOptions.FIXED_ON_SCROLL;
     style.height = fixed ? '100%' : props.screenHeight;
   }
   return style;

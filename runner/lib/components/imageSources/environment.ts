@@ -9,11 +9,7 @@ import {
 } from './imgixParameters';
 
 export function getImageCdnEnvironment(): ImageCdnEnvironment {
-  return {
-    pixelRatio: getPlatform().pixelRatio.get(),
-    isWeb: Platform.OS === 'web',
-    cdnDomain: getImageCdnDomain(),
-  };
+  return { pixelRatio: getPlatform().pixelRatio.get(), isWeb: Platform.OS === 'web', cdnDomain: getImageCdnDomain() };
 }
 
 /** `applyCdnParameters` for this screen and build. */

@@ -79,10 +79,7 @@ function queryText(computed: Map<string, string>, own: OwnParameters): string {
   for (const [key, value] of computed) pieces.set(key, `${encodeValue(key)}=${encodeValue(value)}`);
   // The address's own parameters win, keeping the place of a computed one of the same key.
   for (const [key, value] of own) {
-    pieces.set(
-      key,
-      value === undefined ? escapeQueryText(key) : `${escapeQueryText(key)}=${escapeQueryText(value)}`,
-    );
+    pieces.set(key, value === undefined ? escapeQueryText(key) : `${escapeQueryText(key)}=${escapeQueryText(value)}`);
   }
   return [...pieces.values()].join('&');
 }
@@ -105,8 +102,7 @@ export function applyCdnParameters<S>(
   if (!layout) return undefined;
   const address = addressOf(source);
   const { cdnDomain } = environment;
-  if (typeof address !== 'string' || cdnDomain === '' || !address.toLowerCase().includes(cdnDomain))
-    return source;
+  if (typeof address !== 'string' || cdnDomain === '' || !address.toLowerCase().includes(cdnDomain)) return source;
 
   const { base, own } = splitAddress(address);
   const computed = new Map<string, string>();

@@ -124,11 +124,7 @@ describe('formatLibraryValue', () => {
   });
 
   it("keeps the scheme of the runner's own asset CDN for a static image", () => {
-    const attribute = {
-      type: 'imageBinding',
-      imageType: imageTypes.UPLOADED,
-      filename1x: { url: 'logo.png' },
-    };
+    const attribute = { type: 'imageBinding', imageType: imageTypes.UPLOADED, filename1x: { url: 'logo.png' } };
     const local = { ...uploads, getAssetURL: (name: string) => `http://127.0.0.1:3000/cdn/${name}` };
     expect(formatLibraryValue({ url: 'logo.png' }, image, attribute, local)).toMatchObject({
       uri: 'http://127.0.0.1:3000/cdn/logo.png',
