@@ -59,6 +59,7 @@ describe('headers of the web app', () => {
         tracingDSN: 'https://key@traces.example/42',
         paymentSDKURL: 'https://js.pay.example/v3',
         mapTilesURL: 'https://tiles.example/{z}/{x}/{y}.png',
+        paymentAPIURL: 'https://pay.cups.example/kit',
       },
     });
     const policy = directives((await services.call('GET', '/health')).headers.get('content-security-policy'));
@@ -76,7 +77,9 @@ describe('headers of the web app', () => {
       'https://api.cups.example',
       'https://assets.example',
       'https://traces.example',
+      'https://pay.cups.example',
       'https://tiles.example',
+      'wss://pay.cups.example',
     ]);
   });
 

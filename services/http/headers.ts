@@ -56,6 +56,11 @@ function originsOf(config: Config, keys: readonly string[]): string[] {
   return [...origins];
 }
 
+/** The payment kit's account-connection messages come over a websocket to its backend's host. */
+function socketOriginsOf(config: Config): string[] {
+  return originsOf(config, ['paymentAPIURL']).map((origin) => origin.replace(/^http/, 'ws'));
+}
+
 /**
  * The page's Content-Security-Policy: scripts and styles from its own origin (and the configured
  * payment and sign-in hosts), images also from the upload, CDN and tile bases and `data:`,
@@ -72,7 +77,7 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
     'style-src': ["'self'", "'unsafe-inline'", ...scripts],
     'img-src': ["'self'", 'data:', 'blob:', ...originsOf(config, IMAGE_KEYS)],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...originsOf(config, CONNECT_KEYS)],
+    'connect-src': ["'self'", ...originsOf(config, CONNECT_KEYS), ...socketOriginsOf(config)],
     'media-src': ["'self'", 'blob:', ...originsOf(config, IMAGE_KEYS)],
     // Web-view components show outside pages by design.
     'frame-src': ["'self'", 'https:', ...scripts],
