@@ -1,5 +1,6 @@
 import { onDemandLibrary } from '../runner/lib/components/library/onDemand';
 import type { LibraryRegistry } from '../runner/shell/entry/libraries';
+import { stripeKit, STRIPE_KIT } from './stripe-kit';
 
 /**
  * The component libraries a screen can place, by library key. Each component's code (and the
@@ -18,4 +19,5 @@ export const libraries: LibraryRegistry = Object.freeze({
   '@tavrinapp/map-component': onDemandLibrary('@tavrinapp/map-component', {
     Map: () => import('./map/Map.web'),
   }),
+  [STRIPE_KIT]: stripeKit,
 });

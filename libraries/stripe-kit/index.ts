@@ -1,7 +1,5 @@
 import { onDemandLibrary } from '../../runner/lib/components/library/onDemand';
 
-export { configureStripeKit } from './settings';
-
 /** The payment kit's library key. */
 export const STRIPE_KIT = '@veldo/stripe-kit';
 

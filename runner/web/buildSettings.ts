@@ -1,5 +1,5 @@
 import { appBuildSettings } from '../../app/buildSettings';
-import { configureStripeKit, stripeKit, STRIPE_KIT } from '../../libraries/stripe-kit';
+import { configureStripeKit } from '../../libraries/stripe-kit/settings';
 import type { RuntimeConfig } from '../shell/entry/runtimeConfig';
 import { libraries } from '../../libraries/registry';
 import { configureMapTiles } from '../../libraries/map/tiles';
@@ -8,7 +8,7 @@ import type { BuildSettings } from '../shell/entry/buildSettings';
 /** This app's build: its definition, name, version, flags and shipped images, with the libraries. */
 export const buildSettings: BuildSettings = {
   ...appBuildSettings,
-  libraries: { ...libraries, [STRIPE_KIT]: stripeKit },
+  libraries,
 };
 
 /** Hands the libraries their settings from the runtime configuration, before the first screen. */
