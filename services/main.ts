@@ -114,7 +114,8 @@ export async function startServer(options: StartOptions = {}) {
     corsOrigins: corsOrigins(),
     writeRules: appWriteRules,
     identityProvider: identityProvider(),
-    ...(testing ? { rateLimits: scaledRateLimits(20) } : {}),
+    // The browser tests' pages all come from one address.
+    ...(testing ? { rateLimits: scaledRateLimits(20), paymentKit: { requestsPerMinute: 2400 } } : {}),
     ...rest,
   });
   const member = demoMemberFromEnv();
