@@ -56,7 +56,7 @@ test.describe('uploads', () => {
     await page.screenshot({ path: 'test-results/upload-done.png' });
   });
 
-  test('a file of 50 MB is refused with an alert and nothing is sent; a small one uploads', async ({
+  test('a file of 50 MB is refused with an alert and nothing is sent; a small one uploads while the form waits', async ({
     page,
   }) => {
     await page.goto('/?fixture=uploads');
@@ -74,13 +74,23 @@ test.describe('uploads', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('File Too Large')).toHaveCount(0);
 
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/uploads', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
     chooser = page.waitForEvent('filechooser');
     await page.getByText('Choose File').click();
     const sent = page.waitForResponse((response) => response.url().endsWith('/uploads'));
-    await (
-      await chooser
-    ).setFiles({ name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('Box B-104, 2 EUR') });
+    const receipt = { name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('Box B-104, 2 EUR') };
+    await (await chooser).setFiles(receipt);
+    // The chosen name shows while the file uploads, and the form waits for it as for a picture.
+    await expect(page.getByText('receipt.txt')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SEND' })).toHaveAttribute('aria-disabled', 'true');
+    release();
     expect((await sent).status()).toBe(201);
+    await expect(page.getByRole('button', { name: 'SEND' })).not.toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByText('Remove')).toBeVisible();
     expect(uploads).toHaveLength(1);
     expect(await formValue(page, 'reportForm-receipt')).toMatchObject({ size: 16 });

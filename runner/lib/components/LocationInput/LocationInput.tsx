@@ -25,7 +25,7 @@ import { WrappedActionWrapper as ActionWrapper } from '../../../shell/actionWrap
 import { useRunnerContext, type RunnerContextValue } from '../../../shell/entry/runnerContext';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
-import { contrastWithBackground } from '../../../shell/styles/colors';
+import { contrastWithBackground, getRGBA } from '../../../shell/styles/colors';
 import { currentLocationMessages, getLocalizedText } from '../../messages/messages';
 import { BaseObject } from '../BaseObject';
 import { connectInput, type ConnectedInputProps, type InputComponent } from '../connectInput';
@@ -85,7 +85,7 @@ function shownText(location: LocationRecord | null, preferName = false): string 
 }
 
 function faded(color: string, alpha: number): string {
-  return chroma.valid(color) ? chroma(color).alpha(alpha).css() : color;
+  return chroma.valid(color) ? (getRGBA(chroma(color).alpha(alpha)) ?? color) : color;
 }
 
 /**
