@@ -83,4 +83,23 @@ test.describe('card payment through the payment kit', () => {
     });
     expect(seen.violations).toEqual([]);
   });
+
+  test('a payment request lost on the way shows the connection message, and the next press pays', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const { userId } = await newMember(page, 'payment');
+    // This page's own network drops the request: the services are shared with the other tests.
+    await page.route('**/payment-kit/payments/intents', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    await enterCard(page, '4242 4242 4242 4242');
+    await submit(page).click();
+    await expect(page.getByText('The connection to Stripe is temporarily unavailable.')).toBeVisible();
+    expect(await successActions(page, userId)).toBe(0);
+    await submit(page).click();
+    await expect(page.getByText('•••• •••• •••• 4242 charged $20.00')).toBeVisible();
+    expect(seen.intents).toHaveLength(2);
+    await expect.poll(() => successActions(page, userId)).toBe(1);
+  });
 });

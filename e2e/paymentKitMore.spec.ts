@@ -13,8 +13,10 @@ test.describe('subscription through the payment kit', () => {
     await expect.poll(() => successActions(page, userId)).toBe(1);
 
     // While the customer is still being looked up, nothing can start a second subscription.
+    // The fault is this member's own: the services are shared with the other tests.
+    const customer = (seen.customerWrites[0]!.postDataJSON() as { value: string }).value;
     await page.request.post('/__test/faults', {
-      data: { path: '/payment-kit/customers/*', delayMs: 1500, times: 1 },
+      data: { path: `/payment-kit/customers/${customer}/app/*`, delayMs: 1500, times: 1 },
     });
     await page.reload();
     await expect(page.getByRole('button', { name: 'START SUBSCRIPTION' })).toBeDisabled();
