@@ -1,5 +1,6 @@
 import { onDemandLibrary } from '../runner/lib/components/library/onDemand';
 import type { LibraryRegistry } from '../runner/shell/entry/libraries';
+import { MATERIAL_LIBRARY, materialComponents } from './material-components';
 import { stripeKit, STRIPE_KIT } from './stripe-kit';
 
 /**
@@ -20,4 +21,5 @@ export const libraries: LibraryRegistry = Object.freeze({
     Map: () => import('./map/Map.web'),
   }),
   [STRIPE_KIT]: stripeKit,
+  [MATERIAL_LIBRARY]: materialComponents,
 });
