@@ -1,14 +1,9 @@
-import chroma from 'chroma-js';
+import type { Color } from 'chroma-js';
+import { formatRGBA, parseColor } from '../../../../runner/shell/styles/colorArithmetic';
 
 const FUNCTIONAL_FORM_LENGTH = 9;
 
-function parsed(color: string): chroma.Color | null {
-  try {
-    return chroma(color);
-  } catch {
-    return null;
-  }
-}
+const parsed = (color: string): Color | null => parseColor(color) ?? null;
 
 /**
  * The colour at the given alpha. A functional form keeps its three components; a hash colour
@@ -24,7 +19,7 @@ export function hexToRGBA(color: string, alpha: number): string {
     return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
   }
   const fallback = parsed(color);
-  return fallback ? fallback.alpha(alpha).css() : color;
+  return fallback ? formatRGBA(fallback.alpha(alpha)) : color;
 }
 
 /** HSL saturation from 0 to 1; a grey (no hue) counts as 0. */
@@ -44,12 +39,12 @@ export function outlineBorderColor(color: string): string {
   const parsedColor = parsed(color);
   if (!parsedColor) return color;
   const factor = saturationOf(color) <= 0.1 ? 0.23 : 0.5;
-  return parsedColor.alpha(parsedColor.alpha() * factor).css();
+  return formatRGBA(parsedColor.alpha(parsedColor.alpha() * factor));
 }
 
 /** One step (18 units of Lab lightness) darker or brighter. */
 export function shiftLightness(color: string, darker: boolean): string {
   const parsedColor = parsed(color);
   if (!parsedColor) return color;
-  return (darker ? parsedColor.darken(1) : parsedColor.brighten(1)).hex();
+  return formatRGBA(darker ? parsedColor.darken(1) : parsedColor.brighten(1));
 }
