@@ -94,7 +94,9 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
   // Only User Login is read: none of Welcome's texts.
   expect(await page.locator('#root').ariaSnapshot()).toBe(
     [
-      '- button',
+      // The tap area round the back arrow, and the arrow, which runs the same back of its own.
+      '- button "Back":',
+      '  - button "Back"',
       '- text: Welcome back! Sign in to continue',
       '- textbox "Email"',
       '- textbox "Password"',
