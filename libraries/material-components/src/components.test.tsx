@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { AppBar } from './AppBar';
 import { WrappedTextButton } from './Button';
 import { WrappedIconToggle } from './Icon';
 import { IconToggle, type IconToggleProps } from './IconToggle';
@@ -245,5 +246,46 @@ describe('search bar and simple list', () => {
     fireEvent.change(screen.getByLabelText('Search...'), { target: { value: 'zzz' } });
     act(() => void vi.advanceTimersByTime(300));
     expect(screen.getByText('No Results')).toBeTruthy();
+  });
+});
+
+describe('app bar', () => {
+  it('with the flag, an icon spins in its slot until its action ends; without it, each tap starts a run', async () => {
+    const run = deferred();
+    const action = vi.fn(() => run.promise);
+    const view = render(
+      <AppBar
+        title={{ text: 'Cafes' }}
+        leftIcon={{ enabled: true, icon: 'arrow-back', action }}
+        rightIcon1={{ enabled: true, icon: 'search', action: null }}
+        getFlags={flagsOn}
+      />,
+    );
+    expect(screen.getByText('Cafes')).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    await act(async () => run.resolve());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    view.unmount();
+
+    render(<AppBar leftIcon={{ enabled: true, icon: 'arrow-back', action }} getFlags={flagsOff} />);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(action).toHaveBeenCalledTimes(3);
+  });
+
+  it('a toggle slot draws the toggle and ignores its icon; a slot not enabled draws nothing', () => {
+    render(
+      <AppBar
+        leftIcon={{ enabled: true, iconType: 'toggle', icon: 'menu', activeIcon: 'star', inactiveIcon: 'star-border', input: { value: true } }}
+        rightIcon2={{ enabled: false, icon: 'more-vert' }}
+      />,
+    );
+    expect(document.querySelector('[data-icon="star"]')).toBeTruthy();
+    expect(document.querySelector('[data-icon="menu"]')).toBeNull();
+    expect(document.querySelector('[data-icon="more-vert"]')).toBeNull();
   });
 });
