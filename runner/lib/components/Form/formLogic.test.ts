@@ -15,7 +15,13 @@ import {
   startHarness,
   type Harness,
 } from '../../../data/actions/testing';
-import { buildSubmit, collectFormValues, handleValidation } from './formLogic';
+import {
+  buildSubmit,
+  collectFormValues,
+  handleValidation,
+  isFullRecord,
+  valuesFromRecord,
+} from './formLogic';
 
 let h: Harness;
 let sent: { url: string; method: string; body: unknown }[];
@@ -247,5 +253,37 @@ describe('form submit', () => {
     expect(plan.presetValues['own-5']).toEqual({
       fields: { c_count: { inputId: 'f-c_count', value: 12 }, pic: { inputId: 'f-pic', value: null } },
     });
+  });
+});
+
+describe('filling a form from its record', () => {
+  const form = {
+    id: 'f',
+    attributes: {
+      fields: [
+        { fieldId: 'c_name', type: 'text' },
+        { fieldId: 'password', type: 'password' },
+        {
+          fieldId: 'c_site',
+          type: { type: 'belongsTo', tableId: 't', datasourceId: DS },
+          binding: { id: 'b_sites' },
+        },
+      ],
+    },
+  } as unknown as ObjectDefinition;
+
+  it('fills every field but passwords, a relation under its binding id, and only from a whole record', () => {
+    expect(valuesFromRecord(form, { id: 3, c_name: 'Annex', password: 'x', c_site: 9 })).toEqual({
+      'f-c_name': 'Annex',
+      b_sites: 9,
+    });
+    expect(isFullRecord({ id: 3 })).toBe(false);
+    expect(isFullRecord({ id: 3, c_name: 'Annex' })).toBe(true);
+    expect(isFullRecord('new')).toBe(false);
+  });
+
+  it('reads a relation field’s value back under its field input id', () => {
+    typed({ b_sites: 9, 'f-c_name': 'Annex', unrelated: 1 });
+    expect(collectFormValues(h.store.getState(), form)).toEqual({ 'f-c_name': 'Annex', 'f-c_site': 9 });
   });
 });

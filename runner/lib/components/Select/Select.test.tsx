@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { objectTypes } from '../../../../app/format/enums';
 import { changeValue } from '../../../data/inputs/formInputsSlice';
+import { hashObject } from '../../../data/records/hashObject';
 import { node } from '../../../shell/renderer/testing';
 import { cafe, dataWith, listBinding, TABLE } from '../ListTestRunner';
 import { drawObject } from '../testing/drawObject';
@@ -54,6 +55,36 @@ describe('select', () => {
       store.dispatch(changeValue('region', value));
     });
     expect(picker().value).toBe(shown);
+  });
+
+  it('chooses the record its default binding names at mount, as value and default', () => {
+    const defaultValue = {
+      id: 'regionDefault',
+      type: 'binding',
+      source: {
+        type: 'data',
+        dataType: 'object',
+        datasourceId: 'ds1',
+        tableId: TABLE,
+        selector: { type: 'ROUTE_PARAM_SELECTOR' },
+      },
+    };
+    const params = { [`ds1.${TABLE}`]: 2 };
+    // The route's records are filed under the route's parameters.
+    const data = state.data;
+    const withParams = {
+      ...data,
+      collections: { regions: { [hashObject(params)]: Object.values(data.collections.regions ?? {})[0]! } },
+    };
+    const { store } = drawObject(regionSelect({ defaultValue }), {
+      state: { data: withParams },
+      scoped: { getParams: () => params },
+    });
+    expect(picker().value).toBe('2');
+    expect(store.getState().formInputs).toMatchObject({
+      values: { region: 2 },
+      defaultValues: { region: 2 },
+    });
   });
 
   it('gives only the placeholder when its binding names no label field', () => {
