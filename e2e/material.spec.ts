@@ -16,10 +16,14 @@ interface Member {
 /** Signs a new member up and in (with the given boxes); the reload starts signed in. */
 async function signUp(page: Page, boxKeys: string[] = []): Promise<Member> {
   const email = `material-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  const created = await page.request.post(`${tablesPath}/${tables.users}`, { data: { email, password: PASSWORD } });
+  const created = await page.request.post(`${tablesPath}/${tables.users}`, {
+    data: { email, password: PASSWORD },
+  });
   expect(created.status()).toBe(200);
   const { id } = (await created.json()) as { id: number };
-  const session = await page.request.post(`/databases/${DATASOURCE_ID}/sessions`, { data: { email, password: PASSWORD } });
+  const session = await page.request.post(`/databases/${DATASOURCE_ID}/sessions`, {
+    data: { email, password: PASSWORD },
+  });
   const { token } = (await session.json()) as { token: string };
   for (const key of boxKeys) {
     const box = await page.request.post(`${tablesPath}/${tables.containersOut}`, {
@@ -34,7 +38,9 @@ async function signUp(page: Page, boxKeys: string[] = []): Promise<Member> {
     async ({ email, password }) => {
       const hooks = window.__veldoTest!;
       const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-      await hooks.getStore().dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, { email, password }));
+      await hooks
+        .getStore()
+        .dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, { email, password }));
     },
     { email, password: PASSWORD },
   );
@@ -68,7 +74,10 @@ async function holdRequests(page: Page, method: string, path: string) {
 }
 
 const tabColour = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).getByText(name, { exact: true }).evaluate((node) => getComputedStyle(node).color);
+  page
+    .getByRole('tab', { name, exact: true })
+    .getByText(name, { exact: true })
+    .evaluate((node) => getComputedStyle(node).color);
 
 test.describe('the material library', () => {
   test('the tab bar shows four tabs, navigates, and colours the tab the screen names', async ({ page }) => {
@@ -95,9 +104,14 @@ test.describe('the material library', () => {
     // "More" names a tab the bar does not draw: every tab in the inactive colour.
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(page.getByText('More options', { exact: true })).toBeInViewport({ ratio: 1 });
-    await expect.poll(() => page.getByText('More options', { exact: true }).evaluate((node) => node.getBoundingClientRect().left)).toBe(16);
+    await expect
+      .poll(() =>
+        page.getByText('More options', { exact: true }).evaluate((node) => node.getBoundingClientRect().left),
+      )
+      .toBe(16);
     await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
-    for (const name of ['Home', 'Restaurants', 'Message', 'More']) expect(await tabColour(page, name)).toBe(INACTIVE);
+    for (const name of ['Home', 'Restaurants', 'Message', 'More'])
+      expect(await tabColour(page, name)).toBe(INACTIVE);
     await page.screenshot({ path: 'test-results/material-tabs-more.png' });
 
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -137,7 +151,9 @@ test.describe('the material library', () => {
     await writes.release();
     await expect
       .poll(async () => {
-        const stored = await page.request.get(boxPath, { headers: { Authorization: `Bearer ${member.token}` } });
+        const stored = await page.request.get(boxPath, {
+          headers: { Authorization: `Bearer ${member.token}` },
+        });
         return ((await stored.json()) as Record<string, unknown>)[fields.containersOut.selectedForReturn];
       })
       .toBe(true);
@@ -152,7 +168,9 @@ test.describe('the material library', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('a button shows its spinner until its action ends, and a second tap meanwhile starts nothing', async ({ page }) => {
+  test('a button shows its spinner until its action ends, and a second tap meanwhile starts nothing', async ({
+    page,
+  }) => {
     const member = await signUp(page);
     const button = page.getByRole('button', { name: 'Save my count' });
     await expect(button).toHaveText('SAVE MY COUNT');
@@ -175,5 +193,15 @@ test.describe('the material library', () => {
       headers: { Authorization: `Bearer ${member.token}` },
     });
     expect(((await stored.json()) as Record<string, unknown>)[fields.users.boxesBorrowSession]).toBe(3);
+  });
+
+  test('a double tap on a tab pushes its screen once: one back returns home', async ({ page }) => {
+    await signUp(page);
+    await page.getByRole('tab', { name: 'Restaurants' }).dblclick();
+    await expect(page.getByRole('tab', { name: 'Restaurants', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Restaurants' })).toHaveAttribute('aria-busy', 'false');
+    await page.goBack();
+    await expect(page.getByText('Material Home', { exact: true })).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   });
 });

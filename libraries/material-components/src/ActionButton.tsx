@@ -21,7 +21,12 @@ export interface ActionButtonProps {
 }
 
 /** How far an extended button moves left when its label makes it wider than designed. */
-export function growthOffset(extended: boolean, width: number | null, designed: number | null | undefined, method: string | null | undefined): number {
+export function growthOffset(
+  extended: boolean,
+  width: number | null,
+  designed: number | null | undefined,
+  method: string | null | undefined,
+): number {
   if (!extended || width === null || typeof designed !== 'number') return 0;
   if (method === 'left') return width - designed;
   if (method === 'center') return (width - designed) / 2;
@@ -82,7 +87,11 @@ export function WrappedActionButton(props: ActionButtonProps) {
         ) : (
           <>
             <MaterialIcon name={props.icon} size={24} color={color} />
-            {label ? <Text style={[styles.label, { color }, font]} numberOfLines={1}>{label}</Text> : null}
+            {label ? (
+              <Text style={[styles.label, { color }, font]} numberOfLines={1}>
+                {label}
+              </Text>
+            ) : null}
           </>
         )}
       </Pressable>

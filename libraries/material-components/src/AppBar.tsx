@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { IconToggle, PreviewIconToggle, type IconToggleProps } from './IconToggle';
 import { hexToRGBA } from './Shared/colors';
 import { hasLoadingStates, type GetFlags } from './Shared/flags';
@@ -53,7 +61,11 @@ const DEVICE_HAS_NOTCH = false;
 export function borderStyle(props: AppBarProps, baseHeight: number): ViewStyle {
   if (!props.bottomBorder) return {};
   const width = props.borderWidth ?? 1;
-  return { borderBottomWidth: width, borderBottomColor: props.borderColor ?? '#fff', height: baseHeight + width };
+  return {
+    borderBottomWidth: width,
+    borderBottomColor: props.borderColor ?? '#fff',
+    height: baseHeight + width,
+  };
 }
 
 export function shadowStyle(props: AppBarProps, os: string = Platform.OS): ViewStyle {
@@ -111,7 +123,8 @@ export function AppBar(props: AppBarProps) {
     const slot = props[name];
     if (!slot || slot.enabled !== true) return null;
     let content;
-    if (slot.iconType === 'toggle') content = props.editor ? <PreviewIconToggle {...slot} /> : <IconToggle {...slot} />;
+    if (slot.iconType === 'toggle')
+      content = props.editor ? <PreviewIconToggle {...slot} /> : <IconToggle {...slot} />;
     else if (loading.has(name)) content = <Spinner color={color} size="small" />;
     else
       content = (
@@ -120,7 +133,11 @@ export function AppBar(props: AppBarProps) {
           size={24}
           color={color}
           rippleColor={color}
-          onPress={typeof slot.action === 'function' || hasLoadingStates(props.getFlags) ? () => tap(name, slot) : undefined}
+          onPress={
+            typeof slot.action === 'function' || hasLoadingStates(props.getFlags)
+              ? () => tap(name, slot)
+              : undefined
+          }
         />
       );
     return (
@@ -137,7 +154,13 @@ export function AppBar(props: AppBarProps) {
     const logo = title.titleType === 'logo';
     const share = `${title.logoSize ?? 50}%` as const;
     return (
-      <View style={[styles.center, { marginLeft: margins.left, marginRight: margins.right }, centred ? styles.centred : null]}>
+      <View
+        style={[
+          styles.center,
+          { marginLeft: margins.left, marginRight: margins.right },
+          centred ? styles.centred : null,
+        ]}
+      >
         {logo ? (
           <ImgixImage
             source={title.logoImage as never}
@@ -152,7 +175,11 @@ export function AppBar(props: AppBarProps) {
             style={[
               styles.title,
               { color },
-              title.styles ? title.styles.text : props._fonts?.heading ? { fontFamily: props._fonts.heading } : null,
+              title.styles
+                ? title.styles.text
+                : props._fonts?.heading
+                  ? { fontFamily: props._fonts.heading }
+                  : null,
             ]}
           >
             {title.text ?? ''}
@@ -181,7 +208,12 @@ export function AppBar(props: AppBarProps) {
           source={props.backgroundImage as never}
           resizeMode="cover"
           imgixProps={{ fit: 'crop' }}
-          style={[styles.imageBar, { marginTop: topMargin }, borderStyle(props, 180) as ImageStyle, shadowStyle(props) as ImageStyle]}
+          style={[
+            styles.imageBar,
+            { marginTop: topMargin },
+            borderStyle(props, 180) as ImageStyle,
+            shadowStyle(props) as ImageStyle,
+          ]}
         >
           <LinearGradient colors={['#FFFFFF00', 'rgba(0,0,0,.8)']} style={styles.imageColumn}>
             {content(false)}
@@ -233,5 +265,11 @@ const styles = StyleSheet.create({
   blur: { position: 'absolute', top: 0, left: 0, right: 0, height: 106, paddingTop: 50 },
   imageBar: { height: 180, width: '100%', paddingTop: 50 },
   imageColumn: { height: 130, width: '100%', justifyContent: 'space-between' },
-  titleRow: { height: 56, paddingBottom: 26, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleRow: {
+    height: 56,
+    paddingBottom: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -98,7 +98,9 @@ export function WrappedTextButton(props: ButtonProps) {
       ]}
     >
       <View style={[styles.content, loading ? styles.hidden : null]}>
-        {props.icon && !loading ? <MaterialIcon name={props.icon} size={18} color={String(caption.color)} /> : null}
+        {props.icon && !loading ? (
+          <MaterialIcon name={props.icon} size={18} color={String(caption.color)} />
+        ) : null}
         <Text style={[styles.caption, textStyle]} numberOfLines={1}>
           {loading ? '' : props.upperCase ? text.toUpperCase() : text}
         </Text>
@@ -115,7 +117,13 @@ export function WrappedTextButton(props: ButtonProps) {
 export const Button = WrappedTextButton;
 
 const styles = StyleSheet.create({
-  button: { minHeight: 36, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   caption: { fontSize: 14, textAlign: 'center' },

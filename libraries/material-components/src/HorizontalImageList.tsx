@@ -39,10 +39,18 @@ export function HorizontalImageList(props: HorizontalImageListProps) {
               source={item.image as never}
               resizeMode="cover"
               pointerEvents="none"
-              style={{ width, height, borderRadius: props.imageRounding ?? 4, backgroundColor: item.image ? undefined : '#ccc' }}
+              style={{
+                width,
+                height,
+                borderRadius: props.imageRounding ?? 4,
+                backgroundColor: item.image ? undefined : '#ccc',
+              }}
             />
             {caption ? (
-              <Text numberOfLines={1} style={[{ fontSize: 13, color: '#424242', marginTop: 6 }, item.title?.styles?.text]}>
+              <Text
+                numberOfLines={1}
+                style={[{ fontSize: 13, color: '#424242', marginTop: 6 }, item.title?.styles?.text]}
+              >
                 {String(caption)}
               </Text>
             ) : null}
@@ -54,7 +62,11 @@ export function HorizontalImageList(props: HorizontalImageListProps) {
             key={String(item.id ?? index)}
             accessibilityRole="button"
             accessibilityLabel={caption ? String(caption) : undefined}
-            onPress={() => void Promise.resolve().then(() => onPress()).catch(() => undefined)}
+            onPress={() =>
+              void Promise.resolve()
+                .then(() => onPress())
+                .catch(() => undefined)
+            }
           >
             {content}
           </Pressable>

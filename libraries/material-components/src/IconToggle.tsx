@@ -82,7 +82,9 @@ export function IconToggle(props: IconToggleProps) {
         checked={on}
         label={iconLabel(props.activeIcon ?? props.inactiveIcon ?? DEFAULT_INACTIVE_ICON)}
         onPress={() => {
-          handlePress().catch((error: unknown) => console.warn('The toggle could not write its value', error));
+          handlePress().catch((error: unknown) =>
+            console.warn('The toggle could not write its value', error),
+          );
         }}
       />
     </View>
@@ -90,7 +92,9 @@ export function IconToggle(props: IconToggleProps) {
 }
 
 /** The builder's static picture of a toggle: its off state, taking no taps. */
-export function PreviewIconToggle(props: Pick<IconToggleProps, 'activeColor' | 'inactiveIcon' | 'inactiveColor' | 'toggleSize'>) {
+export function PreviewIconToggle(
+  props: Pick<IconToggleProps, 'activeColor' | 'inactiveIcon' | 'inactiveColor' | 'toggleSize'>,
+) {
   const size = props.toggleSize ?? 24;
   return (
     <View style={[styles.box, styles.clip, { width: size * 2, height: size * 2 }]}>

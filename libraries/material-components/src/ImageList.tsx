@@ -27,14 +27,16 @@ export interface ImageListItem {
   } | null;
   subtitle?: { text?: string | null } | null;
   imageStyles?: { shape?: string | null; rounding?: number | null; shadow?: boolean | null } | null;
-  iconButton?: (IconToggleProps & {
-    enabled?: boolean | null;
-    icon?: string | null;
-    iconType?: string | null;
-    position?: string | null;
-    color?: string | null;
-    onPress?: (() => unknown) | null;
-  }) | null;
+  iconButton?:
+    | (IconToggleProps & {
+        enabled?: boolean | null;
+        icon?: string | null;
+        iconType?: string | null;
+        position?: string | null;
+        color?: string | null;
+        onPress?: (() => unknown) | null;
+      })
+    | null;
   onPress?: (() => unknown) | null;
 }
 
@@ -42,7 +44,11 @@ export interface ImageListProps {
   items?: readonly ImageListItem[] | false | null;
   columnCount?: number | null;
   searchBar?: SearchBarSettings | null;
-  listHeader?: { enabled?: boolean | null; header?: string | null; styles?: { header?: TextStyle } | null } | null;
+  listHeader?: {
+    enabled?: boolean | null;
+    header?: string | null;
+    styles?: { header?: TextStyle } | null;
+  } | null;
   listEmptyState?: EmptyStateSettings | null;
   _width?: number | null;
   _height?: number | null;
@@ -99,7 +105,14 @@ export function Cell({ item, width, fonts }: { item: ImageListItem; width: numbe
     ...(buttonSide === position ? { height: 48, paddingRight: 60 } : {}),
   };
   const subtitle = title?.subtitle ? (
-    <Text numberOfLines={1} style={[local.subtitle, { color: title.textColor ?? '#fff' }, title.styles ? title.styles.subtitle : { fontFamily: fonts?.body }]}>
+    <Text
+      numberOfLines={1}
+      style={[
+        local.subtitle,
+        { color: title.textColor ?? '#fff' },
+        title.styles ? title.styles.subtitle : { fontFamily: fonts?.body },
+      ]}
+    >
       {title.subtitle}
     </Text>
   ) : null;
@@ -114,14 +127,29 @@ export function Cell({ item, width, fonts }: { item: ImageListItem; width: numbe
             imgixProps={{ w: request, h: request }}
             resizeMode="cover"
             pointerEvents="none"
-            style={[{ width: '100%', height, borderRadius: styles?.rounding ?? undefined }, item.image ? null : local.noImage]}
+            style={[
+              { width: '100%', height, borderRadius: styles?.rounding ?? undefined },
+              item.image ? null : local.noImage,
+            ]}
           />
-          <Gradient textPos={title?.textPosition ?? null} backgroundEffect={title?.backgroundEffect ?? null} enabled={title?.enabled ?? null} rounding={rounding} />
+          <Gradient
+            textPos={title?.textPosition ?? null}
+            backgroundEffect={title?.backgroundEffect ?? null}
+            enabled={title?.enabled ?? null}
+            rounding={rounding}
+          />
           {title?.enabled && (title.text || title.subtitle) ? (
             <View style={[local.bar, barStyle]}>
               <View style={local.barColumn}>
                 {title.subtitlePosition === 'above' ? subtitle : null}
-                <Text numberOfLines={1} style={[local.title, { color: title.textColor ?? '#FFFFFF' }, title.styles ? title.styles.text : { fontFamily: fonts?.body }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    local.title,
+                    { color: title.textColor ?? '#FFFFFF' },
+                    title.styles ? title.styles.text : { fontFamily: fonts?.body },
+                  ]}
+                >
                   {title.text ?? ''}
                 </Text>
                 {title.subtitlePosition === 'below' ? subtitle : null}
@@ -139,7 +167,11 @@ export function Cell({ item, width, fonts }: { item: ImageListItem; width: numbe
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title?.text ?? undefined}
-          onPress={() => void Promise.resolve().then(() => onPress()).catch(() => undefined)}
+          onPress={() =>
+            void Promise.resolve()
+              .then(() => onPress())
+              .catch(() => undefined)
+          }
         >
           {picture}
         </Pressable>
@@ -160,7 +192,10 @@ export function Cell({ item, width, fonts }: { item: ImageListItem; width: numbe
               size={24}
               onPress={
                 typeof button.onPress === 'function'
-                  ? () => void Promise.resolve().then(() => button.onPress?.()).catch(() => undefined)
+                  ? () =>
+                      void Promise.resolve()
+                        .then(() => button.onPress?.())
+                        .catch(() => undefined)
                   : undefined
               }
             />
@@ -226,8 +261,21 @@ export function ImageList(props: ImageListProps) {
 const local = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', margin: -2, paddingLeft: 2 },
   noImage: { backgroundColor: '#ccc' },
-  shadow: { shadowColor: '#000', shadowOffset: { width: 1, height: 1 }, shadowOpacity: 0.15, shadowRadius: 3 },
-  bar: { position: 'absolute', left: 2, right: 2, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
+  shadow: {
+    shadowColor: '#000',
+    shadowOffset: { width: 1, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+  },
+  bar: {
+    position: 'absolute',
+    left: 2,
+    right: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
   barColumn: { marginVertical: 10, alignItems: 'flex-start', flex: 1 },
   title: { fontSize: 12, fontWeight: '600' },
   subtitle: { fontSize: 10 },

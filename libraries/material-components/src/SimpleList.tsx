@@ -44,7 +44,11 @@ export interface SimpleListProps {
   dividerType?: string | null;
   dividerColor?: string | null;
   searchBar?: SearchBarSettings | null;
-  listHeader?: { enabled?: boolean | null; header?: string | null; styles?: { header?: TextStyle } | null } | null;
+  listHeader?: {
+    enabled?: boolean | null;
+    header?: string | null;
+    styles?: { header?: TextStyle } | null;
+  } | null;
   background?: {
     enabled?: boolean | null;
     backgroundColor?: string | null;
@@ -86,7 +90,11 @@ function LeftSection({ section }: { section: Section }) {
     const source = pictureSource(section.image);
     return (
       <View style={styles.left}>
-        {source ? <Image source={source} style={styles.avatar} /> : <View style={[styles.avatar, styles.noPicture]} />}
+        {source ? (
+          <Image source={source} style={styles.avatar} />
+        ) : (
+          <View style={[styles.avatar, styles.noPicture]} />
+        )}
       </View>
     );
   }
@@ -137,9 +145,17 @@ export function SimpleList(props: SimpleListProps) {
     ? {
         backgroundColor: card.backgroundColor ?? '#fff',
         borderRadius: card.rounding ?? 0,
-        ...(card.border ? { borderWidth: card.borderSize ?? 1, borderColor: card.borderColor ?? '#e0e0e0' } : {}),
+        ...(card.border
+          ? { borderWidth: card.borderSize ?? 1, borderColor: card.borderColor ?? '#e0e0e0' }
+          : {}),
         ...(card.shadow
-          ? { shadowColor: '#000', shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.2, shadowRadius: 3, elevation: 2 }
+          ? {
+              shadowColor: '#000',
+              shadowOffset: { width: 0, height: 1 },
+              shadowOpacity: 0.2,
+              shadowRadius: 3,
+              elevation: 2,
+            }
           : {}),
         overflow: card.shadow ? 'visible' : 'hidden',
       }
@@ -166,17 +182,27 @@ export function SimpleList(props: SimpleListProps) {
             <View key={textOf(item.id) || String(index)}>
               {inset && index > 0 ? (
                 <View
-                  style={[styles.divider, { backgroundColor: props.dividerColor ?? '#e0e0e0' }, left?.enabled ? styles.deepInset : null]}
+                  style={[
+                    styles.divider,
+                    { backgroundColor: props.dividerColor ?? '#e0e0e0' },
+                    left?.enabled ? styles.deepInset : null,
+                  ]}
                 />
               ) : null}
               <View style={styles.row} testID="simple-list-row">
                 {left?.enabled ? <LeftSection section={left} /> : null}
                 <View style={styles.lines}>
-                  <Text numberOfLines={lines(item.firstLine?.titleLineNum)} style={[styles.first, item.firstLine?.styles?.text]}>
+                  <Text
+                    numberOfLines={lines(item.firstLine?.titleLineNum)}
+                    style={[styles.first, item.firstLine?.styles?.text]}
+                  >
                     {textOf(item.firstLine?.text)}
                   </Text>
                   {second ? (
-                    <Text numberOfLines={lines(second.subtitleLineNum)} style={[styles.second, second.styles?.text]}>
+                    <Text
+                      numberOfLines={lines(second.subtitleLineNum)}
+                      style={[styles.second, second.styles?.text]}
+                    >
                       {textOf(second.text)}
                     </Text>
                   ) : null}
@@ -194,7 +220,13 @@ export function SimpleList(props: SimpleListProps) {
 const styles = StyleSheet.create({
   loading: { height: 72, alignItems: 'center', justifyContent: 'center' },
   header: { fontSize: 14, fontWeight: '600', color: '#757575', paddingHorizontal: 16, paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   lines: { flex: 1 },
   first: { fontSize: 16, color: '#212121' },
   second: { fontSize: 14, color: '#757575', marginTop: 2 },

@@ -96,7 +96,11 @@ export function TabNavigator(props: TabNavigatorProps) {
             style={({ pressed }) => [styles.tab, pressed ? styles.pressed : null]}
           >
             <View style={styles.iconSlot}>
-              {loading ? <Spinner color={color} size="small" /> : <MaterialIcon name={tab.icon} size={24} color={color} />}
+              {loading ? (
+                <Spinner color={color} size="small" />
+              ) : (
+                <MaterialIcon name={tab.icon} size={24} color={color} />
+              )}
             </View>
             <Text numberOfLines={1} style={[styles.label, labelStyle(tab, props._fonts), { color }]}>
               {label}

@@ -25,7 +25,14 @@ function deferred() {
 const shownIcon = () => document.querySelector('[data-icon]')?.getAttribute('data-icon');
 
 /** A toggle over a stored value that the test writes to and whose writes it holds. */
-function StoredToggle(props: IconToggleProps & { written?: boolean[]; writes: ReturnType<typeof deferred>[]; setter: (set: (v: unknown) => void) => void; initial?: unknown }) {
+function StoredToggle(
+  props: IconToggleProps & {
+    written?: boolean[];
+    writes: ReturnType<typeof deferred>[];
+    setter: (set: (v: unknown) => void) => void;
+    initial?: unknown;
+  },
+) {
   const [value, setValue] = useState<unknown>(props.initial ?? null);
   props.setter(setValue);
   return (
@@ -133,7 +140,9 @@ describe('pressable icon', () => {
   it('with the flag, spins until the action ends and takes no second press; without it, no spinner', async () => {
     const run = deferred();
     const onPress = vi.fn(() => run.promise);
-    const view = render(<WrappedIconToggle iconName="arrow-back" iconSize={43} onPress={onPress} getFlags={flagsOn} />);
+    const view = render(
+      <WrappedIconToggle iconName="arrow-back" iconSize={43} onPress={onPress} getFlags={flagsOn} />,
+    );
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -174,8 +183,16 @@ describe('text button', () => {
 
 describe('tab bar', () => {
   it('draws the first tab always and the others when enabled; a Home tab stands in when none is given', () => {
-    const view = render(<TabNavigator tab1={{ label: 'Restaurants', icon: 'restaurant', enabled: true }} tab2={{ label: 'Message', enabled: false }} />);
-    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual(['Home', 'Restaurants']);
+    const view = render(
+      <TabNavigator
+        tab1={{ label: 'Restaurants', icon: 'restaurant', enabled: true }}
+        tab2={{ label: 'Message', enabled: false }}
+      />,
+    );
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual([
+      'Home',
+      'Restaurants',
+    ]);
     view.unmount();
   });
 
@@ -208,7 +225,11 @@ describe('search bar and simple list', () => {
   it('reports the query once, 300 ms after the last keystroke', () => {
     vi.useFakeTimers();
     const filter = vi.fn();
-    render(<SearchBarWrapper searchBar={{ enabled: true }} onFilterElement={filter}>rows</SearchBarWrapper>);
+    render(
+      <SearchBarWrapper searchBar={{ enabled: true }} onFilterElement={filter}>
+        rows
+      </SearchBarWrapper>,
+    );
     const field = screen.getByLabelText('Search...');
     fireEvent.change(field, { target: { value: 'a' } });
     act(() => void vi.advanceTimersByTime(200));
@@ -220,9 +241,27 @@ describe('search bar and simple list', () => {
   });
 
   it('an empty list shows its empty state; while loading, a spinner with the flag and nothing without it', () => {
-    const view = render(<SimpleList items={[]} listEmptyState={{ textTitleDisplay: 'titleOnly', emptyStateImageStatus: 'noImage', buttonType: 'noButton' }} />);
+    const view = render(
+      <SimpleList
+        items={[]}
+        listEmptyState={{
+          textTitleDisplay: 'titleOnly',
+          emptyStateImageStatus: 'noImage',
+          buttonType: 'noButton',
+        }}
+      />,
+    );
     expect(screen.getByText('No List Items')).toBeTruthy();
-    view.rerender(<SimpleList items={[]} listEmptyState={{ textTitleDisplay: 'noText', emptyStateImageStatus: 'noImage', buttonType: 'noButton' }} />);
+    view.rerender(
+      <SimpleList
+        items={[]}
+        listEmptyState={{
+          textTitleDisplay: 'noText',
+          emptyStateImageStatus: 'noImage',
+          buttonType: 'noButton',
+        }}
+      />,
+    );
     expect(screen.queryByText('No List Items')).toBeNull();
     view.rerender(<SimpleList getFlags={flagsOn} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -280,7 +319,14 @@ describe('app bar', () => {
   it('a toggle slot draws the toggle and ignores its icon; a slot not enabled draws nothing', () => {
     render(
       <AppBar
-        leftIcon={{ enabled: true, iconType: 'toggle', icon: 'menu', activeIcon: 'star', inactiveIcon: 'star-border', input: { value: true } }}
+        leftIcon={{
+          enabled: true,
+          iconType: 'toggle',
+          icon: 'menu',
+          activeIcon: 'star',
+          inactiveIcon: 'star-border',
+          input: { value: true },
+        }}
         rightIcon2={{ enabled: false, icon: 'more-vert' }}
       />,
     );

@@ -19,7 +19,12 @@ export interface AvatarItem {
   id?: unknown;
   image?: unknown;
   text?: unknown;
-  textChild?: { textPos?: string | null; textAlign?: TextStyle['textAlign'] | null; textColor?: string | null; text?: unknown } | null;
+  textChild?: {
+    textPos?: string | null;
+    textAlign?: TextStyle['textAlign'] | null;
+    textColor?: string | null;
+    text?: unknown;
+  } | null;
   onPress?: (() => unknown) | null;
 }
 
@@ -75,7 +80,11 @@ export function avatarStyles(props: AvatarListProps, first: AvatarItem | undefin
 }
 
 const sourceOf = (image: unknown) =>
-  typeof image === 'string' ? { uri: image } : image && typeof image === 'object' ? (image as { uri: string }) : undefined;
+  typeof image === 'string'
+    ? { uri: image }
+    : image && typeof image === 'object'
+      ? (image as { uri: string })
+      : undefined;
 
 /** A sideways row of pictures in round or square frames with captions. */
 export function AvatarList(props: AvatarListProps) {
@@ -83,25 +92,44 @@ export function AvatarList(props: AvatarListProps) {
   const size = props.imageChild?.imageSize ?? 60;
   if (!items) return <ListLoading height={size} getFlags={props.getFlags} />;
   if (items.length === 0)
-    return props.listEmptyState ? <EmptyListWrapper {...props.listEmptyState} /> : <ListLoading height={size} getFlags={props.getFlags} />;
+    return props.listEmptyState ? (
+      <EmptyListWrapper {...props.listEmptyState} />
+    ) : (
+      <ListLoading height={size} getFlags={props.getFlags} />
+    );
   const style = avatarStyles(props, items[0]);
   const captionBelow = items[0]?.textChild?.textPos !== 'above';
   return (
     <HorizontalScroll>
       {items.map((item, index) => {
         const caption = item.textChild?.text ?? item.text;
-        const label = typeof caption === 'string' && caption !== '' ? <Text numberOfLines={1} style={[style.text, { maxWidth: Number(style.background.width) }]}>{caption}</Text> : null;
+        const label =
+          typeof caption === 'string' && caption !== '' ? (
+            <Text numberOfLines={1} style={[style.text, { maxWidth: Number(style.background.width) }]}>
+              {caption}
+            </Text>
+          ) : null;
         const source = sourceOf(item.image);
         const avatar = (
           <View style={style.view}>
             {captionBelow ? null : label}
-            <View style={style.background}>{source ? <Image source={source} style={style.image} /> : null}</View>
+            <View style={style.background}>
+              {source ? <Image source={source} style={style.image} /> : null}
+            </View>
             {captionBelow ? label : null}
           </View>
         );
         const onPress = item.onPress;
         return typeof onPress === 'function' ? (
-          <Pressable key={String(item.id ?? index)} accessibilityRole="button" onPress={() => void Promise.resolve().then(() => onPress()).catch(() => undefined)}>
+          <Pressable
+            key={String(item.id ?? index)}
+            accessibilityRole="button"
+            onPress={() =>
+              void Promise.resolve()
+                .then(() => onPress())
+                .catch(() => undefined)
+            }
+          >
             {avatar}
           </Pressable>
         ) : (
@@ -111,4 +139,3 @@ export function AvatarList(props: AvatarListProps) {
     </HorizontalScroll>
   );
 }
-

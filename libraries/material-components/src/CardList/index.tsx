@@ -40,7 +40,11 @@ export function CardList(props: CardListProps) {
           <View
             style={[
               styles.card,
-              { borderRadius: rounding, backgroundColor: props.backgroundColor ?? '#fff', marginBottom: props.cardSpacing ?? 12 },
+              {
+                borderRadius: rounding,
+                backgroundColor: props.backgroundColor ?? '#fff',
+                marginBottom: props.cardSpacing ?? 12,
+              },
               props.shadow === false ? null : styles.shadow,
             ]}
           >
@@ -49,22 +53,41 @@ export function CardList(props: CardListProps) {
                 source={item.image as never}
                 resizeMode="cover"
                 pointerEvents="none"
-                style={{ width: '100%', height: props.imageHeight ?? 160, borderTopLeftRadius: rounding, borderTopRightRadius: rounding }}
+                style={{
+                  width: '100%',
+                  height: props.imageHeight ?? 160,
+                  borderTopLeftRadius: rounding,
+                  borderTopRightRadius: rounding,
+                }}
               />
             ) : null}
             <View style={styles.texts}>
-              <Text numberOfLines={2} style={[styles.title, item.title?.styles?.text]}>{textOf(item.title?.text)}</Text>
+              <Text numberOfLines={2} style={[styles.title, item.title?.styles?.text]}>
+                {textOf(item.title?.text)}
+              </Text>
               {item.subtitle?.enabled !== false && item.subtitle?.text ? (
-                <Text numberOfLines={1} style={[styles.subtitle, item.subtitle.styles?.text]}>{textOf(item.subtitle.text)}</Text>
+                <Text numberOfLines={1} style={[styles.subtitle, item.subtitle.styles?.text]}>
+                  {textOf(item.subtitle.text)}
+                </Text>
               ) : null}
               {item.body?.enabled !== false && item.body?.text ? (
-                <Text numberOfLines={3} style={[styles.body, item.body.styles?.text]}>{textOf(item.body.text)}</Text>
+                <Text numberOfLines={3} style={[styles.body, item.body.styles?.text]}>
+                  {textOf(item.body.text)}
+                </Text>
               ) : null}
             </View>
           </View>
         );
         return typeof onPress === 'function' ? (
-          <Pressable key={String(item.id ?? index)} accessibilityRole="button" onPress={() => void Promise.resolve().then(() => onPress()).catch(() => undefined)}>
+          <Pressable
+            key={String(item.id ?? index)}
+            accessibilityRole="button"
+            onPress={() =>
+              void Promise.resolve()
+                .then(() => onPress())
+                .catch(() => undefined)
+            }
+          >
             {card}
           </Pressable>
         ) : (
@@ -77,7 +100,13 @@ export function CardList(props: CardListProps) {
 
 const styles = StyleSheet.create({
   card: { overflow: 'visible' },
-  shadow: { shadowColor: '#000', shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.2, shadowRadius: 3, elevation: 2 },
+  shadow: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    elevation: 2,
+  },
   texts: { padding: 16 },
   title: { fontSize: 18, fontWeight: '600', color: '#212121' },
   subtitle: { fontSize: 14, color: '#757575', marginTop: 4 },

@@ -18,7 +18,12 @@ export interface ChipItem {
   } | null;
   text?: { title?: string | null; textColor?: string | null } | null;
   image?: { image?: unknown; enabled?: boolean | null; imageRounding?: number | null } | null;
-  rightIcon?: { enabled?: boolean | null; icon?: string | null; iconColor?: string | null; action?: (() => unknown) | null } | null;
+  rightIcon?: {
+    enabled?: boolean | null;
+    icon?: string | null;
+    iconColor?: string | null;
+    action?: (() => unknown) | null;
+  } | null;
   clickActions?: (() => unknown) | null;
 }
 
@@ -39,9 +44,15 @@ export function chipStyles(props: ChipListProps, first: ChipItem | undefined) {
   const hasImage = first?.image?.enabled === true;
   const hasIcon = first?.rightIcon?.enabled === true;
   const imageEdge = scale * 14 + 18;
-  const image: ImageStyle = { width: imageEdge, height: imageEdge, borderRadius: hasImage ? (first?.image?.imageRounding ?? 0) : 0 };
+  const image: ImageStyle = {
+    width: imageEdge,
+    height: imageEdge,
+    borderRadius: hasImage ? (first?.image?.imageRounding ?? 0) : 0,
+  };
   const background: ViewStyle = {
-    ...(chip.border ? { borderColor: chip.borderColor ?? undefined, borderWidth: chip.borderWidth ?? 0 } : { borderWidth: 0 }),
+    ...(chip.border
+      ? { borderColor: chip.borderColor ?? undefined, borderWidth: chip.borderWidth ?? 0 }
+      : { borderWidth: 0 }),
     backgroundColor: chip.backgroundColor ?? '#e0e0e0',
     borderRadius: chip.rounding ?? 0,
     minWidth: 60,
@@ -50,33 +61,64 @@ export function chipStyles(props: ChipListProps, first: ChipItem | undefined) {
     alignItems: 'center',
     justifyContent: 'center',
     ...(chip.shadow
-      ? { shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.25, shadowRadius: 3.84, elevation: 5 }
+      ? {
+          shadowColor: '#000',
+          shadowOffset: { width: 0, height: 2 },
+          shadowOpacity: 0.25,
+          shadowRadius: 3.84,
+          elevation: 5,
+        }
       : {}),
   };
   const side = scale * 10 + 10;
-  const row: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingRight: hasIcon ? 4 : 0, paddingLeft: hasImage ? 4 : side };
-  const touch: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingRight: hasIcon ? 0 : side };
+  const row: ViewStyle = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingRight: hasIcon ? 4 : 0,
+    paddingLeft: hasImage ? 4 : side,
+  };
+  const touch: ViewStyle = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingRight: hasIcon ? 0 : side,
+  };
   const container: ViewStyle = { padding: (props.imageSpacing ?? 0) / 2, paddingVertical: 10 };
   const titleStyle = props.text?.styles?.title;
   const text: TextStyle = {
     fontSize: scale * 6 + 12,
     paddingLeft: hasImage ? 8 : 0,
     paddingRight: hasIcon ? 8 : 0,
-    ...(titleStyle ?? { color: first?.text?.textColor ?? '#212121', fontWeight: '600', fontFamily: props._fonts?.body }),
+    ...(titleStyle ?? {
+      color: first?.text?.textColor ?? '#212121',
+      fontWeight: '600',
+      fontFamily: props._fonts?.body,
+    }),
   };
   return { image, background, chip: row, chipTouch: touch, container, text, hasImage, hasIcon };
 }
 
 const sourceOf = (image: unknown) =>
-  typeof image === 'string' ? { uri: image } : image && typeof image === 'object' ? (image as { uri: string }) : undefined;
+  typeof image === 'string'
+    ? { uri: image }
+    : image && typeof image === 'object'
+      ? (image as { uri: string })
+      : undefined;
 
 const call = (callback: (() => unknown) | null | undefined) =>
-  typeof callback === 'function' ? () => void Promise.resolve().then(() => callback()).catch(() => undefined) : undefined;
+  typeof callback === 'function'
+    ? () =>
+        void Promise.resolve()
+          .then(() => callback())
+          .catch(() => undefined)
+    : undefined;
 
 /** A sideways row of chips: small rounded labels with an optional picture and icon. */
 export function ChipList(props: ChipListProps) {
   const items = Array.isArray(props.imageList) ? props.imageList : null;
-  if (items && items.length === 0 && props.listEmptyState) return <EmptyListWrapper {...props.listEmptyState} />;
+  if (items && items.length === 0 && props.listEmptyState)
+    return <EmptyListWrapper {...props.listEmptyState} />;
   if (!items || items.length === 0) return <ListLoading height={32} getFlags={props.getFlags} />;
   const style = chipStyles(props, items[0]);
   return (
@@ -86,15 +128,33 @@ export function ChipList(props: ChipListProps) {
         return (
           <View key={String(item.id ?? index)} style={style.container}>
             <View style={style.background}>
-              <Pressable accessibilityRole="button" disabled={typeof item.clickActions !== 'function'} onPress={call(item.clickActions)} style={style.chip}>
+              <Pressable
+                accessibilityRole="button"
+                disabled={typeof item.clickActions !== 'function'}
+                onPress={call(item.clickActions)}
+                style={style.chip}
+              >
                 <View style={style.chipTouch}>
-                  {style.hasImage ? source ? <Image source={source} style={style.image} /> : <View style={style.image} /> : null}
-                  <Text numberOfLines={1} style={style.text}>{item.text?.title ?? ''}</Text>
+                  {style.hasImage ? (
+                    source ? (
+                      <Image source={source} style={style.image} />
+                    ) : (
+                      <View style={style.image} />
+                    )
+                  ) : null}
+                  <Text numberOfLines={1} style={style.text}>
+                    {item.text?.title ?? ''}
+                  </Text>
                 </View>
               </Pressable>
               {style.hasIcon ? (
                 <View style={{ paddingRight: 8 }}>
-                  <IconButton name={item.rightIcon?.icon ?? 'cancel'} size={18} color={item.rightIcon?.iconColor ?? '#757575'} onPress={call(item.rightIcon?.action)} />
+                  <IconButton
+                    name={item.rightIcon?.icon ?? 'cancel'}
+                    size={18}
+                    color={item.rightIcon?.iconColor ?? '#757575'}
+                    onPress={call(item.rightIcon?.action)}
+                  />
                 </View>
               ) : null}
             </View>

@@ -1,4 +1,12 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { WrappedTextButton } from '../Button';
 import emptyStatePicture from './emptyState.svg';
 
@@ -36,7 +44,12 @@ export function emptyStateLayout(settings: EmptyStateSettings) {
     texts: noText ? [] : display === 'titleOnly' ? ['title'] : ['title', 'subtitle'],
     title: settings.title ?? 'No List Items',
     subtitle: settings.subtitle ?? 'Subtitle',
-    picture: status === 'noImage' || status === undefined || status === null || status === '' ? null : status === 'above' ? 'above' : 'below',
+    picture:
+      status === 'noImage' || status === undefined || status === null || status === ''
+        ? null
+        : status === 'above'
+          ? 'above'
+          : 'below',
     verticalMargin: status === 'noImage' ? 0 : 18,
     button: buttonType === 'noButton' || buttonType === '' ? null : buttonType,
     buttonTopMargin: !noText && status !== 'noImage' ? 32 : 0,
@@ -67,10 +80,7 @@ export function EmptyListWrapper(settings: EmptyStateSettings) {
   const gap = layout.texts.length ? 32 : 0;
   const picture = layout.picture ? (
     <View
-      style={[
-        local.pictureRow,
-        layout.picture === 'above' ? { marginBottom: gap } : { marginTop: gap },
-      ]}
+      style={[local.pictureRow, layout.picture === 'above' ? { marginBottom: gap } : { marginTop: gap }]}
       pointerEvents="none"
     >
       <Image

@@ -5,7 +5,10 @@ import { getPlatform } from '../../../../runner/platform/platform';
 const MOBILE_AGENT = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i;
 
 /** Which scroll view a horizontal list takes: native on phones; on the web by the browser. */
-export function scrollKind(os: string = Platform.OS, userAgent = getPlatform().pageInfo.userAgent()): 'native' | 'mobileWeb' | 'desktopWeb' {
+export function scrollKind(
+  os: string = Platform.OS,
+  userAgent = getPlatform().pageInfo.userAgent(),
+): 'native' | 'mobileWeb' | 'desktopWeb' {
   if (os === 'ios' || os === 'android') return 'native';
   return MOBILE_AGENT.test(userAgent) ? 'mobileWeb' : 'desktopWeb';
 }

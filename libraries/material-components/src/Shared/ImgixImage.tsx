@@ -1,5 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Image, ImageBackground, type ImageProps, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  type ImageProps,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import { applyImgixParameters } from '../../../../runner/lib/components/imageSources';
 
 type Source = string | { uri?: string; [key: string]: unknown } | null | undefined;

@@ -49,7 +49,12 @@ export function MaterialIcon({ name, size = 24, color, style }: MaterialIconProp
       selectable={false}
       aria-hidden
       {...iconMark(name)}
-      style={[styles.icon, { fontSize: size, lineHeight: size, width: size, height: size }, color ? { color } : null, style]}
+      style={[
+        styles.icon,
+        { fontSize: size, lineHeight: size, width: size, height: size },
+        color ? { color } : null,
+        style,
+      ]}
     >
       {code === undefined ? '' : String.fromCodePoint(code)}
     </Text>

@@ -32,7 +32,8 @@ const PRESETS = {
 /** The drawing keys of a search bar: a preset's, or the record's own with their defaults. */
 export function searchBarLook(settings: SearchBarSettings) {
   const custom = settings.customStyles;
-  const preset = !custom || custom === 'simple' ? PRESETS.simple : custom === 'standard' ? PRESETS.standard : null;
+  const preset =
+    !custom || custom === 'simple' ? PRESETS.simple : custom === 'standard' ? PRESETS.standard : null;
   const common = {
     placeholderText: settings.placeholderText ?? 'Search...',
     notFoundText: settings.notFoundText ?? 'No Results',
@@ -71,7 +72,10 @@ export function restingBorder(settings: SearchBarSettings) {
 }
 
 export function focusedBorder(resting: ReturnType<typeof restingBorder>) {
-  return { color: shiftLightness(resting.color, resting.darken), width: resting.width === 0 ? 0 : resting.width + 1 };
+  return {
+    color: shiftLightness(resting.color, resting.darken),
+    width: resting.width === 0 ? 0 : resting.width + 1,
+  };
 }
 
 export interface SearchBarWrapperProps {

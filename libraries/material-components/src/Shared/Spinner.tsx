@@ -2,7 +2,14 @@ import { ActivityIndicator, Platform } from 'react-native';
 
 /** The platform's spinner: a size in points on Android, "small" or "large" elsewhere. */
 export function Spinner({ color, size }: { color?: string | undefined; size?: number | 'small' | 'large' }) {
-  return <ActivityIndicator color={color} size={size ?? 'small'} accessibilityLabel="Loading" testID="material-spinner" />;
+  return (
+    <ActivityIndicator
+      color={color}
+      size={size ?? 'small'}
+      accessibilityLabel="Loading"
+      testID="material-spinner"
+    />
+  );
 }
 
 /** The spinner size of an icon whose action runs. */

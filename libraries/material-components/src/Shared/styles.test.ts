@@ -29,7 +29,10 @@ describe('colours', () => {
 
 describe('buttons', () => {
   it('a contained button fills with the primary colour and captions in white by default; a text button captions in the primary colour', () => {
-    expect(containerStyle('contained', '#00A898', 4)).toEqual({ backgroundColor: '#00A898', borderRadius: 4 });
+    expect(containerStyle('contained', '#00A898', 4)).toEqual({
+      backgroundColor: '#00A898',
+      borderRadius: 4,
+    });
     expect(containerStyle('text', '#00A898', 4)).toEqual({});
     expect(captionStyle({ type: 'contained', primaryColor: '#00A898' }).color).toBe('#fff');
     expect(captionStyle({ type: 'text', primaryColor: '#00A898' }).color).toBe('#00A898');
@@ -70,8 +73,14 @@ describe('app bar', () => {
   it.each([
     [{}, { left: 12, right: 12 }],
     [{ leftIcon: on }, { left: 72, right: 72 }],
-    [{ rightIcon1: on, rightIcon2: on }, { left: 12, right: 100 }],
-    [{ rightIcon1: on, rightIcon2: on, title: { align: 'center' } }, { left: 100, right: 100 }],
+    [
+      { rightIcon1: on, rightIcon2: on },
+      { left: 12, right: 100 },
+    ],
+    [
+      { rightIcon1: on, rightIcon2: on, title: { align: 'center' } },
+      { left: 100, right: 100 },
+    ],
   ])('slots %j give centre margins %j', (props, margins) => {
     expect(centerMargins(props)).toEqual(margins);
   });
@@ -89,9 +98,24 @@ describe('empty state', () => {
   it.each([
     [{}, { texts: ['title'], title: 'No List Items', picture: null, verticalMargin: 18, button: null }],
     [{ emptyStateImageStatus: 'noImage' }, { texts: ['title'], verticalMargin: 0 }],
-    [{ textTitleDisplay: 'noText', emptyStateImageStatus: 'noImage', buttonType: 'noButton' }, { texts: [], button: null }],
-    [{ textTitleDisplay: 'both', emptyStateImageStatus: 'above', buttonType: 'contained' }, { texts: ['title', 'subtitle'], subtitle: 'Subtitle', picture: 'above', button: 'contained', buttonTopMargin: 32 }],
-    [{ emptyStateType: 'titleOnly', imageType: 'noImage' }, { texts: ['title'], verticalMargin: 0 }],
+    [
+      { textTitleDisplay: 'noText', emptyStateImageStatus: 'noImage', buttonType: 'noButton' },
+      { texts: [], button: null },
+    ],
+    [
+      { textTitleDisplay: 'both', emptyStateImageStatus: 'above', buttonType: 'contained' },
+      {
+        texts: ['title', 'subtitle'],
+        subtitle: 'Subtitle',
+        picture: 'above',
+        button: 'contained',
+        buttonTopMargin: 32,
+      },
+    ],
+    [
+      { emptyStateType: 'titleOnly', imageType: 'noImage' },
+      { texts: ['title'], verticalMargin: 0 },
+    ],
   ])('settings %j draw %j', (settings, drawn) => {
     expect(emptyStateLayout(settings)).toMatchObject(drawn);
   });
@@ -99,11 +123,23 @@ describe('empty state', () => {
 
 describe('search bar', () => {
   it('presets replace the drawing keys; the own keys fall back to their defaults', () => {
-    expect(searchBarLook({ borderColor: '#FF0000' })).toMatchObject({ backgroundColor: '#F5F5F5', rounding: 20, hasIcon: false });
+    expect(searchBarLook({ borderColor: '#FF0000' })).toMatchObject({
+      backgroundColor: '#F5F5F5',
+      rounding: 20,
+      hasIcon: false,
+    });
     expect(restingBorder({ borderColor: '#FF0000' }).color).toBe('#FF0000');
     expect(restingBorder({ customStyles: 'standard', borderColor: '#FF0000' }).color).toBe('#BDBDBD');
-    expect(searchBarLook({ customStyles: 'standard', inputTextColor: '#f00' })).toMatchObject({ rounding: 4, hasIcon: true, inputTextColor: undefined });
-    expect(searchBarLook({ customStyles: 'own', inputTextColor: '#f00' })).toMatchObject({ placeholderText: 'Search...', notFoundText: 'No Results', inputTextColor: '#f00' });
+    expect(searchBarLook({ customStyles: 'standard', inputTextColor: '#f00' })).toMatchObject({
+      rounding: 4,
+      hasIcon: true,
+      inputTextColor: undefined,
+    });
+    expect(searchBarLook({ customStyles: 'own', inputTextColor: '#f00' })).toMatchObject({
+      placeholderText: 'Search...',
+      notFoundText: 'No Results',
+      inputTextColor: '#f00',
+    });
   });
 
   it('focus darkens a light border and widens it by one; a border of width 0 stays 0', () => {
@@ -112,7 +148,9 @@ describe('search bar', () => {
     const focused = focusedBorder(light);
     expect(focused.width).toBe(2);
     expect(focused.color).not.toBe('#E0E0E0');
-    expect(focusedBorder(restingBorder({ customStyles: 'custom', borderColor: '#222222', borderSize: 0 }))).toMatchObject({ width: 0 });
+    expect(
+      focusedBorder(restingBorder({ customStyles: 'custom', borderColor: '#222222', borderSize: 0 })),
+    ).toMatchObject({ width: 0 });
     expect(restingBorder({ customStyles: 'custom', borderColor: '#222222' }).darken).toBe(false);
   });
 });
@@ -127,21 +165,30 @@ describe('list sizes', () => {
   });
 
   it('avatar frames, pictures and captions follow the size, border and crop', () => {
-    const bordered = avatarStyles({ imageChild: { imageSize: 60, borderBool: true, borderSize: 2, imageRounding: 30 } }, undefined);
+    const bordered = avatarStyles(
+      { imageChild: { imageSize: 60, borderBool: true, borderSize: 2, imageRounding: 30 } },
+      undefined,
+    );
     expect(bordered.background).toMatchObject({ width: 64, height: 64, borderWidth: 2 });
     expect(bordered.image).toMatchObject({ width: 60, height: 60, borderRadius: 28 });
     expect(bordered.text.fontSize).toBeCloseTo(11.06, 2);
-    const cropped = avatarStyles({ imageChild: { imageSize: 102, cropMenu: 'center', imageRounding: 8 } }, undefined);
+    const cropped = avatarStyles(
+      { imageChild: { imageSize: 102, cropMenu: 'center', imageRounding: 8 } },
+      undefined,
+    );
     expect(cropped.image).toMatchObject({ width: 72, height: 72, borderRadius: 0 });
   });
 
   it.each([
     [24, 18, 12, 10],
     [60, 32, 18, 20],
-  ])('chips of size %i: pictures %i, captions %i, left padding %i without a picture', (size, picture, font, padding) => {
-    const styles = chipStyles({}, { chipStyles: { chipSize: size } });
-    expect(styles.image.width).toBe(picture);
-    expect(styles.text.fontSize).toBe(font);
-    expect(styles.chip.paddingLeft).toBe(padding);
-  });
+  ])(
+    'chips of size %i: pictures %i, captions %i, left padding %i without a picture',
+    (size, picture, font, padding) => {
+      const styles = chipStyles({}, { chipStyles: { chipSize: size } });
+      expect(styles.image.width).toBe(picture);
+      expect(styles.text.fontSize).toBe(font);
+      expect(styles.chip.paddingLeft).toBe(padding);
+    },
+  );
 });
