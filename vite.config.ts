@@ -65,6 +65,33 @@ function precompress(): Plugin {
   };
 }
 
+const DEFINITION_MODULE = resolve(import.meta.dirname, 'app/definition.ts');
+
+/**
+ * The app's definition as the data it builds to: assembling it from the screen files (ids,
+ * digests, design trees, the data schema) cost the first load tens of milliseconds on every
+ * start, and none of that code is needed once it is assembled. Parsing JSON is far quicker.
+ */
+function prebuiltDefinition(): Plugin {
+  return {
+    name: 'veldo-prebuilt-definition',
+    apply: 'build',
+    enforce: 'pre',
+    async load(id) {
+      if (id !== DEFINITION_MODULE) return null;
+      const { tsImport } = await import('tsx/esm/api');
+      // A fresh import each build, so a changed screen file is not missed by a watching build.
+      const built = (await tsImport(`${DEFINITION_MODULE}?build=${Date.now()}`, import.meta.url)) as {
+        appDefinition: unknown;
+      };
+      this.addWatchFile(DEFINITION_MODULE);
+      // In single quotes, the JSON's own double quotes need no escaping.
+      const json = JSON.stringify(built.appDefinition).replace(/[\\']/g, (character) => `\\${character}`);
+      return `export const appDefinition = JSON.parse('${json}');\n`;
+    },
+  };
+}
+
 /**
  * The page's first script is small: it installs the platform and imports the runner. The runner's
  * chunks are preloaded from the HTML, so that they load beside that script instead of after it.
@@ -107,7 +134,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'runner/web',
     publicDir: '../../public',
-    plugins: [react(), preloadRunner(), precompress()],
+    plugins: [prebuiltDefinition(), react(), preloadRunner(), precompress()],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,

@@ -30,4 +30,32 @@ describe('the web keyboard', () => {
     resize({ width: 390, height: 400 });
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('reads the viewport only after the frame it subscribed in is painted', () => {
+    const { view, resize } = fakeViewport(390, 760);
+    const reads = vi.fn();
+    const viewport = view.visualViewport as unknown as { width: number };
+    let width = viewport.width;
+    Object.defineProperty(viewport, 'width', {
+      get: () => (reads(), width),
+      set: (next: number) => (width = next),
+    });
+    const frames: FrameRequestCallback[] = [];
+    const timers: (() => void)[] = [];
+    Object.assign(view, {
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+      cancelAnimationFrame: () => {},
+      setTimeout: (callback: () => void) => timers.push(callback),
+      clearTimeout: () => {},
+    });
+    const listener = vi.fn();
+    createWebKeyboard(view).subscribeShown(listener);
+    expect(reads).not.toHaveBeenCalled();
+    frames.shift()?.(0);
+    expect(reads).not.toHaveBeenCalled();
+    timers.shift()?.();
+    expect(reads).toHaveBeenCalled();
+    resize({ width: 390, height: 420 });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 });

@@ -51,6 +51,7 @@ describe('sealing of protected values', () => {
 
   it('fails its calls, not its creation, without IndexedDB', async () => {
     const storage = createWebProtectedStorage({ getIndexedDB: () => undefined });
+    expect(() => storage.open()).not.toThrow();
     await expect(storage.get('SESSION_TOKEN-ds1')).rejects.toThrow('IndexedDB is not available');
     await expect(storage.set('SESSION_TOKEN-ds1', TOKEN)).rejects.toThrow('IndexedDB is not available');
   });

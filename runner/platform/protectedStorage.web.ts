@@ -131,7 +131,15 @@ function forgetOnFailure<T>(pending: Promise<T>, forget: () => void): Promise<T>
   return pending;
 }
 
-export function createWebProtectedStorage(options: WebProtectedStorageOptions = {}): ProtectedStorage {
+export interface WebProtectedStorage extends ProtectedStorage {
+  /**
+   * Opens the database and reads the sealing key ahead of the first use, so that the session
+   * restore at start does not wait for them; a failure is left for that use to meet again.
+   */
+  open(): void;
+}
+
+export function createWebProtectedStorage(options: WebProtectedStorageOptions = {}): WebProtectedStorage {
   const databaseName = options.databaseName ?? DEFAULT_PROTECTED_DATABASE;
   const getIndexedDB = options.getIndexedDB ?? (() => globalThis.indexedDB);
   const getCrypto = options.getCrypto ?? (() => globalThis.crypto);
@@ -188,6 +196,15 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
   };
 
   return {
+    open() {
+      // Only a kept key is read: a new one is made at the first write, as before.
+      connect()
+        .then((db) => requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(SEALING_KEY_ID)))
+        .then((stored: unknown) => {
+          if (isCryptoKey(stored)) sealingKey ??= Promise.resolve(stored);
+        })
+        .catch(() => undefined);
+    },
     async get(entry) {
       const db = await connect();
       const stored: unknown = await requestResult(
@@ -211,4 +228,4 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
   };
 }
 
-export const webProtectedStorage: ProtectedStorage = createWebProtectedStorage();
+export const webProtectedStorage: WebProtectedStorage = createWebProtectedStorage();

@@ -39,6 +39,8 @@ async function start(): Promise<void> {
     keyValueStorage: webKeyValueStorage,
     protectedStorage: webProtectedStorage,
   });
+  // The session restore reads the protected storage first thing: it opens while the modules load.
+  webProtectedStorage.open();
   // Everything at once: the page's preload link has the configuration on its way, and the
   // built HTML preloads these modules. The runner's modules are evaluated only now, against
   // the platform installed above (loading the store module builds the store).
