@@ -220,3 +220,69 @@ test.describe('sign-in', () => {
     await expect(control(page, LOG_IN, 'Welcome back!')).toBeVisible();
   });
 });
+
+/** Signs in at the local test provider's page that the button opened. */
+async function signInAtProvider(page: Page, button: string, email: string) {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: button }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('E-mail address').fill(email);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await closed;
+}
+
+test.describe('Apple and Google at the local identity provider', () => {
+  test('"Sign up with Apple" opens an account for the address and goes on to the membership payment', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'CREATE ACCOUNT').click();
+    await control(page, PAGES[0]!, 'Skip to Sign up').click();
+    await arrived(page, SIGN_UP);
+    await expect(page.getByRole('button', { name: 'Sign up with Apple' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/user-signup-providers.png' });
+    const email = `apple-${unique()}@example.com`;
+    const session = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && new URL(response.url()).pathname.endsWith('/sessions'),
+    );
+    await signInAtProvider(page, 'Sign up with Apple', email);
+    const reply = await session;
+    expect(reply.status()).toBe(200);
+    expect(reply.request().postDataJSON()).toMatchObject({
+      oauth: true,
+      clientId: 'veldo-test-client',
+      provider: 'apple',
+    });
+    await arrived(page, PAYMENT);
+    expect(await signedInUser(page)).toMatchObject({ email });
+  });
+
+  test('"Continue with Google" signs an existing member in and reaches Home Veldo; a cancel changes nothing', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'SIGN IN').click();
+    await arrived(page, LOG_IN);
+
+    // Cancelled at the provider: no request, no navigation.
+    const sessions: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/sessions')) sessions.push(request.url());
+    });
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    const popup = await popupOpened;
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await closed;
+    await expect(screen(page, LOG_IN)).toBeVisible();
+
+    await signInAtProvider(page, 'Continue with Google', DEFAULT_DEMO_MEMBER.email);
+    await arrived(page, HOME);
+    expect(sessions).toHaveLength(1);
+    expect(await signedInUser(page)).toMatchObject({ email: DEFAULT_DEMO_MEMBER.email });
+  });
+});

@@ -22,4 +22,8 @@ export const libraries: LibraryRegistry = Object.freeze({
   }),
   [STRIPE_KIT]: stripeKit,
   [MATERIAL_LIBRARY]: materialComponents,
+  'apple-signin': onDemandLibrary('apple-signin', { AppleSignIn: () => import('./signIn/AppleSignIn') }),
+  'google-signin2': onDemandLibrary('google-signin2', {
+    GoogleSignin: () => import('./signIn/GoogleSignin'),
+  }),
 });

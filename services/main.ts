@@ -7,7 +7,7 @@ import { appWriteRules } from './app/writeRules';
 import { scaledRateLimits } from './http/rateLimits';
 import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
 import { buildServer, type ServerOptions } from './server';
-import type { IdentityProvider } from './auth/identityTokens';
+import { TEST_IDENTITY_CLIENT_ID, type IdentityProvider } from './auth/identityTokens';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Git-ignored: the local database and the generated session secret live here. */
@@ -51,10 +51,16 @@ function staticDir(): string | undefined {
  */
 function runtimeConfig(testing: boolean): Record<string, unknown> {
   const { PUSH_DEVICE_ID: pushDeviceId, MAP_TILES_URL: mapTilesURL } = process.env;
+  // The browser tests sign in with Apple and Google at the local test provider.
+  const local = (provider: string) => ({
+    clientId: TEST_IDENTITY_CLIENT_ID,
+    authorizeURL: `/__test/identity/authorize?provider=${provider}`,
+  });
   return {
     testHooks: testing,
     ...(pushDeviceId ? { pushDeviceId } : {}),
     ...(mapTilesURL ? { mapTilesURL } : {}),
+    ...(testing ? { identityProviders: { apple: local('apple'), google: local('google') } } : {}),
   };
 }
 

@@ -39,7 +39,7 @@ import { notificationRoutes } from './routes/notifications';
 import { placeRoutes } from './routes/places';
 import { testSeedRoutes } from './routes/testSeed';
 import { libraryValueRoutes } from './routes/libraryValues';
-import { testIdentityRoutes } from './routes/oauthSessions';
+import { testIdentityAuthorizeRoutes, testIdentityRoutes } from './routes/oauthSessions';
 import type { IdentityProvider } from './auth/identityTokens';
 import { PAYMENT_KIT_PREFIX, paymentKitRoutes, type PaymentKitSettings } from './paymentKit/routes';
 
@@ -129,6 +129,7 @@ const routePlugins: RoutePlugin[] = [
   testSeedRoutes,
   libraryValueRoutes,
   testIdentityRoutes,
+  testIdentityAuthorizeRoutes,
 ];
 
 function secretBytes(secret: ServerOptions['jwtSecret']): Uint8Array {

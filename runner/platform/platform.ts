@@ -44,6 +44,8 @@ import type { FilePicker } from './picker';
 import { webPicker } from './picker.web';
 import type { FocusService } from './focus';
 import { webFocus } from './focus.web';
+import type { IdentitySignIn } from './identitySignIn';
+import { unconfiguredIdentitySignIn } from './identitySignIn.web';
 
 /**
  * Everything the device or the network provides, reached through one registry so that the
@@ -76,6 +78,7 @@ export interface Platform {
   keyboard: KeyboardService;
   focus: FocusService;
   picker: FilePicker;
+  identitySignIn: IdentitySignIn;
 }
 
 let current: Platform = {
@@ -103,6 +106,7 @@ let current: Platform = {
   keyboard: webKeyboard,
   focus: webFocus,
   picker: webPicker,
+  identitySignIn: unconfiguredIdentitySignIn,
 };
 
 export function getPlatform(): Platform {

@@ -10,6 +10,7 @@ import { webGeolocation } from '../platform/geolocation.web';
 import { webLocale } from '../platform/locale.web';
 import { webKeyValueStorage } from '../platform/keyValueStorage.web';
 import { webProtectedStorage } from '../platform/protectedStorage.web';
+import { createWebIdentitySignIn } from '../platform/identitySignIn.web';
 import { loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 import type { BuildSettings } from '../shell/entry/buildSettings';
 import type { AppDefinition } from '../../app/format/appDefinition';
@@ -56,6 +57,7 @@ async function start(): Promise<void> {
   if (!__TEST_BUILD__) preloadPictures(firstScreenPictures(buildSettings));
   const config = await configuration;
   configureLibraries(config);
+  installPlatform({ identitySignIn: createWebIdentitySignIn(config.identityProviders, appOrigin) });
   const test = await testBuildHooks(config);
   const settings: BuildSettings = test
     ? {

@@ -51,7 +51,13 @@ export async function verifyIdentityToken(
 
 /** A local identity provider for tests: its own key pair, and tokens signed with it. */
 export interface TestIdentityProvider extends IdentityProvider {
-  issue(claims: { email: string; subject?: string; clientId?: string; verified?: boolean }): Promise<string>;
+  issue(claims: {
+    email: string;
+    subject?: string;
+    clientId?: string;
+    verified?: boolean;
+    nonce?: string;
+  }): Promise<string>;
 }
 
 export const TEST_IDENTITY_ISSUER = 'https://identity.test.invalid';
@@ -63,9 +69,9 @@ export function createTestIdentityProvider(now: () => number = Date.now): TestId
     issuer: TEST_IDENTITY_ISSUER,
     publicKey,
     clientIds: [TEST_IDENTITY_CLIENT_ID],
-    issue: ({ email, subject = email, clientId = TEST_IDENTITY_CLIENT_ID, verified = true }) => {
+    issue: ({ email, subject = email, clientId = TEST_IDENTITY_CLIENT_ID, verified = true, nonce }) => {
       const issuedAt = Math.floor(now() / 1000);
-      return new SignJWT({ email, email_verified: verified })
+      return new SignJWT({ email, email_verified: verified, ...(nonce !== undefined ? { nonce } : {}) })
         .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
         .setIssuer(TEST_IDENTITY_ISSUER)
         .setSubject(subject)

@@ -106,3 +106,73 @@ export const testIdentityRoutes: RoutePlugin = async (app, services) => {
     },
   );
 };
+
+type AuthorizeQuery = Record<string, string | undefined>;
+
+const escapeHTML = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+const MAX_PARAM_LENGTH = 500;
+const PASSED_ON = ['provider', 'client_id', 'redirect_uri', 'state', 'nonce'] as const;
+
+/**
+ * Tests only: the local identity provider's sign-in page, as a provider's web sign-in shows
+ * one. It asks for a test account's e-mail address and sends the browser back to the app's own
+ * callback page with an identity token (or "access_denied") and the app's state in the fragment.
+ */
+export const testIdentityAuthorizeRoutes: RoutePlugin = async (app, services) => {
+  if (!services.options.faults || services.options.identityProvider) return;
+  app.get<{ Querystring: AuthorizeQuery }>('/__test/identity/authorize', async (request, reply) => {
+    const query = request.query ?? {};
+    const params = Object.fromEntries(
+      PASSED_ON.map((key) => [key, typeof query[key] === 'string' ? query[key]! : '']),
+    ) as Record<(typeof PASSED_ON)[number], string>;
+    if (Object.values(params).some((value) => value.length > MAX_PARAM_LENGTH))
+      throw badRequest('A parameter is too long');
+    let back: URL;
+    try {
+      back = new URL(params.redirect_uri);
+    } catch {
+      throw badRequest('Expected a redirect address');
+    }
+    // Tokens go back only to a page of the origin that asked, never to another site.
+    if (back.host !== request.headers.host || !/^https?:$/.test(back.protocol))
+      throw badRequest('The redirect address is not on this origin');
+    const answer = new URLSearchParams({ state: params.state });
+    if (query.cancel !== undefined) {
+      answer.set('error', 'access_denied');
+      return reply.redirect(`${back.origin}${back.pathname}#${answer}`);
+    }
+    const email = typeof query.email === 'string' ? query.email.trim() : '';
+    if (email === '') {
+      const hidden = PASSED_ON.map(
+        (key) => `<input type="hidden" name="${key}" value="${escapeHTML(params[key])}">`,
+      ).join('');
+      const title =
+        params.provider === 'apple'
+          ? 'Apple (test)'
+          : params.provider === 'google'
+            ? 'Google (test)'
+            : 'Test';
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sign in with ${title}</title>` +
+            `<meta name="viewport" content="width=device-width"></head><body style="font-family:sans-serif;margin:24px">` +
+            `<h1 style="font-size:20px">Sign in with ${title}</h1><form method="get">${hidden}` +
+            `<label>E-mail address <input type="email" name="email" required autofocus></label>` +
+            `<p><button type="submit">Continue</button> <button type="submit" name="cancel" value="1" formnovalidate>Cancel</button></p>` +
+            `</form></body></html>`,
+        );
+    }
+    if (email.length > MAX_PARAM_LENGTH) throw badRequest('The e-mail address is too long');
+    answer.set(
+      'id_token',
+      await testProviderOf(services).issue({
+        email,
+        clientId: params.client_id,
+        ...(params.nonce !== '' ? { nonce: params.nonce } : {}),
+      }),
+    );
+    return reply.redirect(`${back.origin}${back.pathname}#${answer}`);
+  });
+};

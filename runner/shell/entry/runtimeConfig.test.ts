@@ -24,6 +24,26 @@ describe('runtime configuration', () => {
       cardSDK: 'local',
       mapTilesURL: '',
       testHooks: false,
+      identityProviders: {
+        apple: { clientId: '', authorizeURL: 'https://appleid.apple.com/auth/authorize' },
+        google: { clientId: '', authorizeURL: 'https://accounts.google.com/o/oauth2/v2/auth' },
+      },
+    });
+  });
+
+  it('reads the identity providers: a plain client id, a usable address, else the defaults', () => {
+    const config = readRuntimeConfig(
+      {
+        identityProviders: {
+          apple: { clientId: ' app.service ', authorizeURL: '/__test/identity/authorize' },
+          google: { clientId: 'a"b', authorizeURL: 'javascript:alert(1)' },
+        },
+      },
+      origin,
+    );
+    expect(config.identityProviders).toEqual({
+      apple: { clientId: 'app.service', authorizeURL: 'http://app.test:8080/__test/identity/authorize' },
+      google: { clientId: '', authorizeURL: 'https://accounts.google.com/o/oauth2/v2/auth' },
     });
   });
 

@@ -1,4 +1,5 @@
 import type { HttpFetch } from '../../platform/http';
+import type { IdentityProviderName } from '../../platform/identitySignIn';
 
 /**
  * Where the services live and what the build is told at start. Read from `/config.json` beside
@@ -34,7 +35,18 @@ export interface RuntimeConfig {
   mapTilesURL: string;
   /** Browser tests only: lets a page choose a fixture definition and reach the store. */
   testHooks: boolean;
+  /** The identity providers' sign-in pages and this deployment's client ids there. */
+  identityProviders: Record<IdentityProviderName, { clientId: string; authorizeURL: string }>;
 }
+
+/** The providers' own sign-in pages, unless the configuration names others. */
+const IDENTITY_AUTHORIZE_URLS: Readonly<Record<IdentityProviderName, string>> = {
+  apple: 'https://appleid.apple.com/auth/authorize',
+  google: 'https://accounts.google.com/o/oauth2/v2/auth',
+};
+
+// A client id travels in addresses and request bodies: a plain word.
+const CLIENT_ID = /^[A-Za-z0-9_.:-]{1,200}$/;
 
 type ServiceURLKey =
   | 'baseURL'
@@ -83,7 +95,30 @@ export function defaultRuntimeConfig(origin: string): RuntimeConfig {
     cardSDK: 'local',
     mapTilesURL: '',
     testHooks: false,
+    identityProviders: {
+      apple: { clientId: '', authorizeURL: IDENTITY_AUTHORIZE_URLS.apple },
+      google: { clientId: '', authorizeURL: IDENTITY_AUTHORIZE_URLS.google },
+    },
   };
+}
+
+function readIdentityProviders(raw: unknown, origin: string, config: RuntimeConfig) {
+  if (!isPlainRecord(raw)) return;
+  for (const provider of ['apple', 'google'] as const) {
+    const given = raw[provider];
+    if (!isPlainRecord(given)) continue;
+    const target = config.identityProviders[provider];
+    if (typeof given.clientId === 'string' && given.clientId.trim() !== '') {
+      if (CLIENT_ID.test(given.clientId.trim())) target.clientId = given.clientId.trim();
+      else console.warn('Ignoring an unusable runtime setting:', `identityProviders.${provider}.clientId`);
+    }
+    if (Object.hasOwn(given, 'authorizeURL')) {
+      const url = readServiceURL(given.authorizeURL, origin);
+      if (url === undefined)
+        console.warn('Ignoring an unusable runtime setting:', `identityProviders.${provider}.authorizeURL`);
+      else target.authorizeURL = url;
+    }
+  }
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -139,6 +174,7 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
   if (raw.cardSDK === 'local' || raw.cardSDK === 'provider') config.cardSDK = raw.cardSDK;
   else if (raw.cardSDK !== undefined) console.warn('Ignoring an unusable runtime setting:', 'cardSDK');
   config.testHooks = raw.testHooks === true;
+  readIdentityProviders(raw.identityProviders, origin, config);
   return config;
 }
 

@@ -361,7 +361,16 @@ export function getAttributes(inputs: HostInputs): Attributes {
   const attributes = (object.attributes ?? {}) as Attributes;
   let props: Attributes = { ...inputs.solved.componentProps };
 
-  const signIn = checkAuth(manifest, inputs.context as unknown as OAuthContext & HostContext);
+  // The runner's context may carry no dispatch of its own: the host's files the new session.
+  const context = inputs.context as unknown as Partial<OAuthContext>;
+  const signIn = checkAuth(manifest, {
+    dispatch: inputs.dispatch,
+    getBaseURL: () => context.getBaseURL?.(),
+    getApp: () => context.getApp?.(),
+    getDeviceId: () => context.getDeviceId?.(),
+    getNotificationsURL: () => context.getNotificationsURL?.(),
+    isPreviewer: context.isPreviewer,
+  });
   if (signIn) props.oauth = signIn;
 
   const propDeclarations = manifest.props ?? [];
