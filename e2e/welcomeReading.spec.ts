@@ -91,7 +91,8 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
   // The tapped button keeps no focus that would hand the covered Welcome to a screen reader.
   await page.getByText('SIGN IN', { exact: true }).click();
   await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toBeInViewport({ ratio: 1 });
-  // Only User Login is read: none of Welcome's texts.
+  // Only User Login is read, once its sign-in buttons have arrived: none of Welcome's texts.
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   expect(await page.locator('#root').ariaSnapshot()).toBe(
     [
       // The tap area round the back arrow, and the arrow, which runs the same back of its own.
@@ -103,6 +104,8 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
       '- button "Forgot password?"',
       '- button "Sign in"',
       '- button "Don\'t have an account? Sign up"',
+      '- button "Sign in with Apple"',
+      '- button "Continue with Google"',
     ].join('\n'),
   );
   // The browser brings its tree up to date after the page changed.
