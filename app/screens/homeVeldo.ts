@@ -44,8 +44,8 @@ const HEIGHT = 1234;
 const MARGIN = 16;
 const CONTENT = WIDTH - 2 * MARGIN;
 const PICTURE_HEIGHT = 100;
-const GREY = '#8a8a8a';
-const LIGHT_GREY = '#b5b5b5';
+const GREY = '#d6d6d6';
+const LIGHT_GREY = '#ededed';
 
 // Values the bindings read: the member, the member's boxes out, and their count.
 const member = () => source.currentUser();
