@@ -70,9 +70,16 @@ function nodeIds(screen: ScreenDefinition): string[] {
     .map((record) => record.id as string);
 }
 
-/** Ids of the actions in the screen's own groups and in the groups it files by design object. */
+/**
+ * Ids of the actions in the screen's own groups and in the groups it files by design object; the
+ * on-visit group is filed in both places under its one id and counts once.
+ */
 function actionIds(screen: ScreenDefinition): string[] {
-  return recordsOf([screen.actions, screen.componentActions]).flatMap((record) =>
+  const own = screen.actions?.[screen.id] ?? {};
+  const componentOnly = Object.fromEntries(
+    Object.entries(screen.componentActions ?? {}).filter(([groupId]) => !Object.hasOwn(own, groupId)),
+  );
+  return recordsOf([screen.actions, componentOnly]).flatMap((record) =>
     record.type === 'action' && Array.isArray(record.actions)
       ? (record.actions as Json[]).map((action) => action.id as string)
       : [],

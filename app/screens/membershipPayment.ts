@@ -1,6 +1,401 @@
-import { defineScreen } from './build';
+import type { ActionDefinition, ActionGroup, ActionGroups } from '../format/action';
+import {
+  actionTypes,
+  bindingTypes,
+  comparators,
+  dataTypes,
+  formatters,
+  numberFormats,
+  objectTypes,
+  PLAIN_NUMBER_FORMAT,
+  sortDirections,
+  transitions,
+} from '../format/enums';
+import type { LabelAttributes, LayoutNode, ScreenDefinition } from '../format/screen';
+import {
+  actionRef,
+  binding,
+  condition,
+  count,
+  dateTime,
+  defineScreen,
+  field,
+  fields,
+  formula,
+  idsOf,
+  screenIds,
+  label,
+  libraryComponent,
+  lineHeight,
+  navigate,
+  onTap,
+  section,
+  source,
+  tables,
+  tapArea,
+  wrapper,
+} from './build';
 
-export const membershipPayment = defineScreen({
-  name: 'Membership Payment - Stripe Kit',
+// The membership fee after sign-up: a plan chosen from those offered to new members, paid by card
+// through the payment kit; its success marks the user a member with the plan's limit, records the
+// payment and opens Home. A member never stays here.
 
+const users = fields.users;
+const plans = fields.pricingOptions;
+const history = fields.userPaymentHistory;
+const flows = fields.userPaymentFlow;
+
+const text = {
+  fontFamily: '@body',
+  fontStyle: 'normal',
+  textAlignment: 'left',
+  multiline: true,
+  selectable: false,
+  maxLength: null,
+} as const satisfies Partial<LabelAttributes>;
+
+const commas = { type: numberFormats.COMMAS } as const;
+
+const currentUser = source.currentUser();
+const chosenPlan = source.record(tables.pricingOptions, {
+  type: 'SELECT_VALUE_SELECTOR',
+  selectObjectId: 'planSelect',
 });
+const email = field(currentUser, users.email);
+
+/** The chosen plan's field as a formula operand, format "commas" (no effect inside a formula). */
+const planNumber = (name: string, fieldId: string) =>
+  binding(name, field(chosenPlan, fieldId, dataTypes.NUMBER), { format: commas });
+
+const textLabel = (
+  name: string,
+  y: number,
+  lines: number,
+  line: { text: string; fontSize: number; color: string; fontWeight?: LabelAttributes['fontWeight'] },
+  extra: { actions?: ActionGroups; textAlignment?: 'center' | 'left'; marginTop?: number } = {},
+) =>
+  label(name, {
+    frame: { x: 24, y, width: 327, height: lines * lineHeight(line.fontSize) },
+    layout: { marginTop: extra.marginTop ?? 16, marginLeft: 24, marginRight: 24 },
+    attributes: {
+      ...text,
+      fontWeight: line.fontWeight ?? 'normal',
+      ...line,
+      ...(extra.textAlignment ? { textAlignment: extra.textAlignment } : {}),
+    },
+    ...(extra.actions ? { actions: extra.actions } : {}),
+  });
+
+const goBack = (name: string) =>
+  onTap(`${name}Tap`, navigate(`${name}Navigate`, 'navigation.back', transitions.PUSH));
+
+/** The back control: a tap area holding the material arrow, both going back. */
+export const backControl = (): LayoutNode =>
+  tapArea('backControl', {
+    layout: { marginTop: 48, marginLeft: 16, width: 40, height: 40 },
+    frame: { x: 16, y: 48, width: 40, height: 40 },
+    actions: goBack('backArea'),
+    children: [
+      section('backRectangle', {
+        frame: { x: 16, y: 48, width: 40, height: 40 },
+        layout: { width: 40, height: 40 },
+        attributes: { opacity: 1, backgroundStyle: 'none', borderStyle: 'none' },
+        children: [
+          libraryComponent('backIcon', {
+            frame: { x: 24, y: 56, width: 24, height: 24 },
+            layout: { marginTop: 8, marginLeft: 8, width: 24, height: 24 },
+            library: '@tavrinapp/material-components',
+            component: 'Icon',
+            version: '0.9.0',
+            props: {
+              iconName: 'arrow-back',
+              iconSize: 24,
+              iconColor: '#666666',
+              onPress: actionRef('backIconPress'),
+            },
+            actions: goBack('backIconPress'),
+            actionRefs: ['onPress'],
+          }),
+        ],
+      }),
+    ],
+  });
+
+const signOut = (): ActionGroups =>
+  onTap(
+    'signOutTap',
+    { id: 'signOutLogout', actionType: actionTypes.LOGOUT, options: {} } as ActionDefinition,
+    navigate('signOutNavigate', 'Welcome', transitions.PUSH),
+  );
+
+const becomeMember: ActionDefinition = {
+  id: 'successUpdateUser',
+  actionType: actionTypes.UPDATE_OBJECT,
+  options: {
+    bindingId: currentUser,
+    fields: [
+      { fieldId: users.isMember, source: true },
+      {
+        fieldId: users.membershipStartDatetime,
+        source: formula(binding('startMoment', dateTime(), { format: { type: formatters.date.RELATIVE } }), {
+          outputDataType: 'date',
+        }),
+      },
+      { fieldId: users.paymentMarker, source: formula('2', { outputDataType: 'number' }) },
+      {
+        fieldId: users.containerLimit,
+        source: formula(planNumber('successPlanLimit', plans.containerLimit), { outputDataType: 'number' }),
+      },
+      { fieldId: users.membershipPlan, source: chosenPlan },
+    ],
+  },
+} as ActionDefinition;
+
+const recordPayment: ActionDefinition = {
+  id: 'successCreateHistory',
+  actionType: actionTypes.CREATE_OBJECT,
+  options: {
+    datasourceId: chosenPlan.datasourceId,
+    tableId: tables.userPaymentHistory,
+    fields: [
+      {
+        fieldId: history.txnId,
+        source: [
+          binding('txnEmail', email),
+          '-',
+          binding('txnMoment', dateTime(), { format: { type: formatters.date.ISO } }),
+        ],
+      },
+      { fieldId: history.user, source: currentUser },
+      { fieldId: history.reason, source: 'One-time Membership Fee' },
+      {
+        fieldId: history.date,
+        source: formula(
+          binding('paymentDay', dateTime(), { format: { type: formatters.date.ABSOLUTE_DATE } }),
+          {
+            outputDataType: 'dateOnly',
+          },
+        ),
+      },
+      {
+        fieldId: history.amount,
+        source: formula(planNumber('successPlanCost', plans.cost), { outputDataType: 'number' }),
+      },
+    ],
+  },
+} as ActionDefinition;
+
+const openPromo = (): ActionGroups =>
+  onTap(
+    'promoTap',
+    {
+      id: 'promoCreateFlow',
+      actionType: actionTypes.CREATE_OBJECT,
+      options: {
+        datasourceId: chosenPlan.datasourceId,
+        tableId: tables.userPaymentFlow,
+        fields: [
+          { fieldId: flows.user, source: currentUser },
+          { fieldId: flows.flowName, source: 'Set up payment' },
+          {
+            fieldId: flows.flowNumber,
+            source: [
+              binding('flowCount', count(source.table(tables.userPaymentFlow)), {
+                format: { type: PLAIN_NUMBER_FORMAT } as never,
+              }),
+            ],
+          },
+        ],
+      },
+    } as ActionDefinition,
+    navigate('promoNavigate', 'Enter Promo Code', transitions.MODAL),
+  );
+
+const planOptions = binding(
+  'planOptions',
+  source.table(tables.pricingOptions, {
+    sort: { fieldId: 'id', direction: sortDirections.ASC, type: 'number' },
+    options: { filter: { fieldId: plans.showForNewMembers, comparator: comparators.TRUE } },
+  }),
+  { bindingType: bindingTypes.LIBRARY_PROP, options: { labelField: plans.name } },
+);
+const amount = binding('paymentAmount', field(chosenPlan, plans.cost, dataTypes.NUMBER), {
+  format: commas,
+  bindingType: bindingTypes.LIBRARY_PROP,
+});
+const receiptEmail = binding('receiptEmail', email, { bindingType: bindingTypes.LIBRARY_PROP });
+
+const planSelect: LayoutNode = {
+  id: 'planSelect',
+  type: objectTypes.SELECT,
+  layout: { marginTop: 16, marginLeft: 24, marginRight: 24, height: 44 },
+  attributes: {
+    x: 24,
+    y: 340,
+    width: 327,
+    height: 44,
+    placeholder: 'Select...',
+    fontFamily: '@body',
+    fontSize: 16,
+    color: '@text',
+    placeholderColor: '@text',
+    backgroundColor: '#ffffff',
+    borderStyle: 'solid',
+    borderWidth: 1,
+    borderColor: '@text',
+    borderRadius: 6,
+    padding: 10,
+    select: planOptions,
+  },
+  children: [],
+} as LayoutNode;
+
+/** The kit's props shared by the four payment screens; only the amount and the description differ. */
+export const paymentProps = (
+  amountValue: unknown,
+  chargeDescriptionText: string,
+  onSuccess: string,
+  email: unknown,
+) => ({
+  amount: amountValue,
+  currency: 'usd',
+  chargeDescription: { chargeDescriptionText },
+  receiptInfo: { receiptEmail: email },
+  submitButton: {
+    submitButtonLabel: 'SUBMIT',
+    backgroundColor: '@primary',
+    color: '@secondary',
+    onSuccess: actionRef(onSuccess),
+  },
+  testMode: { enabled: false, testModePrivateKey: '', testModePublishableKey: '' },
+});
+
+const SCREEN_NAME = 'Membership Payment - Stripe Kit';
+const ids = idsOf(SCREEN_NAME);
+const VISIT_GROUP = ids.object('memberOnVisit');
+
+/** A member is sent on to Home at every visit. */
+const visitGroup: ActionGroup = {
+  type: 'action',
+  actions: [
+    {
+      id: ids.object('memberToHome'),
+      actionType: actionTypes.NAVIGATE,
+      options: {
+        target: screenIds['Home Veldo'],
+        transition: transitions.PUSH,
+        conditional: condition(
+          ids.object('memberCondition'),
+          field(currentUser, users.isMember, dataTypes.BOOLEAN),
+          comparators.TRUE,
+        ),
+      },
+    },
+  ],
+};
+
+const defined = defineScreen({
+  name: SCREEN_NAME,
+  statusBarStyle: 'dark',
+  backgroundColor: 'rgba(159, 195, 167, 1)',
+  onVisit: { type: 'actionRef', actionId: VISIT_GROUP },
+  componentActions: { [VISIT_GROUP]: visitGroup },
+  bindings: [planOptions, amount, receiptEmail],
+  layout: {
+    body: [
+      wrapper('body', {
+        frame: { x: 0, y: 0, width: 375, height: 842 },
+        children: [
+          backControl(),
+          textLabel(
+            'title',
+            52,
+            1,
+            { text: 'Set up payment', fontSize: 24, fontWeight: 700, color: '@primary' },
+            { marginTop: -36, textAlignment: 'center' },
+          ),
+          textLabel(
+            'feeLabel',
+            120,
+            3,
+            {
+              text: 'One-time Membership Fee\n$20 for 2 boxes, or $40 for 4 boxes\u00a0(unlimited borrows and returns).',
+              fontSize: 18,
+              color: '@primary',
+            },
+            { marginTop: 28 },
+          ),
+          textLabel('lateFeeLabel', 210, 2, {
+            text: 'A late return $15 lost box fee will be charged after 2 weeks.',
+            fontSize: 16,
+            color: '@text',
+          }),
+          planSelect,
+          textLabel(
+            'promoLink',
+            400,
+            1,
+            { text: 'Promo code?', fontSize: 16, color: '@text', fontWeight: 600 },
+            {
+              actions: openPromo(),
+              textAlignment: 'center',
+            },
+          ),
+          libraryComponent('payment', {
+            frame: { x: 24, y: 440, width: 327, height: 200 },
+            layout: { marginTop: 16, marginLeft: 24, marginRight: 24, minHeight: 200 },
+            library: '@veldo/stripe-kit',
+            component: 'Stripe',
+            version: '1.2.7',
+            props: paymentProps(
+              formula(amount, { outputDataType: 'number' }),
+              'VUVOVEVED',
+              'paymentSuccess',
+              [receiptEmail],
+            ),
+            actions: {
+              paymentSuccess: {
+                type: 'action',
+                eventType: 'tap',
+                useInstantNavigation: false,
+                actions: [
+                  becomeMember,
+                  recordPayment,
+                  navigate('successToHome', 'Home Veldo', transitions.PUSH),
+                ],
+              },
+            },
+            actionRefs: ['attributes.submitButton.onSuccess'],
+          }),
+          textLabel(
+            'supportLabel',
+            660,
+            3,
+            {
+              text: 'Your support helps expand the network of restaurants and drop-off sites, making it easier for more people to cut out single-use boxes!',
+              fontSize: 16,
+              color: '@background',
+            },
+            { textAlignment: 'center' },
+          ),
+          textLabel(
+            'signOut',
+            740,
+            1,
+            { text: 'Sign out', fontSize: 16, color: '@text', fontWeight: 600 },
+            {
+              actions: signOut(),
+              textAlignment: 'center',
+            },
+          ),
+        ],
+      }),
+    ],
+  },
+});
+
+/** The on-visit group is filed under the screen's own id too, so set-up fetches what it reads. */
+export const membershipPayment: ScreenDefinition = {
+  ...defined,
+  actions: { ...defined.actions, [defined.id]: { [VISIT_GROUP]: visitGroup } },
+};
