@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DATASOURCE_ID, datasource, tableIds } from '../app/record/schema';
+import { membershipProof } from '../services/app/membershipProof';
 import { appWriteRules } from '../services/app/writeRules';
 import { seedRecords } from '../services/db/seed';
 import { buildServer } from '../services/server';
@@ -25,6 +26,7 @@ export async function startScreenServer(staticDir = resolve('dist-e2e')) {
     config: { testHooks: true },
     faults: true,
     writeRules: appWriteRules,
+    proofCheckOf: membershipProof,
     passwordHashCost: 16,
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appDefinition } from '../app/definition';
+import { membershipProof } from './app/membershipProof';
 import { appWriteRules } from './app/writeRules';
 import { scaledRateLimits } from './http/rateLimits';
 import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
@@ -119,6 +120,7 @@ export async function startServer(options: StartOptions = {}) {
     publicBaseURL: publicBaseURL(),
     corsOrigins: corsOrigins(),
     writeRules: appWriteRules,
+    proofCheckOf: membershipProof,
     identityProvider: identityProvider(),
     // The browser tests' pages all come from one address.
     ...(testing ? { rateLimits: scaledRateLimits(20), paymentKit: { requestsPerMinute: 2400 } } : {}),

@@ -73,6 +73,8 @@ export interface ServerOptions {
   writeRules?: WriteRules;
   /** Checks the proof behind a write of proof-gated fields; every such write is accepted when absent. */
   proofCheck?: ProofCheck;
+  /** Builds the proof check over the services' own database; `proofCheck` wins when both are given. */
+  proofCheckOf?: (db: Db, now: () => number) => ProofCheck;
   /** Bytes of uploaded files one client address keeps (its oldest go first); 200 MB when absent. */
   uploadQuotaBytes?: number;
   /** The public address of these services, the base of upload URLs; the listening address when absent. */
@@ -222,7 +224,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const records = new RecordStore(db, schema, now, {
     hasher,
     writeRules: options.writeRules,
-    proofCheck: options.proofCheck,
+    proofCheck: options.proofCheck ?? options.proofCheckOf?.(db, now),
   });
   const tokens: TokenSettings = {
     secret: secretBytes(options.jwtSecret),
