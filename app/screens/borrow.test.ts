@@ -1,0 +1,149 @@
+import type { ActionDefinition } from '../format/action';
+import type { LayoutNode, ScreenDefinition } from '../format/screen';
+import { appRecord } from '../appRecord';
+import { imageNames } from '../imageNames';
+import type { EvaluationContext } from '../../runner/data/bindings';
+import { collectionEntry, makeState, routeKey, sessionToken } from '../../runner/data/bindings/testing';
+import { getVisible } from '../../runner/shell/devices/visibility';
+import { borrowStart } from './borrowStart';
+import { DATASOURCE_ID, fields, screenIds, tables } from './build';
+
+// The borrow screens evaluated against small stores: the box counts a member is offered for the
+// plan's limit and the boxes out, and what a choice writes.
+
+const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
+  const found: LayoutNode[] = [];
+  const visit = (node: LayoutNode | null) => {
+    if (!node) return;
+    found.push(node);
+    node.children.forEach(visit);
+  };
+  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
+  return found;
+};
+
+const MEMBER_ID = 7;
+const token = sessionToken({ userId: MEMBER_ID, exp: Date.now() / 1000 + 3600 });
+
+function contextFor(
+  screen: ScreenDefinition,
+  limit: number | null,
+  out: number | undefined,
+): EvaluationContext {
+  const ids = Array.from({ length: out ?? 0 }, (_, index) => index + 1);
+  const boxes = Object.fromEntries(
+    ids.map((id) => [
+      String(id),
+      { id, _meta: { id, tableId: tables.containersOut, datasourceId: DATASOURCE_ID } },
+    ]),
+  );
+  const member = {
+    id: MEMBER_ID,
+    username: 'ada',
+    [fields.users.containerLimit]: limit,
+    [fields.users.containersOuts]: ids,
+    _meta: { id: MEMBER_ID, tableId: tables.users, datasourceId: DATASOURCE_ID },
+  };
+  // Before the first count arrives nothing is filed under the count bindings.
+  const collections =
+    out === undefined
+      ? {}
+      : Object.fromEntries(
+          Object.keys(screen.dataBindings).map((key) => [
+            key,
+            { [routeKey({})]: collectionEntry(tables.containersOut, ids) },
+          ]),
+        );
+  const state = makeState({
+    tables: { [tables.users]: { [String(MEMBER_ID)]: member }, [tables.containersOut]: boxes },
+    collections,
+    tokens: { [DATASOURCE_ID]: token },
+  });
+  return { state, getApp: () => appRecord, getParams: () => ({}), getBinding: () => null as never };
+}
+
+describe('Borrow - Start', () => {
+  const nodes = nodesOf(borrowStart);
+  const pictures: Record<string, string> = {
+    [imageNames.borrowOneBox]: '1',
+    [imageNames.borrowTwoBoxes]: '2',
+    [imageNames.borrowThreeBoxes]: '3',
+    [imageNames.borrowFourBoxes]: '4',
+  };
+  const shown = (node: LayoutNode, context: EvaluationContext): boolean =>
+    getVisible(context.state, node, context, 'mobile');
+
+  /** The box buttons drawn, in reading order: a hidden group hides its buttons. */
+  function offered(context: EvaluationContext): string[] {
+    const seen: string[] = [];
+    const visit = (node: LayoutNode | null) => {
+      if (!node || !shown(node, context)) return;
+      const url = (node.attributes.filename1x as { url?: string } | undefined)?.url;
+      if (node.type === 'image' && url && pictures[url]) seen.push(pictures[url]);
+      node.children.forEach(visit);
+    };
+    borrowStart.layout.body.forEach(visit);
+    return seen;
+  }
+
+  it.each([
+    [4, 0, '1 2 3 4'],
+    [4, 1, '1 2 3'],
+    [4, 2, '1 2'],
+    [4, 3, '1'],
+    [4, 5, '1'],
+    [2, 0, '1 2'],
+    [2, 1, '1'],
+    [3, 0, '1 2'],
+    [3, 2, '1'],
+    [null, 0, '1 2'],
+    [5, 0, '1 2 3 4 1 2'],
+    [5, 1, '1 2 3 1'],
+    [5, 3, '1 1'],
+    [4, undefined, '1'],
+  ] as const)('limit %s with %s boxes out offers %s', (limit, out, expected) => {
+    expect(offered(contextFor(borrowStart, limit, out)).join(' ')).toBe(expected);
+  });
+
+  it('files three visibility bindings, each keeping the layout clear of what it hides', () => {
+    const kept = Object.values(borrowStart.dataBindings).map((binding) => [
+      (binding as { comparator: string }).comparator,
+      (binding as { comparison: string }).comparison,
+      (binding as { options: { affectLayout: boolean } }).options.affectLayout,
+    ]);
+    expect(kept).toEqual([
+      ['!=', '4', true],
+      ['<=', '1', true],
+      ['==', '0', true],
+    ]);
+  });
+
+  it('writes the history record and the session count, then opens the scanner', () => {
+    const groups = nodes.flatMap((node) => Object.values(node.actions ?? {}));
+    const byBoxes = new Map<number, ActionDefinition[]>();
+    for (const group of groups) {
+      const create = group.actions[0] as ActionDefinition & {
+        options: { fields?: { fieldId: string; source: unknown }[] };
+      };
+      const boxes = create.options.fields?.find(
+        (entry) => entry.fieldId === fields.userHistory.count,
+      )?.source;
+      if (boxes) byBoxes.set((boxes as { parsedFormula: number }).parsedFormula, group.actions);
+    }
+    expect([...byBoxes.keys()].sort()).toEqual([1, 2, 3, 4]);
+    const flows = [1, 2, 3, 4].map((boxes) => {
+      const [create, update, open] = byBoxes.get(boxes)! as {
+        actionType: string;
+        options: { fields?: { fieldId: string; source: unknown }[]; target?: string; tableId?: string };
+      }[];
+      expect(create!.options.tableId).toBe(tables.userHistory);
+      expect(update!.actionType).toBe('updateObject');
+      expect(update!.options.fields!.map((entry) => entry.fieldId)).toEqual([
+        fields.users.boxesBorrowSession,
+      ]);
+      expect(open!.options.target).toBe(screenIds['Borrow 1 Cup - Scan']);
+      return create!.options.fields!.find((entry) => entry.fieldId === fields.userHistory.flow)!.source;
+    });
+    expect(flows).toEqual(['Borrow flow', 'Borrow Flow', 'Borrow flow', 'Borrow Flow']);
+  });
+});
