@@ -145,6 +145,22 @@ test.describe('how-it-works pages to the sign-up', () => {
     await arrived(page, WELCOME);
   });
 
+  test('a double tap on "NEXT" pushes the next page once; the back arrow goes back one screen a tap', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'CREATE ACCOUNT').click();
+    await arrived(page, PAGES[0]!);
+    await control(page, PAGES[0]!, 'NEXT').dblclick();
+    await arrived(page, PAGES[1]!);
+    await page.screenshot({ path: 'test-results/onboarding-page-2.png' });
+    // The arrow inside the back area runs its own group: one back either way.
+    await screen(page, PAGES[1]!).getByRole('button', { name: 'Back' }).last().click();
+    await arrived(page, PAGES[0]!);
+    await screen(page, PAGES[0]!).getByRole('button', { name: 'Back' }).first().click();
+    await arrived(page, WELCOME);
+  });
+
   test('an address that already has an account shows "User email already exists" and keeps the form', async ({
     page,
   }) => {

@@ -29,6 +29,9 @@ export const plainText = {
 
 export const GREY = 'rgba(102, 102, 102, 1)';
 
+/** The status bar's room at the top of the design canvas. */
+const STATUS_BAR = 20;
+
 const back = (name: string): ActionDefinition => ({
   id: name,
   actionType: 'navigate',
@@ -84,7 +87,9 @@ export function backRow(
     height: Math.max(55, ...beside.map((node) => node.attributes.y + node.attributes.height)),
   };
   return row('topRow', {
-    frame,
+    // Below the status bar that the design canvas keeps at its top.
+    frame: { ...frame, y: STATUS_BAR },
+    layout: { marginTop: STATUS_BAR },
     children: [
       area,
       ...beside,
