@@ -5,6 +5,7 @@ import { imageNames } from '../imageNames';
 import type { EvaluationContext } from '../../runner/data/bindings';
 import { collectionEntry, makeState, routeKey, sessionToken } from '../../runner/data/bindings/testing';
 import { getVisible } from '../../runner/shell/devices/visibility';
+import { borrowScan } from './borrowScan';
 import { borrowStart } from './borrowStart';
 import { DATASOURCE_ID, fields, screenIds, tables } from './build';
 
@@ -145,5 +146,76 @@ describe('Borrow - Start', () => {
       return create!.options.fields!.find((entry) => entry.fieldId === fields.userHistory.flow)!.source;
     });
     expect(flows).toEqual(['Borrow flow', 'Borrow Flow', 'Borrow flow', 'Borrow Flow']);
+  });
+});
+
+describe('Borrow 1 Cup - Scan', () => {
+  const nodes = nodesOf(borrowScan);
+  const component = (name: string) =>
+    nodes.find((node) => node.type === 'libraryComponent' && node.attributes.componentName === name)!;
+  type Step = {
+    actionType: string;
+    options: {
+      tableId?: string;
+      target?: string;
+      conditional?: { comparator: string; comparison: string };
+      fields?: { fieldId: string; source: unknown }[];
+    };
+  };
+  const groupOf = (node: LayoutNode) => Object.values(node.actions ?? {})[0]!.actions as unknown as Step[];
+
+  it("writes the scanner's text into the history record and nothing else", () => {
+    const [write, ...rest] = groupOf(component('QrCodeScanner'));
+    expect(rest).toEqual([]);
+    expect(write!.options.fields!.map((entry) => entry.fieldId)).toEqual([fields.userHistory.scanData]);
+  });
+
+  it('records the borrow, one box per chosen box up to four, the usages, then the confirmation', () => {
+    const steps = groupOf(component('Countdown'));
+    expect(steps.map((step) => step.actionType)).toEqual([
+      'updateObject',
+      'createObject',
+      'createObject',
+      'createObject',
+      'createObject',
+      'updateObject',
+      'navigate',
+    ]);
+    const [record, ...more] = steps;
+    const boxes = more.slice(0, 4);
+    expect(record!.options.fields!.map((entry) => entry.fieldId)).toEqual([
+      fields.userHistory.site,
+      fields.userHistory.action,
+      fields.userHistory.userContainerCount,
+    ]);
+    expect(record!.options.fields![1]!.source).toBe('Borrowed');
+    expect(boxes.map((box) => box.options.conditional?.comparison ?? null)).toEqual([null, '2', '3', '4']);
+    expect(boxes.map((box) => (box.options.fields![1]!.source as unknown[]).at(-1))).toEqual([
+      '-1',
+      '-2',
+      '-3',
+      '-4',
+    ]);
+    expect(steps[5]!.options.fields!.map((entry) => entry.fieldId)).toEqual([fields.users.accumulatedUsages]);
+    expect(steps[6]!.options.target).toBe(screenIds['Borrow Complete V ']);
+  });
+
+  it('lists the one borrowing-enabled site whose borrow code is the scanned text, first by name', () => {
+    const list = nodes.find((node) => node.type === 'list')!;
+    const rows = list.dataBinding as unknown as {
+      source: { tableId: string; sort: { fieldId: string }; options: { limit: string; filter: unknown } };
+    };
+    expect(rows.source.tableId).toBe(tables.sites);
+    expect(rows.source.sort.fieldId).toBe(fields.sites.name);
+    expect(rows.source.options.limit).toBe('1');
+    const [[enabled, code]] = rows.source.options.filter as [
+      [{ fieldId: string; comparator: string }, { fieldId: string; comparator: string }],
+    ];
+    expect([enabled.fieldId, enabled.comparator, code.fieldId, code.comparator]).toEqual([
+      fields.sites.borrowingEnabled,
+      'true',
+      fields.sites.borrowCode,
+      '==',
+    ]);
   });
 });

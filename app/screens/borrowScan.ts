@@ -1,7 +1,328 @@
-import { defineScreen } from './build';
+import type { Binding } from '../format/binding';
+import { backgroundStyles, bindingTypes, borderStyles, transitions } from '../format/enums';
+import type { LabelAttributes, LayoutNode } from '../format/screen';
+import {
+  actionRef,
+  binding,
+  centred,
+  condition,
+  DATASOURCE_ID,
+  dateTime,
+  defineScreen,
+  field,
+  fields,
+  formula,
+  label,
+  libraryComponent,
+  lineHeight,
+  navigate,
+  onTap,
+  row,
+  rowSpacer,
+  section,
+  selector,
+  source,
+  tables,
+  tapArea,
+  wrapper,
+} from './build';
+
+// The borrow's scanner: the cafe's counter code goes into the history record, the site whose
+// borrow code it is shows as a one-row list, and that row's countdown records the borrow.
+
+const WIDTH = 375;
+const MARGIN = 16;
+const CONTENT = WIDTH - 2 * MARGIN;
+const SITE_LIST = 'Site List';
+
+const history = () => source.record(tables.userHistory, selector.routeParam());
+const currentHistory = () => ({ ...history(), label: 'Current User History' });
+const member = () => source.currentUser();
+const site = () => ({ ...source.record(tables.sites, selector.listItem(SITE_LIST)), label: 'Current Site' });
+const scanData = () => field(history(), fields.userHistory.scanData, 'text');
+
+const visible = { bindingType: bindingTypes.VISIBILITY, options: { affectLayout: true } } as const;
+const listShows = condition('siteListShows', scanData(), '!=', visible);
+const countdownShows = condition(
+  'countdownShows',
+  field(history(), fields.userHistory.action, 'text'),
+  '==',
+  visible,
+);
+
+const siteRows: Binding = binding(
+  SITE_LIST,
+  source.table(tables.sites, {
+    sort: { fieldId: fields.sites.name, type: 'text', direction: 'asc' },
+    options: {
+      limit: '1',
+      filter: [
+        [
+          { fieldId: fields.sites.borrowingEnabled, comparator: 'true' },
+          { fieldId: fields.sites.borrowCode, comparator: '==', comparison: scanData() },
+        ],
+      ],
+    },
+  }),
+  { bindingType: bindingTypes.LIST },
+);
+
+const scanGroup = onTap('scanTap', {
+  id: 'scanWrite',
+  actionType: 'updateObject',
+  options: {
+    bindingId: currentHistory(),
+    fields: [
+      {
+        fieldId: fields.userHistory.scanData,
+        source: [
+          '',
+          binding(
+            'scanText',
+            { type: 'actionArgument', argumentIndex: 0, libraryName: 'qr-code-scanner', dataType: 'text' },
+            { label: 'Data' },
+          ),
+          '',
+        ],
+      },
+    ],
+  },
+} as never);
+
+const usages = () => field(member(), fields.users.accumulatedUsages, 'number');
+const boxes = () => field(history(), fields.userHistory.count, 'number');
+const commas = { format: { type: 'commas' } as never };
+
+/** One box of the borrow: due in 14 days, keyed by the member's e-mail, the time and its number. */
+const createBox = (number: number) => ({
+  id: `createBox${number}`,
+  actionType: 'createObject',
+  options: {
+    datasourceId: DATASOURCE_ID,
+    tableId: tables.containersOut,
+    ...(number > 1
+      ? {
+          conditional: condition(`box${number}Condition`, boxes(), '>=', {
+            comparison: String(number) as never,
+          }),
+        }
+      : {}),
+    fields: [
+      {
+        fieldId: fields.containersOut.due,
+        source: formula(
+          binding(`box${number}DueDate`, dateTime({ offset: 14, startOfDay: true }), {
+            format: { type: 'relativeDate' } as never,
+          }),
+          { outputDataType: 'dateOnly', valid: true },
+        ),
+      },
+      {
+        fieldId: fields.containersOut.containerKey,
+        source: [
+          '',
+          binding(`box${number}KeyEmail`, field(member(), fields.users.email, 'text')),
+          '-',
+          binding(`box${number}KeyTime`, dateTime(), { format: { type: 'iso' } as never }),
+          `-${number}`,
+        ],
+      },
+      { fieldId: fields.containersOut.user, source: member() },
+      { fieldId: fields.containersOut.site, source: site() },
+      {
+        fieldId: fields.containersOut.borrowerEmail,
+        source: ['', binding(`box${number}Email`, field(member(), fields.users.email, 'text')), ''],
+      },
+      { fieldId: fields.containersOut.selectedForReturn, source: false },
+    ],
+  },
+});
+
+const finishGroup = onTap(
+  'finishTap',
+  {
+    id: 'recordBorrow',
+    actionType: 'updateObject',
+    options: {
+      bindingId: currentHistory(),
+      fields: [
+        { fieldId: fields.userHistory.site, source: site() },
+        { fieldId: fields.userHistory.action, source: 'Borrowed' },
+        {
+          fieldId: fields.userHistory.userContainerCount,
+          source: formula(binding('usagesBefore', usages(), commas), {
+            outputDataType: 'number',
+            valid: true,
+          }),
+        },
+      ],
+    },
+  } as never,
+  ...([1, 2, 3, 4].map(createBox) as never[]),
+  {
+    id: 'raiseUsages',
+    actionType: 'updateObject',
+    options: {
+      bindingId: { ...member(), label: 'Logged In User' },
+      fields: [
+        {
+          fieldId: fields.users.accumulatedUsages,
+          source: formula(
+            ['sum', binding('usagesSum', usages(), commas), binding('countSum', boxes(), commas)],
+            {
+              outputDataType: 'number',
+              valid: true,
+            },
+          ),
+        },
+      ],
+    },
+  } as never,
+  navigate('completeNavigate', 'Borrow Complete V ', transitions.PUSH),
+);
+
+const text = (attributes: Partial<LabelAttributes>) =>
+  ({
+    fontFamily: '@body',
+    fontStyle: 'normal',
+    textAlignment: 'center',
+    multiline: true,
+    selectable: false,
+    maxLength: null,
+    ...attributes,
+  }) as Omit<LabelAttributes, 'x' | 'y' | 'width' | 'height'>;
+
+const LIST_TOP = 491;
+
+const countdown = libraryComponent('Countdown 10', {
+  frame: { x: 184, y: LIST_TOP - 40, width: 6.3, height: 90 },
+  layout: { marginTop: -40, marginLeft: -4, marginBottom: -41 },
+  library: 'countdown',
+  component: 'Countdown',
+  version: '1.0.1',
+  props: {
+    timer: {
+      size: 1,
+      fontWeight: 'normal',
+      borderWidth: 0,
+      fontColor: '@text',
+      borderColor: '@text',
+    },
+    format: 0,
+    labels: {
+      enabled: false,
+      days: 'Days',
+      hours: 'Hours',
+      minutes: 'Minutes',
+      seconds: 'Seconds',
+      fontWeight: 'normal',
+      fontColor: '@text',
+    },
+    actions: { clickAction: null, finishAction: actionRef('finishTap') },
+    visibility: countdownShows,
+  },
+  actions: finishGroup,
+  actionRefs: ['attributes.actions.finishAction'],
+});
+
+const siteList: LayoutNode = {
+  id: SITE_LIST,
+  type: 'list',
+  layout: { flexBasis: 22 },
+  attributes: {
+    x: 184,
+    y: LIST_TOP,
+    width: 22,
+    height: 9,
+    columnCount: 1,
+    masonry: true,
+    rowMargin: 8,
+    backgroundColor: 'transparent',
+    visibility: listShows,
+  },
+  dataBinding: siteRows,
+  children: [
+    wrapper('siteRow', {
+      frame: { x: 184, y: LIST_TOP, width: 22, height: 9 },
+      children: [countdown],
+    }),
+  ],
+} as LayoutNode;
+
+const CANCEL_TOP = 570;
 
 export const borrowScan = defineScreen({
   name: 'Borrow 1 Cup - Scan',
   statusBarStyle: 'dark',
   backgroundColor: 'rgba(245, 240, 235, 1)',
+  layout: {
+    body: [
+      wrapper('body', {
+        frame: { x: 0, y: 0, width: WIDTH, height: 667 },
+        children: [
+          libraryComponent('QR Code Scanner Borrow 1', {
+            frame: { x: MARGIN, y: 73, width: CONTENT, height: 410 },
+            layout: { marginTop: 73, marginLeft: MARGIN, marginRight: MARGIN, height: 410 },
+            library: 'qr-code-scanner',
+            component: 'QrCodeScanner',
+            version: '1.1.6',
+            props: { useActions: actionRef('scanTap') },
+            actions: scanGroup,
+            actionRefs: ['attributes.useActions'],
+          }),
+          row('siteListRow', {
+            frame: { x: 0, y: LIST_TOP, width: WIDTH, height: 9 },
+            layout: { marginTop: 8 },
+            children: [
+              rowSpacer('siteListRow/before', {
+                frame: { x: 0, y: LIST_TOP, width: 184, height: 9 },
+                layout: { flex: 184, minWidth: 16 },
+              }),
+              siteList,
+              rowSpacer('siteListRow/after', {
+                frame: { x: 206, y: LIST_TOP, width: 169, height: 9 },
+                layout: { flex: 169, minWidth: 16 },
+              }),
+            ],
+          }),
+          label('troubleLink', {
+            frame: { x: MARGIN, y: 512, width: CONTENT, height: lineHeight(19) },
+            layout: { marginTop: 12, marginLeft: MARGIN, marginRight: MARGIN },
+            attributes: text({
+              text: 'Having trouble with code scanning?',
+              fontSize: 19,
+              fontWeight: '700',
+              color: '@background',
+            }),
+            actions: onTap('troubleTap', navigate('manualNavigate', 'Borrow 1 Cup Manual', transitions.PUSH)),
+          }),
+          tapArea('Group Cancel  3', {
+            layout: { marginTop: 24, marginLeft: MARGIN, marginRight: MARGIN, marginBottom: 24 },
+            actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
+            children: [
+              section('Rectangle 22', {
+                frame: centred(CANCEL_TOP, CONTENT, 63),
+                layout: { height: 63 },
+                attributes: {
+                  backgroundStyle: backgroundStyles.NONE,
+                  borderStyle: borderStyles.SOLID,
+                  borderWidth: 1,
+                  borderColor: '@secondary',
+                  borderRadius: 10,
+                },
+                children: [
+                  label('cancelLabel', {
+                    frame: centred(CANCEL_TOP + 17, CONTENT, lineHeight(24)),
+                    layout: { marginTop: 17 },
+                    attributes: text({ text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' }),
+                  }),
+                ],
+              }),
+            ],
+          }),
+        ],
+      }),
+    ],
+  },
+  bindings: [listShows, countdownShows, siteRows],
 });
