@@ -1,4 +1,3 @@
-import chroma from 'chroma-js';
 import { createRef, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
@@ -26,6 +25,7 @@ import { useRunnerContext, type RunnerContextValue } from '../../../shell/entry/
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import { contrastWithBackground, getRGBA } from '../../../shell/styles/colors';
+import { parseColor } from '../../../shell/styles/colorArithmetic';
 import { currentLocationMessages, getLocalizedText } from '../../messages/messages';
 import { BaseObject } from '../BaseObject';
 import { connectInput, type ConnectedInputProps, type InputComponent } from '../connectInput';
@@ -85,7 +85,8 @@ function shownText(location: LocationRecord | null, preferName = false): string 
 }
 
 function faded(color: string, alpha: number): string {
-  return chroma.valid(color) ? (getRGBA(chroma(color).alpha(alpha)) ?? color) : color;
+  const parsed = parseColor(color);
+  return parsed ? (getRGBA(parsed.alpha(alpha)) ?? color) : color;
 }
 
 /**
@@ -322,7 +323,7 @@ export class LocationInput extends BaseObject<LocationInputProps, LocationInputS
         ? attributes.placeholderColor
         : DEFAULT_PLACEHOLDER_COLOR;
     const text = typeof attributes.color === 'string' ? attributes.color : '';
-    const valid = text !== '' && chroma.valid(text);
+    const valid = text !== '' && parseColor(text) !== undefined;
     const light = valid ? faded(text, 0.7) : text;
     const suggestionIcon = valid ? faded(text, 0.3) : text;
     const chosen = this.state.value !== null && this.state.value !== '';
