@@ -1,0 +1,137 @@
+import type { ActionGroups } from '../format/action';
+import type { Binding, FormulaRecord, ListOptions, Source, SortRecord } from '../format/binding';
+import { backgroundStyles, bindingTypes, borderStyles, comparators, dataTypes } from '../format/enums';
+import type { Frame, LayoutNode, LayoutStyle, ListAttributes } from '../format/screen';
+import {
+  binding,
+  condition,
+  count,
+  field,
+  fields,
+  formula,
+  libraryComponent,
+  section,
+  selector,
+  source,
+  tables,
+} from './build';
+
+// Pieces the return screens share: the return record the flow carries in its route, the
+// member's boxes and their marked count, lists, visibility groups and the invisible countdown.
+
+/** The return under way: the `User History` record in the route. */
+export const returnRecord = () => ({
+  ...source.record(tables.userHistory, selector.routeParam()),
+  label: 'Current User History',
+});
+
+/** The signed-in member's boxes out. */
+export const membersBoxes = (parts: { sort?: SortRecord | null; options?: ListOptions } = {}) =>
+  source.hasMany(source.currentUser(), fields.users.containersOuts, tables.containersOut, parts);
+
+/** The member's boxes marked for return. */
+export const markedBoxes = () =>
+  membersBoxes({
+    options: {
+      filter: [{ fieldId: fields.containersOut.selectedForReturn, comparator: comparators.TRUE }],
+    },
+  });
+
+/** A formula of one binding, as the editor writes it: the binding between two empty texts. */
+export function soleTerm(
+  screenId: string,
+  inner: Binding,
+  outputDataType: NonNullable<FormulaRecord['outputDataType']>,
+): FormulaRecord {
+  return formula(inner, { formula: ['', inner, ''], valid: true, componentId: screenId, outputDataType });
+}
+
+/** The number of the member's marked boxes as a plain number (a formula drops the format). */
+export const markedCountFormula = (screenId: string, name: string) =>
+  soleTerm(screenId, binding(name, count(markedBoxes()), { format: { type: 'commas' } }), 'number');
+
+/** A condition on a text of the return record: empty ("==") or set ("!="). */
+export const returnFieldIs = (name: string, fieldId: string, comparator: '==' | '!=') =>
+  condition(name, returnRecordField(fieldId), comparator, {
+    bindingType: bindingTypes.VISIBILITY,
+    options: { affectLayout: true },
+  });
+
+/** A text field of the return record, as a source. */
+export const returnRecordField = (fieldId: string): Source => field(returnRecord(), fieldId, dataTypes.TEXT);
+
+/**
+ * A list: its records come from `records` (filed under the list's own name), each row drawing
+ * the list's one child.
+ */
+export function list(
+  name: string,
+  parts: {
+    frame: Frame;
+    layout?: LayoutStyle;
+    records: Binding;
+    attributes?: Omit<ListAttributes, keyof Frame>;
+    child: LayoutNode;
+  },
+): LayoutNode {
+  return {
+    id: name,
+    type: 'list',
+    layout: parts.layout ?? {},
+    attributes: { ...parts.frame, backgroundColor: 'rgba(0, 0, 0, 0)', ...parts.attributes },
+    children: [parts.child],
+    dataBinding: parts.records,
+  } as LayoutNode;
+}
+
+/** An unframed group drawn only while `visibility` holds; hidden, it takes no room. */
+export function shownWhen(
+  name: string,
+  visibility: Binding,
+  child: LayoutNode,
+  layout: LayoutStyle = {},
+): LayoutNode {
+  const { x, y, width, height } = child.attributes;
+  return {
+    ...section(name, {
+      frame: { x, y, width, height },
+      layout,
+      attributes: { backgroundStyle: backgroundStyles.NONE, borderStyle: borderStyles.NONE },
+      children: [child],
+    }),
+    dataBinding: visibility,
+  } as LayoutNode;
+}
+
+/** The countdown that finishes as soon as it is drawn and shows nothing; `finish` names its group. */
+export function instantCountdown(
+  name: string,
+  frame: Frame,
+  finish: string,
+  actions: ActionGroups,
+  fontColor: string,
+): LayoutNode {
+  return libraryComponent(name, {
+    frame,
+    library: 'countdown',
+    component: 'Countdown',
+    version: '1.0.1',
+    props: {
+      until: formula('0', { formula: ['0'], outputDataType: 'number' }),
+      timer: { size: 1, fontColor, fontWeight: 'normal', borderColor: '#00000000', borderWidth: 0 },
+      format: 0,
+      labels: {
+        enabled: false,
+        days: 'Days',
+        hours: 'Hours',
+        minutes: 'Minutes',
+        seconds: 'Seconds',
+        fontColor: '@text',
+        fontWeight: 'normal',
+      },
+      actions: { clickAction: null, finishAction: { type: 'actionRef', actionId: finish } },
+    },
+    actions,
+    actionRefs: ['attributes.actions.finishAction'],
+  });
+}
