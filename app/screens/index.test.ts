@@ -22,7 +22,7 @@ const index: Row[] = [
   ['5e41wclo1y7fzpncylmexfz7e', 'Upgrade Plan', 3],
   ['5hy9phssnafinuinl83fhpkm8', 'Borrow 1 Cup Manual', 3],
   ['5syqxeotldktshr6xumz8wpf3', 'User Signup ', 0],
-  ['60gs9ngwr79ijc0bjb6oe21c4', 'Return 1 - Confirm', 6],
+  ['60gs9ngwr79ijc0bjb6oe21c4', 'Return 1 - Confirm', 7],
   ['61pmm60mmd7600qv3n7h4brvc', 'Return - Start', 4],
   ['65fiy80ycpo9x6mpwr4rv32fd', 'User Login', 0],
   ['6hmzw1tuzji4fyf3u756ftp75', 'Home Veldo', 12],

@@ -32,6 +32,7 @@ import {
   returnRecord,
   returnRecordField,
   shownWhen,
+  withBoxesMarked,
 } from './returnParts';
 
 // The typed-code fallback of a return: a card with a close icon, the code input and a hint; a
@@ -48,17 +49,16 @@ const typedCode = () => inputValue(CODE_INPUT, dataTypes.TEXT);
 
 const siteListBinding = listBinding(
   SITE_LIST,
-  {
-    ...source.table(tables.sites),
+  source.table(tables.sites, {
     sort: { fieldId: fields.sites.name, direction: 'asc', type: 'text' },
-  },
-  {
-    filter: [
-      { fieldId: fields.sites.borrowingEnabled, comparator: 'true' },
-      { fieldId: fields.sites.siteId, comparator: '==', comparison: typedCode() },
-    ],
-    limit: '1',
-  },
+    options: {
+      filter: [
+        { fieldId: fields.sites.borrowingEnabled, comparator: 'true' },
+        { fieldId: fields.sites.siteId, comparator: '==', comparison: typedCode() },
+      ],
+      limit: '1',
+    },
+  }),
 );
 const okAreaShown = returnFieldIs('okAreaShown', history.action, '==');
 const siteListShown = condition('siteListShown', typedCode(), '!=', {
@@ -114,7 +114,13 @@ const okButton = libraryComponent('okButton', {
       type: 'action',
       eventType: events.TAP,
       useInstantNavigation: true,
-      actions: [recordReturn, navigate('openConfirm', 'Return 1 - Confirm', transitions.PUSH)],
+      actions: [
+        withBoxesMarked(recordReturn, 'recordWhileMarked'),
+        withBoxesMarked(
+          navigate('openConfirm', 'Return 1 - Confirm', transitions.PUSH),
+          'confirmWhileMarked',
+        ),
+      ],
     },
   },
   actionRefs: ['attributes.action'],

@@ -1,4 +1,4 @@
-import type { ActionGroups } from '../format/action';
+import type { ActionDefinition, ActionGroups } from '../format/action';
 import type { Binding, FormulaRecord, ListOptions, Source, SortRecord } from '../format/binding';
 import { backgroundStyles, bindingTypes, borderStyles, comparators, dataTypes } from '../format/enums';
 import type { Frame, LayoutNode, LayoutStyle, ListAttributes } from '../format/screen';
@@ -134,4 +134,13 @@ export function instantCountdown(
     actions,
     actionRefs: ['attributes.actions.finishAction'],
   });
+}
+
+/** Holds while the member has a box marked for return: a return of no box goes no further. */
+export const whileBoxesMarked = (name: string) =>
+  condition(name, count(markedBoxes()), '!=', { comparison: '0' });
+
+/** The action, run only while the member has a box marked for return. */
+export function withBoxesMarked<A extends ActionDefinition>(action: A, conditionName: string): A {
+  return { ...action, options: { ...action.options, conditional: whileBoxesMarked(conditionName) } };
 }

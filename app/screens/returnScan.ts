@@ -36,6 +36,7 @@ import {
   returnRecordField,
   shownWhen,
   soleTerm,
+  withBoxesMarked,
 } from './returnParts';
 
 // The scan step of a return: the decoded code goes into the return record; when it is a site's
@@ -53,20 +54,24 @@ const boxRow = () => ({
 
 const boxListBinding = listBinding(
   BOX_LIST,
-  membersBoxes({ sort: { fieldId: fields.containersOut.due, direction: 'asc', type: 'dateOnly' } }),
-  { limit: '1' },
+  membersBoxes({
+    sort: { fieldId: fields.containersOut.due, direction: 'asc', type: 'dateOnly' },
+    options: { limit: '1' },
+  }),
 );
 const boxListShown = returnFieldIs('boxListShown', history.action, '==');
 
 const siteListBinding = listBinding(
   SITE_LIST,
-  { ...source.table(tables.sites), sort: null },
-  {
-    filter: [
-      { fieldId: fields.sites.returnCode, comparator: '==', comparison: returnRecordField(history.scanData) },
-    ],
-    limit: '1',
-  },
+  source.table(tables.sites, {
+    sort: null,
+    options: {
+      filter: [
+        { fieldId: fields.sites.returnCode, comparator: '==', comparison: returnRecordField(history.scanData) },
+      ],
+      limit: '1',
+    },
+  }),
 );
 const siteListShown = returnFieldIs('siteListShown', history.scanData, '!=');
 
@@ -155,7 +160,13 @@ const countdown = instantCountdown(
     countdownFinish: {
       type: 'action',
       eventType: events.TAP,
-      actions: [recordReturn, navigate('openConfirm', 'Return 1 - Confirm', transitions.PUSH)],
+      actions: [
+        withBoxesMarked(recordReturn, 'recordWhileMarked'),
+        withBoxesMarked(
+          navigate('openConfirm', 'Return 1 - Confirm', transitions.PUSH),
+          'confirmWhileMarked',
+        ),
+      ],
     },
   },
   '#00000000',

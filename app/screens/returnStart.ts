@@ -34,6 +34,7 @@ import {
   tables,
   wrapper,
 } from './build';
+import { withBoxesMarked } from './returnParts';
 
 // The first screen of a return: every box the member has out, two to a row, each with a check
 // toggle that writes its mark at once; RETURN leads on to the scan, CANCEL home.
@@ -165,6 +166,8 @@ const boxGrid = {
   dataBinding: gridBinding,
 } as const;
 
+const toScan = navigate('returnNavigate', 'Return 1 - Scan', transitions.PUSH);
+
 const BUTTON_WIDTH = 340;
 const BUTTON_HEIGHT = 50;
 
@@ -244,7 +247,7 @@ export const returnStart = defineScreen({
                 fontWeight: 500,
                 color: '@primary',
               },
-              actions: onTap('returnTap', navigate('returnNavigate', 'Return 1 - Scan', transitions.PUSH)),
+              actions: onTap('returnTap', withBoxesMarked(toScan, 'returnWhileMarked')),
             }),
           }),
           // 6. CANCEL

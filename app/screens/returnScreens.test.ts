@@ -1,0 +1,278 @@
+import { isRecord } from '../format/binding';
+import type { LayoutNode, ScreenDefinition } from '../format/screen';
+import { returnConfirm } from './returnConfirm';
+import { returnManual } from './returnManual';
+import { returnScan } from './returnScan';
+import { returnStart } from './returnStart';
+
+type Json = Record<string, unknown>;
+
+function nodesOf(nodes: readonly (LayoutNode | null)[], found: LayoutNode[] = []): LayoutNode[] {
+  for (const node of nodes) {
+    if (!node) continue;
+    found.push(node);
+    nodesOf(node.children, found);
+  }
+  return found;
+}
+
+const allNodes = (screen: ScreenDefinition) => nodesOf([...screen.layout.body, ...screen.layout.fixed]);
+
+/** The path of nodes from the body's root down to the first node that passes. */
+function pathTo(screen: ScreenDefinition, pass: (node: LayoutNode) => boolean): LayoutNode[] {
+  const walk = (node: LayoutNode | null, path: LayoutNode[]): LayoutNode[] | undefined => {
+    if (!node) return undefined;
+    const here = [...path, node];
+    if (pass(node)) return here;
+    for (const child of node.children) {
+      const found = walk(child, here);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  for (const root of [...screen.layout.body, ...screen.layout.fixed]) {
+    const found = walk(root, []);
+    if (found) return found;
+  }
+  throw new Error('no such node');
+}
+
+const component = (screen: ScreenDefinition, name: string) =>
+  allNodes(screen).find((node) => (node.attributes as Json).componentName === name)!;
+
+/** Every group that a node of the screen carries. */
+const groupsOf = (screen: ScreenDefinition) =>
+  allNodes(screen).flatMap((node) => Object.values(node.actions ?? {}));
+
+const labelTexts = (screen: ScreenDefinition) =>
+  allNodes(screen)
+    .filter((node) => node.type === 'label')
+    .map((node) => (node.attributes as Json).text)
+    .map((text) => (Array.isArray(text) ? text.filter((part) => typeof part === 'string').join('') : text));
+
+const visibilityOf = (node: LayoutNode) =>
+  node.dataBinding?.bindingType === 'visibility' ? node.dataBinding : undefined;
+
+describe('Return - Start', () => {
+  it("shows each box's due date, and the marked-box count in RETURN, singular for one", () => {
+    const dueLabel = allNodes(returnStart).find(
+      (node) => node.type === 'label' && Array.isArray((node.attributes as Json).text),
+    )!;
+    const [prefix, count] = (dueLabel.attributes as Json).text as [string, Json];
+    const buttonLabel = allNodes(returnStart).find(
+      (node) => node.type === 'label' && ((node.attributes as Json).text as unknown[])[0] === 'RETURN\u00a0',
+    )!;
+    expect(prefix).toBe('Due\u00a0');
+    expect(isRecord(count) && count.format).toEqual({ type: 'dateOnlyAbsolute' });
+    const [, marked] = (buttonLabel.attributes as Json).text as [string, Json];
+    expect(marked.format).toEqual({ type: 'commas', prefix: '', suffix: 'BOXES', suffixSingular: 'BOX' });
+    expect(marked.source).toMatchObject({
+      type: 'count',
+      source: {
+        type: 'hasManyRelation',
+        fieldId: 'c_32eoyeoij1x1kcdifdnrpsbxw',
+        options: { filter: [{ fieldId: 'c_d4aa4fy5z9gof517a2hwg4wd4', comparator: 'true' }] },
+      },
+    });
+  });
+
+  it('lists the boxes oldest first, two to a row, each with a toggle writing its mark', () => {
+    const grid = allNodes(returnStart).find((node) => node.type === 'list')!;
+    expect(grid.attributes).toMatchObject({ listType: 'grid', columnCount: 2, rowMargin: 8, masonry: false });
+    expect(grid.dataBinding?.source).toMatchObject({
+      sort: { fieldId: 'created_at', direction: 'asc', type: 'date' },
+    });
+    expect(returnStart.dataBindings[grid.id]).toEqual(grid.dataBinding);
+    const toggle = component(returnStart, 'IconToggle');
+    expect(toggle.attributes).toMatchObject({
+      libraryName: '@tavrinapp/material-components',
+      activeIcon: 'check-box',
+      inactiveIcon: 'check-box-outline-blank',
+      toggleSize: 21,
+      input: {
+        bindingType: 'libraryProp',
+        source: { fieldId: 'c_d4aa4fy5z9gof517a2hwg4wd4', source: { selector: { listObjectId: grid.id } } },
+      },
+    });
+  });
+
+  it('goes on to the scan only while a box is marked', () => {
+    const returnGroup = groupsOf(returnStart).find((group) =>
+      group.actions.some(
+        (action) => action.options && (action.options as Json).target === '9gj3xzgby3k725uiutrlkpt71',
+      ),
+    )!;
+    expect(returnGroup.actions[0]!.options).toMatchObject({
+      transition: 'TRANSITION_PUSH',
+      conditional: { comparator: '!=', comparison: '0', source: { type: 'count' } },
+    });
+    expect(labelTexts(returnStart)).toEqual(
+      expect.arrayContaining(['Return', 'Return box to bin at cafe\nSCAN QR code on return bin', 'CANCEL']),
+    );
+  });
+});
+
+describe('Return 1 - Scan', () => {
+  it("writes each read to Scan Data and matches it exactly against a site's return code", () => {
+    const scanner = component(returnScan, 'QrCodeScanner');
+    const [group] = Object.values(scanner.actions!);
+    expect(group!.actions[0]).toMatchObject({
+      actionType: 'updateObject',
+      options: {
+        bindingId: {
+          tableId: 't_571a30d22c76443c8a88d38b42bd270a',
+          selector: { type: 'ROUTE_PARAM_SELECTOR' },
+        },
+        fields: [
+          {
+            fieldId: 'c_75z86qqr7ws8cwlco5ssan7yf',
+            source: ['', { source: { type: 'actionArgument', argumentIndex: 0 } }, ''],
+          },
+        ],
+      },
+    });
+    const siteList = allNodes(returnScan).filter((node) => node.type === 'list')[1]!;
+    expect(siteList.dataBinding?.source).toMatchObject({
+      tableId: 't_b4c3da7dbff5455b91003cbabe889f99',
+      options: {
+        limit: '1',
+        filter: [
+          {
+            fieldId: 'c_3t0li3xpcejcdhquytw3tya39',
+            comparator: '==',
+            comparison: { fieldId: 'c_75z86qqr7ws8cwlco5ssan7yf' },
+          },
+        ],
+      },
+    });
+  });
+
+  it('records the return in seven fields when the countdown in the matched row finishes, then opens the confirmation', () => {
+    const countdown = component(returnScan, 'Countdown');
+    const path = pathTo(returnScan, (node) => node === countdown);
+    // The countdown lies in the site row, inside the box row, each list behind its visibility.
+    expect(
+      path
+        .map(visibilityOf)
+        .filter(Boolean)
+        .map((binding) => binding!.comparator),
+    ).toEqual(['==', '!=']);
+    const [group] = Object.values(countdown.actions!);
+    const [update, open] = group!.actions;
+    const entries = (update!.options as { fields: { fieldId: string; source: unknown }[] }).fields;
+    expect(entries.map((entry) => entry.fieldId)).toEqual([
+      'c_13x9hvf3914aqsmi7mwwymio0',
+      'c_8j9ay3pllans9b3hrv1s87cll',
+      'c_ehz5cvbp84algwo6hdd66toyu',
+      'c_f55wwv7sla6zqm53mphx9rtu6',
+      'c_ermaf44yffoar9aihsv9sgma9',
+      'c_ea9zqbq4yhtevft9kxw6q0cfv',
+      'c_14ozrqmk62eqwfg9qn9xvm3xo',
+    ]);
+    expect(entries[1]!.source).toBe(false);
+    expect(entries[5]!.source).toBe('Returned');
+    expect(open!.options).toMatchObject({
+      target: '60gs9ngwr79ijc0bjb6oe21c4',
+      transition: 'TRANSITION_PUSH',
+    });
+    for (const action of [update!, open!])
+      expect((action.options as Json).conditional).toMatchObject({ comparator: '!=', comparison: '0' });
+  });
+});
+
+describe('Return 1 Manual ', () => {
+  it("records a typed return in five fields, with the code in the partner's return address", () => {
+    const ok = component(returnManual, 'Button');
+    expect(ok.attributes).toMatchObject({ text: 'OK', type: 'contained', upperCase: true, borderRadius: 10 });
+    const [group] = Object.values(ok.actions!);
+    const [update, open] = group!.actions;
+    const entries = (update!.options as { fields: { fieldId: string; source: unknown }[] }).fields;
+    expect(entries.map((entry) => entry.fieldId)).toEqual([
+      'c_13x9hvf3914aqsmi7mwwymio0',
+      'c_8j9ay3pllans9b3hrv1s87cll',
+      'c_ea9zqbq4yhtevft9kxw6q0cfv',
+      'c_75z86qqr7ws8cwlco5ssan7yf',
+      'c_14ozrqmk62eqwfg9qn9xvm3xo',
+    ]);
+    expect(entries[1]!.source).toBe(true);
+    const [address, code, rest] = entries[3]!.source as [string, Json, string];
+    expect([address, rest]).toEqual(['http://codes.veldo.example/rtn/', '']);
+    expect(code.source).toMatchObject({ type: 'input' });
+    expect(open!.options).toMatchObject({ target: '60gs9ngwr79ijc0bjb6oe21c4' });
+  });
+
+  it('matches only a borrowing site by its id, and leaves for home when the return is on record', () => {
+    const siteList = allNodes(returnManual).find((node) => node.type === 'list')!;
+    expect(siteList.dataBinding?.source).toMatchObject({
+      sort: { fieldId: 'c_dpq22snkk2j8pxyjb3vqpcz2n', direction: 'asc' },
+      options: {
+        limit: '1',
+        filter: [
+          { fieldId: 'c_cwmaisczgd5olfeqfy4hktinj', comparator: 'true' },
+          { fieldId: 'c_9ccnkoswdieixdldtbf692x9t', comparator: '==', comparison: { type: 'input' } },
+        ],
+      },
+    });
+    const visit = returnManual.componentActions[(returnManual.onVisit as { actionId: string }).actionId]!;
+    expect(visit.actions[0]!.options).toMatchObject({
+      target: '6hmzw1tuzji4fyf3u756ftp75',
+      conditional: { comparator: '!=', source: { fieldId: 'c_ea9zqbq4yhtevft9kxw6q0cfv' } },
+    });
+  });
+});
+
+describe('Return 1 - Confirm', () => {
+  it('deletes chosen boxes only under a return record that reads "Returned"', () => {
+    const countdown = component(returnConfirm, 'Countdown');
+    const path = pathTo(returnConfirm, (node) => node === countdown);
+    const gates = path.map(visibilityOf).filter(Boolean);
+    expect(gates).toHaveLength(1);
+    expect(gates[0]).toMatchObject({
+      comparator: '==',
+      comparison: 'Returned',
+      source: {
+        fieldId: 'c_ea9zqbq4yhtevft9kxw6q0cfv',
+        source: { selector: { type: 'ROUTE_PARAM_SELECTOR' } },
+      },
+    });
+    const deleteList = path.find((node) => node.type === 'list')!;
+    expect(deleteList.dataBinding?.source).toMatchObject({
+      sort: { fieldId: 'c_4j46rrbj42t9dewe1r558o82y', direction: 'asc', type: 'dateOnly' },
+      options: { limit: '1', filter: [{ fieldId: 'c_d4aa4fy5z9gof517a2hwg4wd4', comparator: 'true' }] },
+    });
+    const [group] = Object.values(countdown.actions!);
+    expect(group!.actions).toEqual([
+      expect.objectContaining({
+        actionType: 'deleteObject',
+        options: {
+          bindingId: expect.objectContaining({
+            selector: { type: 'LIST_ITEM_SELECTOR', listObjectId: deleteList.id },
+          }),
+        },
+      }),
+    ]);
+  });
+
+  it('shows the success texts and a fact drawn from 1 to 10 once no chosen box is left', () => {
+    const success = allNodes(returnConfirm).find(
+      (node) => visibilityOf(node)?.comparison === '0' && visibilityOf(node)?.comparator === '==',
+    )!;
+    const inside = nodesOf([success]);
+    expect(labelTexts({ ...returnConfirm, layout: { body: [success], fixed: [] } })).toEqual(
+      expect.arrayContaining(['Return success!', 'You are ready to borrow again', 'BACK TO HOME']),
+    );
+    const factNumber = inside.find((node) => node.type === 'input')!;
+    expect((factNumber.attributes as Json).defaultValue).toEqual([
+      '',
+      expect.objectContaining({ parsedFormula: ['random', '1', '10'], outputDataType: 'number' }),
+      '',
+    ]);
+    const bar = component(returnConfirm, 'TabNavigator');
+    expect(bar.attributes).toMatchObject({
+      activeTab: 'tab4',
+      activeColor: '@primary',
+      backgroundColor: '#fff',
+    });
+    expect(returnConfirm.layout.fixed).toHaveLength(1);
+  });
+});
