@@ -213,7 +213,7 @@ describe('Return 1 Manual ', () => {
         ],
       },
     });
-    const visit = returnManual.componentActions[(returnManual.onVisit as { actionId: string }).actionId]!;
+    const visit = returnManual.componentActions![(returnManual.onVisit as { actionId: string }).actionId]!;
     expect(visit.actions[0]!.options).toMatchObject({
       target: '6hmzw1tuzji4fyf3u756ftp75',
       conditional: { comparator: '!=', source: { fieldId: 'c_ea9zqbq4yhtevft9kxw6q0cfv' } },
