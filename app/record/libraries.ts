@@ -2,7 +2,7 @@ import type { AppRecord, LibraryComponentManifest } from '../format/appDefinitio
 
 type PropType =
   'text' | 'number' | 'boolean' | 'image' | 'file' | 'list' | 'action' | 'color' | 'icon' | 'object';
-type PropRole = 'listItem' | 'formValue' | 'autosaveInput';
+type PropRole = 'listItem' | 'formValue' | 'autosaveInput' | 'oncePerRecord';
 
 interface PropDeclaration {
   name: string;
@@ -305,7 +305,12 @@ const countdown = {
         prop('fontColor', 'color'),
         prop('fontWeight', 'text'),
       ]),
-      child('actions', [prop('finishAction', 'action'), prop('clickAction', 'action')]),
+      // A finish records what its screen is about: a countdown remounted for the same records
+      // (a later copy of a record brings it back) must not record it again.
+      child('actions', [
+        prop('finishAction', 'action', { role: 'oncePerRecord' }),
+        prop('clickAction', 'action'),
+      ]),
     ],
   },
 } satisfies Record<string, Manifest>;

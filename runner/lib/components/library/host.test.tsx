@@ -93,6 +93,19 @@ const manifests: Record<string, Record<string, Manifest>> = {
   },
   '@veldo/stripe-kit': { Stripe: { props: [] } },
   'qr-code-scanner': { QrCodeScanner: { props: [{ name: 'useActions', type: 'action' }] } },
+  countdown: {
+    Countdown: {
+      childComponents: [
+        {
+          name: 'actions',
+          props: [
+            { name: 'finishAction', type: 'action', role: 'oncePerRecord' },
+            { name: 'clickAction', type: 'action' },
+          ],
+        },
+      ],
+    },
+  },
 };
 
 const app = {
@@ -382,5 +395,76 @@ describe('library component host', () => {
       url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/),
     });
     expect(setDirty).toHaveBeenCalledTimes(1);
+  });
+
+  describe('runs of one group', () => {
+    const appendArgument = {
+      id: 'w1',
+      actionType: 'updateObject',
+      options: {
+        bindingId: currentUser,
+        fields: [
+          {
+            fieldId: 'full_name',
+            source: [
+              '',
+              {
+                id: 'b',
+                type: 'binding',
+                source: { type: 'actionArgument', dataType: 'text', argumentIndex: 0 },
+              },
+              '',
+            ],
+          },
+        ],
+      },
+    };
+
+    it('ignores calls while a run of the same group is in flight, and takes the next one after it', async () => {
+      const id = await signIn();
+      draw('qr-code-scanner', 'QrCodeScanner', { useActions: ref('scan') }, {
+        actions: { scan: { type: 'action', actions: [appendArgument] } },
+        actionRefs: ['attributes.useActions'],
+      } as never);
+      await act(async () => {
+        const first = drawn.useActions('CAFE-1');
+        const second = drawn.useActions('CAFE-2');
+        await Promise.all([first, second]);
+      });
+      expect((await userRecord(id)).full_name).toBe('CAFE-1');
+      expect(setDirty).toHaveBeenCalledTimes(1);
+      await act(() => drawn.useActions('CAFE-3'));
+      expect((await userRecord(id)).full_name).toBe('CAFE-3');
+      expect(setDirty).toHaveBeenCalledTimes(2);
+    });
+
+    it('starts a once-per-record group once for the route’s records, also after a remount', async () => {
+      const id = await signIn();
+      const countdown = (params: Record<string, unknown>) =>
+        draw(
+          'countdown',
+          'Countdown',
+          { actions: { finishAction: ref('finish'), clickAction: null } },
+          {
+            id: 'finishProbe',
+            actions: { finish: { type: 'action', actions: [appendArgument] } },
+            actionRefs: ['attributes.actions.finishAction'],
+          } as never,
+          params,
+        );
+      const borrow = (recordId: number) => ({ [`${DS}.history`]: recordId });
+      let view = countdown(borrow(1));
+      await act(() => drawn.actions.finishAction('first'));
+      view.unmount();
+      // A later copy of the same record draws the countdown anew: it must not record again.
+      view = countdown(borrow(1));
+      await act(() => drawn.actions.finishAction('again'));
+      expect((await userRecord(id)).full_name).toBe('first');
+      view.unmount();
+      countdown(borrow(2));
+      await act(() => drawn.actions.finishAction('next borrow'));
+      expect((await userRecord(id)).full_name).toBe('next borrow');
+      expect(setDirty).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -104,12 +104,58 @@ export function handleAction(
   reference: unknown,
   row?: LibraryRow,
   index?: number,
+  oncePerRecord = false,
 ): (...args: unknown[]) => Promise<void> {
   return async (...args) => {
     const actionId = isRecord(reference) ? reference.actionId : undefined;
     const group = ownEntry(inputs.object.actions, actionId) as ActionGroup | undefined;
     if (!isRecord(group)) return;
     const state = inputs.getState();
+    const { context } = inputs;
+    // A component that calls again while its group still runs (a scanner reading the same code
+    // on every frame) starts nothing: each run sees the store its predecessor left.
+    const runKey = JSON.stringify([
+      inputs.object.id,
+      actionId,
+      row?.id ?? null,
+      sortedEntries((context.getParams?.() ?? {}) as Record<string, unknown>),
+    ]);
+    if (runsInFlight.has(runKey)) return;
+    if (oncePerRecord) {
+      if (startedOnce.has(runKey)) return;
+      rememberStarted(runKey);
+    }
+    runsInFlight.add(runKey);
+    try {
+      await runGroup(group, inputs, state, args, row, index);
+    } finally {
+      runsInFlight.delete(runKey);
+    }
+  };
+}
+
+const runsInFlight = new Set<string>();
+// Keys of the once-per-record groups already started, oldest first; bounded for a long session.
+const startedOnce = new Set<string>();
+const STARTED_ONCE_KEPT = 1000;
+
+function rememberStarted(key: string) {
+  startedOnce.add(key);
+  if (startedOnce.size > STARTED_ONCE_KEPT) startedOnce.delete(startedOnce.values().next().value!);
+}
+
+const sortedEntries = (values: Record<string, unknown>) =>
+  Object.entries(values).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+
+async function runGroup(
+  group: ActionGroup,
+  inputs: HostInputs,
+  state: RootState,
+  args: unknown[],
+  row: LibraryRow | undefined,
+  index: number | undefined,
+): Promise<void> {
+  {
     const { context } = inputs;
     const bindingValues = inputs.solved.bindingValues;
     const rowOf = (bindingId: string): LibraryRow | undefined => {
@@ -137,7 +183,7 @@ export function handleAction(
     });
     if (hasLink(group)) Keyboard.dismiss();
     context.setDirty?.();
-  };
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -343,6 +389,15 @@ const rowsOf = (value: unknown): LibraryRow[] | undefined =>
   Array.isArray(value) ? (value as LibraryRow[]) : undefined;
 
 /** The declaration (prop or child) that a name at the top of the props stands for. */
+/** The declaration of a prop by its path: a prop of its own, or a child's prop. */
+function declarationAtPath(manifest: Manifest, path: readonly string[]): PropDeclaration | undefined {
+  const [head, inner] = path;
+  if (inner === undefined) return manifest.props?.find((prop) => prop.name === head);
+  return manifest.childComponents
+    ?.find((child) => child.name === head)
+    ?.props?.find((prop) => prop.name === inner);
+}
+
 function declarationNamed(manifest: Manifest, name: string): PropDeclaration | ChildDeclaration | undefined {
   return (
     manifest.props?.find((prop) => prop.name === name) ??
@@ -456,6 +511,7 @@ export function getAttributes(inputs: HostInputs): Attributes {
     const [head] = target;
     if (head === undefined) continue;
     const declaration = declarationNamed(manifest, head);
+    const once = hasRole(declarationAtPath(manifest, target), propRoles.ONCE_PER_RECORD);
     if (
       declaration &&
       hasRole(declaration, propRoles.LIST_ITEM) &&
@@ -465,10 +521,10 @@ export function getAttributes(inputs: HostInputs): Attributes {
       const rows = rowsOf(props[listName]);
       if (!rows || rows.length === 0) continue;
       props[listName] = rows.map((row, index) =>
-        setAt(row, target, handleAction(inputs, actionReference, row, index)),
+        setAt(row, target, handleAction(inputs, actionReference, row, index, once)),
       );
     } else {
-      props = setAt(props, target, handleAction(inputs, actionReference));
+      props = setAt(props, target, handleAction(inputs, actionReference, undefined, undefined, once));
     }
   }
 

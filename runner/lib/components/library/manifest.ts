@@ -6,6 +6,8 @@ export const propRoles = {
   LIST_ITEM: 'listItem',
   FORM_VALUE: 'formValue',
   AUTOSAVE_INPUT: 'autosaveInput',
+  /** An action prop whose group starts once for the object and the records of its route and row. */
+  ONCE_PER_RECORD: 'oncePerRecord',
 } as const;
 export type PropRole = (typeof propRoles)[keyof typeof propRoles];
 
