@@ -42,7 +42,13 @@ test.describe('the bottom tab bar', () => {
 
   test('"Home" on the home screen does nothing', async ({ page }) => {
     await signInMember(page, { limit: 2 });
+    const routes = () => page.evaluate(() => window.history.length);
+    const before = await routes();
     await screen(page, HOME).getByText('Home', { exact: true }).click();
+    // The next tab's push is the only route added: "Home" pushed nothing before it.
+    await screen(page, HOME).getByText('Message', { exact: true }).click();
+    await expect(screen(page, screenIds['Customer Service'])).toBeAttached();
+    expect(await routes()).toBe(before + 1);
     await expect(screen(page, HOME)).toHaveCount(1);
   });
 });
@@ -91,5 +97,18 @@ test.describe('the cafe detail card', () => {
     await card.getByText('WEBSITE', { exact: true }).click();
     expect((await website).url()).toBe('http://greenbean.example/');
     await expect(card).toBeVisible();
+    // A double tap opens the directions once: the button takes no tap while its link opens.
+    let popups = 0;
+    page.context().on('page', () => (popups += 1));
+    const again = page.waitForEvent('popup');
+    await card.getByText('GET DIRECTIONS', { exact: true }).dblclick();
+    await again;
+    await expect(card.getByText('GET DIRECTIONS', { exact: true })).toBeVisible();
+    expect(popups).toBe(1);
+
+    // The device's back closes the card over the map.
+    await page.goBack();
+    await expect(screen(page, CAFE_CARD)).toHaveCount(0);
+    await expect(screen(page, CAFE_MAP)).toBeVisible();
   });
 });
