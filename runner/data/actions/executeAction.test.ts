@@ -4,7 +4,9 @@ import { unsafeGetToken } from '../auth/tokenMap';
 import { authenticate } from '../auth/session';
 import { changeValue } from '../inputs/formInputsSlice';
 import { getItemById } from '../records/dataSlice';
-import { createAssociation, fetch } from '../records/recordActions';
+import { offlineQueue } from '../records/offlineQueue';
+import { createAssociation, fetch, replayPendingWrites } from '../records/recordActions';
+import { getPlatform, installPlatform } from '../../platform/platform';
 import { executeAction, hasLink } from './executeAction';
 import { DEBOUNCE_TIME } from './timing';
 import {
@@ -785,5 +787,58 @@ describe('a run', () => {
     expect(h.alerts.shown.map((shown) => [shown.title, shown.message])).toEqual([
       ['Could not load link', 'https://tolvane.example'],
     ]);
+  });
+});
+
+describe('a group run after a confirmed payment', () => {
+  /** Cuts the network for writes (PUT and POST) until the returned function restores it. */
+  function cutWrites(): () => void {
+    const network = getPlatform().fetch;
+    installPlatform({
+      fetch: (url, init) =>
+        init?.method === 'PUT' || init?.method === 'POST'
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : network(url, init),
+    });
+    return () => installPlatform({ fetch: network });
+  }
+  const success = () =>
+    group(
+      action('updateObject', {
+        bindingId: currentUser,
+        fields: [{ fieldId: 'full_name', source: 'Ann Member' }],
+      }),
+      action('createObject', {
+        datasourceId: DS,
+        tableId: CAFES,
+        fields: [{ fieldId: 'c_name', source: 'Paid' }],
+      }),
+      action('navigate', { target: HOME.id, transition: 'TRANSITION_PUSH' }),
+    );
+
+  it('queues an unanswered update and create, goes on to its next action, and the resend stores both', async () => {
+    const userId = await signIn();
+    const restore = cutWrites();
+    await executeAction(success(), h.context({ queueUnansweredWrites: true }));
+    expect(h.navigate).toHaveBeenCalledTimes(1);
+    expect(offlineQueue.list().map((write) => write.kind)).toEqual(['update', 'create']);
+    restore();
+    await h.store.dispatch(replayPendingWrites());
+    expect(offlineQueue.size).toBe(0);
+    expect((await rows(CAFES)).map((cafe) => cafe.c_name)).toEqual(['Paid']);
+    const user = await h.server.app.inject({
+      url: `/databases/${DS}/tables/${USERS}/${userId}`,
+      headers: { authorization: `Bearer ${unsafeGetToken(DS)}` },
+    });
+    expect(user.json()).toMatchObject({ full_name: 'Ann Member' });
+  });
+
+  it('elsewhere ends at the unanswered write and queues no create', async () => {
+    await signIn();
+    const restore = cutWrites();
+    await executeAction(success(), h.context());
+    restore();
+    expect(h.navigate).not.toHaveBeenCalled();
+    expect(offlineQueue.list().map((write) => write.kind)).toEqual(['update']);
   });
 });

@@ -11,6 +11,11 @@ import { isPlainRecord } from '../utils/objects';
  * rows extend it) and, optionally, a dispatch.
  */
 export interface ActionCallerContext {
+  /**
+   * The group follows something that cannot be undone (a confirmed payment): a write that gets
+   * no reply waits in the pending-write queue and the group goes on instead of ending.
+   */
+  queueUnansweredWrites?: boolean | undefined;
   dispatch?: AppDispatch | undefined;
   getStore: () => Pick<RunnerStore, 'getState' | 'dispatch'>;
   getApp?: (() => AppDefinition) | undefined;

@@ -1,8 +1,8 @@
-// Updates and deletes that failed without any reply from the server, waiting to be sent
-// again. Process-wide and in memory only: the queued writes hold field values, which never
+// Updates and deletes that failed without any reply from the server, and the creates of a
+// group that must not lose them (after a confirmed payment), waiting to be sent again. Process-wide and in memory only: the queued writes hold field values, which never
 // go into the persisted store.
 
-export type PendingWriteKind = 'update' | 'delete';
+export type PendingWriteKind = 'update' | 'delete' | 'create';
 
 export interface PendingWriteMeta {
   baseURL: string;
@@ -61,7 +61,8 @@ export const offlineQueue = {
   supersede(kind: PendingWriteKind, meta: PendingWriteMeta): void {
     const fields = Object.keys(meta.object ?? {});
     pendingWrites = pendingWrites.flatMap((write) => {
-      if (!sameRecord(write, meta)) return [write];
+      // A queued create is a record of its own: nothing written later stands for it.
+      if (write.kind === 'create' || !sameRecord(write, meta)) return [write];
       if (kind === 'delete') return [];
       if (write.kind === 'delete') return [write];
       const rest = withoutFields(write, fields);

@@ -114,7 +114,8 @@ function logRefusal(error: unknown): void {
   if (reply) console.log('FAILED WITH RESPONSE:', ...loggedFailure(error));
 }
 
-function unanswered(error: unknown): boolean {
+/** The write failed without any reply from the server. */
+export function unanswered(error: unknown): boolean {
   return isHttpError(error) && !replyOf(error);
 }
 
@@ -133,17 +134,21 @@ export interface CreateObjectOptions extends WriteContext {
   datasourceId: string;
   tableId: string;
   object: unknown;
+  /** A create that gets no reply waits in the pending-write queue. */
+  queueUnanswered?: boolean;
 }
 
 /** "CREATE_OBJECT": posts the record; the store files the reply, the new record. */
 export function createObject(baseURL: string, options: CreateObjectOptions) {
   const meta: WriteMeta = { datasourceId: options.datasourceId, tableId: options.tableId };
+  const sentIn = currentEpoch();
+  let url: string | undefined;
   return {
     type: 'CREATE_OBJECT',
     meta,
     payload: async () => {
       try {
-        const url = buildURL(baseURL, {
+        url = buildURL(baseURL, {
           datasourceId: options.datasourceId,
           tableId: options.tableId,
           datasource: options.datasource,
@@ -153,6 +158,10 @@ export function createObject(baseURL: string, options: CreateObjectOptions) {
         return await request(options.datasourceId, url, 'POST', options.object);
       } catch (error) {
         console.log('ERROR', ...loggedFailure(error), meta);
+        if (options.queueUnanswered && url && unanswered(error) && sentIn === currentEpoch()) {
+          const object = (options.object ?? {}) as Record<string, unknown>;
+          offlineQueue.push('create', { baseURL, ...meta, objectId: '', object }, url);
+        }
         throw error;
       }
     },
@@ -309,7 +318,7 @@ export function deleteAssociation(record: AssociationRequest) {
 // ---------------------------------------------------------------------------
 // Pending writes
 
-const writeTypes = { update: 'UPDATE_OBJECT', delete: 'DELETE_OBJECT' } as const satisfies Record<
+const writeTypes = { update: 'UPDATE_OBJECT', delete: 'DELETE_OBJECT', create: 'CREATE_OBJECT' } as const satisfies Record<
   PendingWrite['kind'],
   string
 >;
@@ -336,7 +345,9 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
           const response =
             kind === 'update'
               ? await request(meta.datasourceId, url, 'PUT', meta.object)
-              : await request(meta.datasourceId, url, 'DELETE');
+              : kind === 'create'
+                ? await request(meta.datasourceId, url, 'POST', meta.object)
+                : await request(meta.datasourceId, url, 'DELETE');
           if (sentIn !== currentEpoch()) return;
           dispatch({ type: `${type}_FULFILLED`, payload: response, meta });
         } catch (error) {

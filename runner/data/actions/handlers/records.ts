@@ -14,6 +14,7 @@ import {
   deleteObject,
   updateObject,
   type AssociationRequest,
+  unanswered,
 } from '../../records/recordActions';
 import type { AppDispatch } from '../../store/types';
 import { isPlainRecord, type PlainRecord } from '../../utils/objects';
@@ -53,6 +54,7 @@ export async function executeCreate(
           : undefined,
       getParams: context.getParams,
       state,
+      queueUnanswered: context.queueUnansweredWrites === true,
     }),
   );
   const created = result.value.data;
@@ -61,7 +63,14 @@ export async function executeCreate(
 
 export const createHandler: ActionHandler<'createObject'> = async ({ options, values, inputIds, run }) => {
   run.collectInputs([...inputIds, ...getInputIds(values)]);
-  const created = await executeCreate(run.dispatch, options, values, run.context);
+  let created: PlainRecord;
+  try {
+    created = await executeCreate(run.dispatch, options, values, run.context);
+  } catch (error) {
+    // Queued: the group goes on; a refusal still ends it.
+    if (run.context.queueUnansweredWrites && unanswered(error)) return;
+    throw error;
+  }
   const id = asRecordId(created.id);
   if (id !== undefined) run.context.createdObjects[`${options.datasourceId}.${options.tableId}`] = id;
 };
@@ -140,18 +149,24 @@ export const updateHandler: ActionHandler<'updateObject'> = async ({ options, va
   const body = createRequestObject(values.fields);
   await sendRelationChanges(Array.isArray(options.fields) ? options.fields : [], body, values, target, run);
   if (target.id === undefined || !target.datasourceId || !target.tableId) return;
-  await run.dispatch(
-    updateObject(
-      run.baseURL,
-      target.datasourceId,
-      target.tableId,
-      target.id,
-      body,
-      datasourceOf(run, target.datasourceId),
-      run.context.getParams,
-      state,
-    ),
-  );
+  try {
+    await run.dispatch(
+      updateObject(
+        run.baseURL,
+        target.datasourceId,
+        target.tableId,
+        target.id,
+        body,
+        datasourceOf(run, target.datasourceId),
+        run.context.getParams,
+        state,
+      ),
+    );
+  } catch (error) {
+    // An unanswered update waits in the queue already; after a payment the group goes on.
+    if (run.context.queueUnansweredWrites && unanswered(error)) return;
+    throw error;
+  }
 };
 
 export const deleteHandler: ActionHandler<'deleteObject'> = async ({ options, values, state, run }) => {

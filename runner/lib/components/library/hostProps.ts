@@ -79,6 +79,8 @@ function rowExtras(row: LibraryRow): RowExtras {
   return { objectId: row.id, datasourceId: meta.datasourceId, tableId: meta.tableId };
 }
 
+const PAYMENT_KIT_LIBRARY = '@veldo/stripe-kit';
+
 function runSynthetic(
   inputs: HostInputs,
   actionType: string,
@@ -167,6 +169,8 @@ async function runGroup(
     await executeAction(group, {
       ...context,
       dispatch: inputs.dispatch,
+      // The payment kit calls its groups after a charge it confirmed: their writes are not lost.
+      queueUnansweredWrites: inputs.object.attributes?.libraryName === PAYMENT_KIT_LIBRARY || undefined,
       getBinding: (bindingId: string) => {
         const bound = rowOf(bindingId);
         if (!bound) return context.getBinding?.(bindingId);
