@@ -87,6 +87,28 @@ test.describe('membership payment', () => {
     expect(String(record![history.date])).toContain(today);
   });
 
+  test('a membership write that gets no reply is sent again and the journey still reaches Home', async ({
+    page,
+  }) => {
+    const user = await onPaymentScreen(page);
+    await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '2 boxes' });
+    await enterCard(page, '4242 4242 4242 4242');
+    // The first membership update is lost on the way; everything after it goes through.
+    let dropped = 0;
+    await page.route(
+      (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${user.id}`),
+      (route) =>
+        route.request().method() === 'PUT' && dropped++ === 0
+          ? route.abort('internetdisconnected')
+          : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
+    expect(dropped).toBeGreaterThan(1);
+    expect(await paymentsOf(page, user.id)).toHaveLength(1);
+  });
+
   test('a declined card writes nothing and the user stays', async ({ page }) => {
     const user = await onPaymentScreen(page);
     await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '4 boxes' });
