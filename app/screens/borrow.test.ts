@@ -5,6 +5,9 @@ import { imageNames } from '../imageNames';
 import type { EvaluationContext } from '../../runner/data/bindings';
 import { collectionEntry, makeState, routeKey, sessionToken } from '../../runner/data/bindings/testing';
 import { getVisible } from '../../runner/shell/devices/visibility';
+import { getBindingValue } from '../../runner/data/bindings';
+import { borrowCompleteV } from './borrowCompleteV';
+import { borrowConfirm } from './borrowConfirm';
 import { borrowScan } from './borrowScan';
 import { borrowStart } from './borrowStart';
 import { DATASOURCE_ID, fields, screenIds, tables } from './build';
@@ -30,6 +33,7 @@ function contextFor(
   screen: ScreenDefinition,
   limit: number | null,
   out: number | undefined,
+  session: number | null = null,
 ): EvaluationContext {
   const ids = Array.from({ length: out ?? 0 }, (_, index) => index + 1);
   const boxes = Object.fromEntries(
@@ -43,6 +47,7 @@ function contextFor(
     username: 'ada',
     [fields.users.containerLimit]: limit,
     [fields.users.containersOuts]: ids,
+    [fields.users.boxesBorrowSession]: session,
     _meta: { id: MEMBER_ID, tableId: tables.users, datasourceId: DATASOURCE_ID },
   };
   // Before the first count arrives nothing is filed under the count bindings.
@@ -217,5 +222,39 @@ describe('Borrow 1 Cup - Scan', () => {
       fields.sites.borrowCode,
       '==',
     ]);
+  });
+});
+
+describe('the counter cards', () => {
+  const boxLine = (screen: ScreenDefinition) =>
+    nodesOf(screen).find((node) => {
+      const text = node.attributes.text;
+      return (
+        node.type === 'label' &&
+        (Array.isArray(text) ? text.at(-1) : String(text)).endsWith('checked out from')
+      );
+    })!;
+
+  it.each([
+    [1, '1 box\u00a0checked out from'],
+    [2, '2 boxes\u00a0checked out from'],
+    [0, '0 boxes\u00a0checked out from'],
+    [null, '\u00a0checked out from'],
+  ])('"Borrow Complete V " for a session of %s reads "%s"', (session, expected) => {
+    const context = contextFor(borrowCompleteV, 4, 0, session);
+    expect(getBindingValue(boxLine(borrowCompleteV).attributes.text, context)).toBe(expected);
+  });
+
+  it('"Borrow 1 Cup Confirm" carries no number, and both cards lead home and show the tab bar', () => {
+    expect(boxLine(borrowConfirm).attributes.text).toBe('\u00a0 box checked out from');
+    for (const screen of [borrowCompleteV, borrowConfirm]) {
+      const targets = nodesOf(screen).flatMap((node) =>
+        Object.values(node.actions ?? {}).flatMap((group) =>
+          group.actions.map((action) => (action.options as { target?: string }).target),
+        ),
+      );
+      expect(targets).toContain(screenIds['Home Veldo']);
+      expect(nodesOf(screen).some((node) => node.attributes.componentName === 'TabNavigator')).toBe(true);
+    }
   });
 });
