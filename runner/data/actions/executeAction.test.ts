@@ -325,6 +325,23 @@ describe('updating, deleting and relating records', () => {
     ]);
   });
 
+  it('sends a refused delete once: the same delete again fails without a request', async () => {
+    const boxId = await boxFor(await signIn());
+    await h.server.fault({
+      method: 'DELETE',
+      path: `/databases/${DS}/tables/${BOXES}/${boxId}`,
+      status: 403,
+      times: 1,
+    });
+    const remove = group(action('deleteObject', { bindingId: row(BOXES) }));
+    await expect(executeAction(remove, h.context(onRow(boxId)))).resolves.toBe(false);
+    expect(h.store.getState().toasts.toast?.body).toBe('Action Cannot Be Completed');
+    await expect(executeAction(remove, h.context(onRow(boxId)))).resolves.toBe(false);
+
+    // Only the first delete met the refusal: had the second been sent, the box would be gone.
+    expect(await rows(BOXES)).toHaveLength(1);
+  });
+
   it('relates two records by their nodes, and skips when one id is missing', async () => {
     const boxId = await boxFor(await signIn());
     const cafeId = await cafe();

@@ -1,6 +1,13 @@
 import { apiURL, getEndpoint } from '../api/apiDatasource';
 import { buildURL, type URLOptions } from '../api/buildURL';
-import { isHttpError, loggedFailure, replyOf, request, type HttpMethod, type HttpResponse } from '../api/request';
+import {
+  isHttpError,
+  loggedFailure,
+  replyOf,
+  request,
+  type HttpMethod,
+  type HttpResponse,
+} from '../api/request';
 import type { DatasourceSchema, GetParams, RecordId } from '../api/types';
 import { getPlatform } from '../../platform/platform';
 import type { AsyncResult, FunctionAction } from '../store/types';
@@ -221,6 +228,28 @@ export interface DeleteObjectOptions extends WriteContext {
   objectId: RecordId;
 }
 
+// Records whose delete the server refused in this session. A screen that deletes whatever its
+// list shows would otherwise send the same refused delete again each time the record is fetched.
+const refusedDeletes = new Map<string, number>();
+const REFUSED_DELETES_KEPT = 200;
+
+type DeleteTarget = Pick<WriteMeta, 'baseURL' | 'datasourceId' | 'tableId' | 'objectId'>;
+
+const deleteKey = (meta: DeleteTarget) =>
+  `${meta.baseURL} ${meta.datasourceId}/${meta.tableId}/${String(meta.objectId)}`;
+
+/** Whether the server refused to delete this record earlier in the current session. */
+export function deleteWasRefused(meta: DeleteTarget): boolean {
+  return refusedDeletes.get(deleteKey(meta)) === currentEpoch();
+}
+
+function rememberRefusedDelete(meta: WriteMeta) {
+  const key = deleteKey(meta);
+  refusedDeletes.delete(key);
+  refusedDeletes.set(key, currentEpoch());
+  if (refusedDeletes.size > REFUSED_DELETES_KEPT) refusedDeletes.delete(refusedDeletes.keys().next().value!);
+}
+
 /** "DELETE_OBJECT": the record leaves the store at once and does not come back on a refusal. */
 export function deleteObject(baseURL: string, options: DeleteObjectOptions) {
   const meta: WriteMeta & PendingWriteMeta = {
@@ -240,6 +269,7 @@ export function deleteObject(baseURL: string, options: DeleteObjectOptions) {
         return await request(options.datasourceId, url, 'DELETE');
       } catch (error) {
         logRefusal(error);
+        if (!unanswered(error) && sentIn === currentEpoch()) rememberRefusedDelete(meta);
         if (unanswered(error) && sentIn === currentEpoch()) {
           console.log('QUEUEING DELETE...', meta.datasourceId, meta.tableId, meta.objectId);
           offlineQueue.push('delete', meta, url);

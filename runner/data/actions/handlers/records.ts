@@ -12,6 +12,7 @@ import {
   createObject,
   deleteAssociation,
   deleteObject,
+  deleteWasRefused,
   updateObject,
   type AssociationRequest,
   unanswered,
@@ -174,6 +175,9 @@ export const deleteHandler: ActionHandler<'deleteObject'> = async ({ options, va
   const id = asRecordId(valueAt(values, 'bindingId'));
   const { datasourceId, tableId } = tableOfNode(options.bindingId);
   if (id === undefined || !datasourceId || !tableId) return;
+  // A delete the server refused is not sent again: the action fails as the refusal did.
+  if (deleteWasRefused({ baseURL: run.baseURL, datasourceId, tableId, objectId: id }))
+    throw new Error('the server refused to delete this record');
   await run.dispatch(
     deleteObject(run.baseURL, {
       datasourceId,
