@@ -9,7 +9,8 @@ import {
   shadow,
   SIGN_IN_REFUSED,
   textStyleOf,
-  type OAuth,
+  type FailureLog,
+  type SignInButtonProps,
 } from './parts';
 
 // "Sign in with Apple": the provider's sign-in, then the host's sign-in with the identity token,
@@ -17,20 +18,14 @@ import {
 
 const NOTICE = 'Component Setup Incomplete. Service ID was left blank.';
 
-interface Props {
-  clientId?: unknown;
-  button?: unknown;
-  oauth?: OAuth;
-  _width?: unknown;
-  _fonts?: { body?: string };
-}
+type Props = SignInButtonProps;
 
-const LOG = {
+const LOG: FailureLog = {
   unavailable: 'Apple sign-in is not set up on this device yet.',
   failed: 'Apple signin failed.',
   cancelled: 'User cancelled Apple signin.',
   inProgress: 'Apple signin failed.',
-} as const;
+};
 
 export function AppleSignIn(props: Props) {
   const identity = getPlatform().identitySignIn;

@@ -10,33 +10,29 @@ import {
   shadow,
   SIGN_IN_REFUSED,
   textStyleOf,
-  type OAuth,
+  type FailureLog,
+  type SignInButtonProps,
 } from './parts';
 
 // The Google button: the provider's sign-in, then the host's sign-in with the identity token,
 // then the screen's success action with the user's e-mail, given name, family name and photo.
 // The web build draws the web button that `webButton` describes; phones the native-style one.
 
-interface Props {
-  clientId?: unknown;
+interface Props extends SignInButtonProps {
   iosClientId?: unknown;
   showiOS?: unknown;
   enableHostedDomain?: unknown;
   hostedDomain?: unknown;
   successAction?: unknown;
-  button?: unknown;
   webButton?: unknown;
-  oauth?: OAuth;
-  _width?: unknown;
-  _fonts?: { body?: string };
 }
 
-const LOG = {
+const LOG: FailureLog = {
   cancelled: 'sign in cancelled',
   inProgress: 'sign in already in progress',
   unavailable: 'Play services not available. Cannot log in.',
   failed: 'GoogleSignin Error! ',
-} as const;
+};
 
 /** The wording of the web button by its `googleButtonText`. */
 const WEB_TEXTS: Readonly<Record<string, string>> = {

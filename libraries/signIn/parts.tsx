@@ -16,6 +16,18 @@ export type OAuth = (
   user?: unknown,
 ) => Promise<unknown>;
 
+/** What every sign-in button takes from the screen, besides its own settings. */
+export interface SignInButtonProps {
+  clientId?: unknown;
+  button?: unknown;
+  oauth?: OAuth;
+  _width?: unknown;
+  _fonts?: { body?: string };
+}
+
+/** The line each button logs for each way its sign-in can fail. */
+export type FailureLog = Readonly<Record<IdentitySignInFailure, string>>;
+
 export const shadow: ViewStyle = Platform.select({
   android: { elevation: 4 },
   default: {

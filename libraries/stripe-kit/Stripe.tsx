@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useCardSdk } from './cardSdk/CardSdkProvider';
+import type { PaymentResult } from './cardSdk/types';
 import { createNewPaymentIntent, getSavedPaymentMethod, testKeyOf, verifyCustomer } from './client';
 import {
   formatCurrency,
@@ -16,6 +17,7 @@ import {
   statusReducer,
   StripeComponentStatus,
   type CardDetails,
+  type ComponentStatus,
 } from './status';
 import {
   Banner,
@@ -72,6 +74,39 @@ export function runSuccess(submitButton: KitProps['submitButton']): void {
 
 export const chargedLine = (last4: string | null | undefined, amount: number, currency: unknown) =>
   `•••• ••••\u00a0•••• ${last4 || LAST4} charged ${formatCurrency(amount, currency)}`;
+
+/** After the card is confirmed: its error, or the amount paid, the customer kept and the success action run. */
+export function settlePayment(
+  confirmed: PaymentResult,
+  current: PaymentProps,
+  customerId: unknown,
+  setPaid: (amount: number) => void,
+  dispatch: (status: ComponentStatus) => void,
+): void {
+  if (confirmed.error) {
+    dispatch({
+      type: StripeComponentStatus.ERROR,
+      message: confirmed.error.localizedMessage || confirmed.error.message,
+    });
+    return;
+  }
+  setPaid(confirmed.paymentIntent.amount / 100);
+  storeCustomerId(current, customerId);
+  runSuccess(current.submitButton);
+  dispatch({ type: StripeComponentStatus.SUCCESS, message: 'Successful payment!' });
+}
+
+/** The banner that replaces the card form once a payment went through. */
+export function PaidBanner(props: { heading: string; last4: string | null; paid: number; currency: unknown }) {
+  return (
+    <IconBanner
+      type="success"
+      icon="check-circle"
+      heading={props.heading}
+      text={chargedLine(props.last4, props.paid, props.currency)}
+    />
+  );
+}
 
 const amountOf = (amount: unknown) => (typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
 
@@ -179,27 +214,17 @@ function StripePayment(props: PaymentProps) {
       },
       { setupFutureUsage: 'OnSession' },
     );
-    if (confirmed.error) {
-      dispatch({
-        type: StripeComponentStatus.ERROR,
-        message: confirmed.error.localizedMessage || confirmed.error.message,
-      });
-      return;
-    }
-    setPaid(confirmed.paymentIntent.amount / 100);
-    storeCustomerId(current, reply.customerId);
-    runSuccess(current.submitButton);
-    dispatch({ type: StripeComponentStatus.SUCCESS, message: 'Successful payment!' });
+    settlePayment(confirmed, current, reply.customerId, setPaid, dispatch);
   };
 
   if (isMounting(status)) return null;
   if (isSuccessful(status)) {
     return (
-      <IconBanner
-        type="success"
-        icon="check-circle"
+      <PaidBanner
         heading={props.chargeDescription?.chargeDescriptionText || status.message}
-        text={chargedLine(card.last4, paid, currency)}
+        last4={card.last4}
+        paid={paid}
+        currency={currency}
       />
     );
   }

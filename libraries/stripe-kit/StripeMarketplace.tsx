@@ -15,16 +15,15 @@ import {
   type CardDetails,
 } from './status';
 import {
-  chargedLine,
   INCOMPLETE_CARD,
+  PaidBanner,
   PAYMENT_FAILED,
-  runSuccess,
-  storeCustomerId,
+  settlePayment,
   storedCustomerId,
   type PaymentProps,
 } from './Stripe';
 import { withConnectPublishableKey } from './StripeConnect';
-import { Banner, CardButton, CardInput, CardLabel, IconBanner, styles } from './views';
+import { Banner, CardButton, CardInput, CardLabel, styles } from './views';
 
 interface MarketplaceProps extends PaymentProps {
   platformFee?: unknown;
@@ -103,25 +102,17 @@ function StripeMarketplacePayment(props: MarketplaceProps) {
       paymentMethodType: 'Card',
       paymentMethodData: { billingDetails: getBillingDetails(current) },
     });
-    if (confirmed.error)
-      return dispatch({
-        type: StripeComponentStatus.ERROR,
-        message: confirmed.error.localizedMessage || confirmed.error.message,
-      });
-    setPaid(confirmed.paymentIntent.amount / 100);
-    storeCustomerId(current, intent.data.customerId);
-    runSuccess(current.submitButton);
-    dispatch({ type: StripeComponentStatus.SUCCESS, message: 'Successful payment!' });
+    settlePayment(confirmed, current, intent.data.customerId, setPaid, dispatch);
   };
 
   if (isMounting(status)) return null;
   if (isSuccessful(status)) {
     return (
-      <IconBanner
-        type="success"
-        icon="check-circle"
+      <PaidBanner
         heading={props.chargeDescription?.chargeDescriptionText || status.message}
-        text={chargedLine(card.last4, paid, currency)}
+        last4={card.last4}
+        paid={paid}
+        currency={currency}
       />
     );
   }

@@ -155,6 +155,18 @@ function StripeSubscriptionForm(props: SubscriptionProps) {
     runSuccess(current.submitButton);
   };
 
+  // A new and a changed subscription end alike: the backend's reply, the card confirmed, then success.
+  const settle = async (reply: KitResult, kind: unknown, current: SubscriptionProps, message: string) => {
+    if (reply.error || !reply.data)
+      return dispatch({
+        type: StripeComponentStatus.ERROR,
+        message: writeMessage(reply) ?? SUBSCRIPTION_FAILED,
+      });
+    const outcome = await processIntent(sdk, kind, String(reply.data.clientSecret ?? ''), current);
+    if ('error' in outcome) return dispatch({ type: StripeComponentStatus.ERROR, message: outcome.error });
+    succeed(reply.data.customerId, outcome.paymentMethod, message);
+  };
+
   const start = async () => {
     if (!card.complete) return dispatch({ type: StripeComponentStatus.ERROR, message: INCOMPLETE_CARD });
     dispatch({ type: StripeComponentStatus.LOADING, message: 'Processing subscription...' });
@@ -168,23 +180,7 @@ function StripeSubscriptionForm(props: SubscriptionProps) {
       testKey,
       authToken,
     );
-    if (created.error || !created.data)
-      return dispatch({
-        type: StripeComponentStatus.ERROR,
-        message: writeMessage(created) ?? SUBSCRIPTION_FAILED,
-      });
-    const outcome = await processIntent(
-      sdk,
-      created.data.action,
-      String(created.data.clientSecret ?? ''),
-      current,
-    );
-    if ('error' in outcome) return dispatch({ type: StripeComponentStatus.ERROR, message: outcome.error });
-    succeed(
-      created.data.customerId,
-      outcome.paymentMethod,
-      'Your subscription has created been successfully!',
-    );
+    await settle(created, created.data?.action, current, 'Your subscription has created been successfully!');
   };
 
   const update = async () => {
@@ -199,23 +195,7 @@ function StripeSubscriptionForm(props: SubscriptionProps) {
       testKey,
       authToken,
     );
-    if (updated.error || !updated.data)
-      return dispatch({
-        type: StripeComponentStatus.ERROR,
-        message: writeMessage(updated) ?? SUBSCRIPTION_FAILED,
-      });
-    const outcome = await processIntent(
-      sdk,
-      'setup_intent',
-      String(updated.data.clientSecret ?? ''),
-      current,
-    );
-    if ('error' in outcome) return dispatch({ type: StripeComponentStatus.ERROR, message: outcome.error });
-    succeed(
-      updated.data.customerId,
-      outcome.paymentMethod,
-      'Your subscription has updated been successfully!',
-    );
+    await settle(updated, 'setup_intent', current, 'Your subscription has updated been successfully!');
   };
 
   const stop = async () => {

@@ -1,4 +1,5 @@
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
+import { ListItem } from './Shared/ListItem';
 import { EmptyListWrapper, type EmptyStateSettings } from './Shared/EmptyListWrapper';
 import type { GetFlags } from './Shared/flags';
 import { HorizontalScroll } from './Shared/HorizontalScroll';
@@ -57,21 +58,10 @@ export function HorizontalImageList(props: HorizontalImageListProps) {
           </View>
         );
         const onPress = item.onPress;
-        return typeof onPress === 'function' ? (
-          <Pressable
-            key={String(item.id ?? index)}
-            accessibilityRole="button"
-            accessibilityLabel={caption ? String(caption) : undefined}
-            onPress={() =>
-              void Promise.resolve()
-                .then(() => onPress())
-                .catch(() => undefined)
-            }
-          >
+        return (
+          <ListItem key={String(item.id ?? index)} onPress={onPress} accessibilityLabel={caption ? String(caption) : undefined}>
             {content}
-          </Pressable>
-        ) : (
-          <View key={String(item.id ?? index)}>{content}</View>
+          </ListItem>
         );
       })}
     </HorizontalScroll>

@@ -7,6 +7,7 @@ import {
   errorUploadingImageMessages,
   fileTooLargeMessages,
   getLocalizedText,
+  MESSAGE_LANGUAGES,
   type MessageTable,
 } from './messages';
 
@@ -18,29 +19,29 @@ const tables = Object.entries(messages).filter(([name]) => name.endsWith('Messag
 describe('localized messages', () => {
   it('has 18 tables, each in the same 14 languages with the fields of its English message', () => {
     expect(tables).toHaveLength(18);
+    expect(new Set(MESSAGE_LANGUAGES).size).toBe(14);
     for (const [name, table] of tables) {
-      expect(Object.keys(table), name).toEqual([
-        'en',
-        'es',
-        'fr',
-        'ja',
-        'zh',
-        'ru',
-        'de',
-        'pt',
-        'hi',
-        'id',
-        'he',
-        'ko',
-        'it',
-        'ar',
-      ]);
+      expect(Object.keys(table).sort(), name).toEqual([...MESSAGE_LANGUAGES].sort());
       for (const message of Object.values(table)) {
         expect(Object.keys(message).sort(), name).toEqual(Object.keys(table.en).sort());
         for (const text of Object.values(message)) expect(text, name).not.toBe('');
       }
     }
   });
+
+  it.each(['en', 'es', 'fr', 'ja', 'zh', 'ru', 'de', 'pt', 'hi', 'id', 'he', 'ko', 'it', 'ar'])(
+    'a device set to %s reads every table in that language',
+    (language) => {
+      const restore = pinLocale(language);
+      try {
+        for (const [name, table] of tables) {
+          expect(getLocalizedText(table), name).toEqual(table[language as keyof MessageTable]);
+        }
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it.each([
     [['pt-BR'], choosePhotoMessages, { body: 'Escolher Foto' }],

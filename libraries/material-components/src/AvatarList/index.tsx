@@ -1,4 +1,5 @@
-import { Image, Pressable, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { ListItem } from '../Shared/ListItem';
 import { EmptyListWrapper, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
 import type { GetFlags } from '../Shared/flags';
 import { HorizontalScroll } from '../Shared/HorizontalScroll';
@@ -120,20 +121,10 @@ export function AvatarList(props: AvatarListProps) {
           </View>
         );
         const onPress = item.onPress;
-        return typeof onPress === 'function' ? (
-          <Pressable
-            key={String(item.id ?? index)}
-            accessibilityRole="button"
-            onPress={() =>
-              void Promise.resolve()
-                .then(() => onPress())
-                .catch(() => undefined)
-            }
-          >
+        return (
+          <ListItem key={String(item.id ?? index)} onPress={onPress}>
             {avatar}
-          </Pressable>
-        ) : (
-          <View key={String(item.id ?? index)}>{avatar}</View>
+          </ListItem>
         );
       })}
     </HorizontalScroll>

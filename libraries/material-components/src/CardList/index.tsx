@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ListItem } from '../Shared/ListItem';
 import { EmptyListWrapper, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
 import type { GetFlags } from '../Shared/flags';
 import { ImgixImage } from '../Shared/ImgixImage';
@@ -78,20 +79,10 @@ export function CardList(props: CardListProps) {
             </View>
           </View>
         );
-        return typeof onPress === 'function' ? (
-          <Pressable
-            key={String(item.id ?? index)}
-            accessibilityRole="button"
-            onPress={() =>
-              void Promise.resolve()
-                .then(() => onPress())
-                .catch(() => undefined)
-            }
-          >
+        return (
+          <ListItem key={String(item.id ?? index)} onPress={onPress}>
             {card}
-          </Pressable>
-        ) : (
-          <View key={String(item.id ?? index)}>{card}</View>
+          </ListItem>
         );
       })}
     </View>

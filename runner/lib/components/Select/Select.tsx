@@ -256,15 +256,7 @@ export function selectMapState(
 }
 
 const styles = StyleSheet.create({
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
 
 /** The renderer's entry for objects of type "select". */
