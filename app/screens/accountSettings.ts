@@ -2,12 +2,13 @@ import { bindingTypes, transitions } from '../format/enums';
 import { condition, defineScreen, field, fields, navigate, onTap, source, wrapper } from './build';
 import { textRow, title } from './accountParts';
 import { fixedLayerWithTabBar } from './tabBar';
+import { ownerPages } from '../record/identity';
 
 // The member's account page: the plan upgrade while the box limit is below four, the deletion
 // request and the owner's terms and privacy pages, over the account-area tab bar.
 
-export const TERMS_URL = 'https://tolvane.com/terms-of-service';
-export const PRIVACY_URL = 'https://tolvane.com/privacy-policy';
+export const TERMS_URL = ownerPages.termsOfService;
+export const PRIVACY_URL = ownerPages.privacyPolicy;
 
 const upgradeShows = condition(
   'upgradeShows',
