@@ -137,6 +137,11 @@ describe('Cafe map - BOTTOM NAV', () => {
       format: { type: 'commas', prefix: ' -', suffix: 'miles away' },
       source: { type: 'formula', outputDataType: 'number' },
     });
+    const parsed = (parts[5] as { source: { parsedFormula: unknown[] } }).source.parsedFormula;
+    expect(parsed[0]).toBe('division');
+    expect((parsed[1] as unknown[])[0]).toBe('round');
+    expect(((parsed[1] as unknown[])[1] as unknown[])[0]).toBe('product');
+    expect((((parsed[1] as unknown[])[1] as unknown[])[1] as unknown[])[0]).toBe('miles');
   });
 
   it('opens the cafe detail as a modal from a card and from a marker', () => {

@@ -1,5 +1,12 @@
 import type { Binding, Source } from '../format/binding';
-import { backgroundStyles, bindingTypes, borderStyles, objectTypes, transitions } from '../format/enums';
+import {
+  backgroundStyles,
+  bindingTypes,
+  borderStyles,
+  formulaOperations,
+  objectTypes,
+  transitions,
+} from '../format/enums';
 import { input } from '../format/builders';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import {
@@ -16,6 +23,7 @@ import {
   libraryComponent,
   navigate,
   onTap,
+  row,
   section,
   selector,
   source,
@@ -147,7 +155,7 @@ const locationShows = condition('locationInputShows', field(chosenRegion(), r.na
 });
 
 const coordinate = (id: string, value: Source, axis: 'latitude' | 'longitude') =>
-  binding(id, { ...(value as object), coordinate: axis } as never, { label: axis });
+  binding(id, field(value, `coordinates.${axis}`, 'number'), { label: axis });
 
 const cardLocation = () => field(card(), s.location, 'location');
 const distanceTerms = {
@@ -167,12 +175,18 @@ const distance = binding(
   'distanceText',
   formula(
     [
-      'DIVIDE',
+      formulaOperations.DIVISION,
       [
-        'ROUND',
+        formulaOperations.ROUND,
         [
-          'MULTIPLY',
-          ['MILES', distanceTerms.lat1, distanceTerms.lon1, distanceTerms.lat2, distanceTerms.lon2],
+          formulaOperations.PRODUCT,
+          [
+            formulaOperations.MILES,
+            distanceTerms.lat1,
+            distanceTerms.lon1,
+            distanceTerms.lat2,
+            distanceTerms.lon2,
+          ],
           10,
         ],
       ],
@@ -237,7 +251,7 @@ const regionSelect = {
 const locationInput = {
   id: 'Location Input',
   type: objectTypes.LOCATION_INPUT,
-  layout: { marginTop: 12, marginLeft: MARGIN, marginRight: MARGIN, height: 44 },
+  layout: { marginTop: 12, marginLeft: MARGIN, marginRight: MARGIN, height: 44, zIndex: 2 },
   attributes: {
     x: MARGIN,
     y: 125,
@@ -278,7 +292,7 @@ const map = libraryComponent('Region Filtered Map', {
 const CARD_HEIGHT = 96;
 const cardRow = section('cafeCard', {
   frame: { x: MARGIN, y: 501, width: CONTENT, height: CARD_HEIGHT },
-  layout: { marginLeft: MARGIN, marginRight: MARGIN, height: CARD_HEIGHT, flexDirection: 'row' } as never,
+  layout: { marginLeft: MARGIN, marginRight: MARGIN, height: CARD_HEIGHT },
   attributes: {
     backgroundStyle: backgroundStyles.COLOR,
     backgroundColor: '#ffffff',
@@ -288,38 +302,42 @@ const cardRow = section('cafeCard', {
   },
   actions: openDetail('cafeCard'),
   children: [
-    image('cafePicture', {
-      frame: { x: MARGIN + 8, y: 509, width: 80, height: 80 },
-      layout: { margin: 8, width: 80, height: 80 } as never,
-      attributes: { imageType: 'dynamic', imageBinding: cardPicture, imageResize: 'contain' } as never,
+    row('cardRow', {
+      children: [
+        image('cafePicture', {
+          frame: { x: MARGIN + 8, y: 509, width: 80, height: 80 },
+          layout: { margin: 8, width: 80, height: 80 } as never,
+          attributes: { imageType: 'dynamic', imageBinding: cardPicture, imageResize: 'contain' } as never,
+        }),
+        {
+          ...section('cardTexts', {
+            frame: { x: MARGIN + 96, y: 509, width: CONTENT - 104, height: 80 },
+            layout: { flex: 1, marginTop: 10, marginRight: 8 },
+            attributes: { backgroundStyle: backgroundStyles.NONE, borderStyle: borderStyles.NONE },
+            children: [
+              label('Site Name', {
+                frame: { x: MARGIN + 96, y: 509, width: CONTENT - 104, height: 20 },
+                attributes: text({ text: ['', cardName, ''], fontSize: 16, fontWeight: 700 }) as never,
+              }),
+              label('Site Street', {
+                frame: { x: MARGIN + 96, y: 533, width: CONTENT - 104, height: 18 },
+                layout: { marginTop: 4 },
+                attributes: text({ text: ['', cardStreet, ''], fontSize: 14 }) as never,
+              }),
+              label('Site City', {
+                frame: { x: MARGIN + 96, y: 555, width: CONTENT - 104, height: 18 },
+                layout: { marginTop: 4 },
+                attributes: text({
+                  text: ['', cardCity, `,${NBSP}`, cardState, '', distance, ''],
+                  fontSize: 14,
+                  color: '#757575',
+                }) as never,
+              }),
+            ],
+          }),
+        },
+      ],
     }),
-    {
-      ...section('cardTexts', {
-        frame: { x: MARGIN + 96, y: 509, width: CONTENT - 104, height: 80 },
-        layout: { flex: 1, marginTop: 10, marginRight: 8 },
-        attributes: { backgroundStyle: backgroundStyles.NONE, borderStyle: borderStyles.NONE },
-        children: [
-          label('Site Name', {
-            frame: { x: MARGIN + 96, y: 509, width: CONTENT - 104, height: 20 },
-            attributes: text({ text: ['', cardName, ''], fontSize: 16, fontWeight: 700 }) as never,
-          }),
-          label('Site Street', {
-            frame: { x: MARGIN + 96, y: 533, width: CONTENT - 104, height: 18 },
-            layout: { marginTop: 4 },
-            attributes: text({ text: ['', cardStreet, ''], fontSize: 14 }) as never,
-          }),
-          label('Site City', {
-            frame: { x: MARGIN + 96, y: 555, width: CONTENT - 104, height: 18 },
-            layout: { marginTop: 4 },
-            attributes: text({
-              text: ['', cardCity, `,${NBSP}`, cardState, '', distance, ''],
-              fontSize: 14,
-              color: '#757575',
-            }) as never,
-          }),
-        ],
-      }),
-    },
   ],
 });
 
