@@ -17,6 +17,8 @@ test('"More" opens the menu with the e-mail; a row opens its screen and back ret
   await screen(page, HOME).getByText('More', { exact: true }).click();
   const menu = screen(page, MENU);
   await expect(menu.getByText(/^home-.*@example\.com$/)).toBeVisible();
+  // At rest the screen beneath lies wholly outside the view.
+  await expect(screen(page, HOME)).not.toBeInViewport();
   await page.screenshot({ path: 'test-results/side-menu.png' });
   await menu.getByText('Payment History', { exact: true }).click();
   await expect(screen(page, screenIds['Payment History'])).toBeAttached();
