@@ -134,7 +134,7 @@ describe('schema checker', () => {
     },
   );
 
-  it('accepts built-in fields, the "users" alias and paths into a place', () => {
+  it('accepts built-in fields, the "users" alias and paths into a place or a typed place', () => {
     const location = { type: 'field', fieldId: 'c_0w5ru3sqpndkuoc2p94x0uej8', source: sitesNode };
     const app = withScreen({
       dataBindings: {
@@ -143,6 +143,15 @@ describe('schema checker', () => {
           id: 'lat',
           type: 'binding',
           source: { type: 'field', fieldId: 'coordinates.latitude', source: location },
+        },
+        typedLat: {
+          id: 'typedLat',
+          type: 'binding',
+          source: {
+            type: 'field',
+            fieldId: 'coordinates.latitude',
+            source: { type: 'input', objectId: 'place' },
+          },
         },
       },
       ...action('createObject', {

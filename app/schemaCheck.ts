@@ -28,6 +28,8 @@ interface FieldContext {
 }
 
 const BUILT_IN_FIELDS: ReadonlySet<string> = new Set(Object.values(builtInRecordFields));
+/** Sources whose value is not a record of a table: a field id over them is a path into the value. */
+const VALUE_SOURCE_TYPES: ReadonlySet<string> = new Set(['field', 'input']);
 const RELATION_NODE_TYPES: ReadonlySet<string> = new Set([
   'belongsToRelation',
   'hasManyRelation',
@@ -43,7 +45,6 @@ const NAVIGATOR_TARGETS: ReadonlySet<string> = new Set([
 ]);
 // Stale editor copies name objects, tables and screens that no longer exist; nothing reads them.
 const UNREAD_KEYS: ReadonlySet<string> = new Set(['absolutePosition']);
-
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -203,7 +204,10 @@ class SchemaChecker {
 
   private checkTarget(options: unknown, path: string) {
     const target = isRecord(options) ? options.target : undefined;
-    if (typeof target === 'string' && (NAVIGATOR_TARGETS.has(target) || Object.hasOwn(this.app.components, target)))
+    if (
+      typeof target === 'string' &&
+      (NAVIGATOR_TARGETS.has(target) || Object.hasOwn(this.app.components, target))
+    )
       return;
     this.report(path, `target ${String(target)} is not a screen of the index`);
   }
@@ -211,9 +215,10 @@ class SchemaChecker {
   private checkFieldOf(node: JsonRecord, fieldId: string, path: string, context: FieldContext | undefined) {
     if (FIELD_READING_TYPES.has(String(node.type))) {
       const inner = tableOfNode(node.source);
-      // Over a field (a place's coordinates, say) the id is a path into the value, not a field.
+      // Over a field or an input (a place's coordinates, say) the id is a path into the value.
       if (inner) this.checkField(inner, fieldId, path);
-      else if (!isRecord(node.source) || node.source.type !== 'field') this.checkFieldAnywhere(fieldId, path);
+      else if (!isRecord(node.source) || !VALUE_SOURCE_TYPES.has(String(node.source.type)))
+        this.checkFieldAnywhere(fieldId, path);
       if (inner && RELATION_NODE_TYPES.has(String(node.type)))
         this.checkRelationStep(node, inner, fieldId, path);
       return;
