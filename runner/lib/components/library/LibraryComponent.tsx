@@ -122,6 +122,7 @@ export function LibraryComponent(props: ObjectComponentProps) {
     context: hostContext,
     dispatch,
     getState: () => store.getState(),
+    rowIds: [...((context.getBindingsList ?? props.getBindingsList)?.() ?? []), listItemId ?? null],
   });
 
   const attributes = object.attributes as Record<string, unknown>;

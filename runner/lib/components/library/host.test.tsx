@@ -143,6 +143,7 @@ function draw(
   attributes: Record<string, unknown>,
   extra: Partial<LayoutNode> = {},
   params: Record<string, unknown> = {},
+  rows: readonly string[] = [],
 ) {
   const object = node('lib1', objectTypes.LIBRARY_COMPONENT, {
     attributes: { libraryName, componentName, width: 320, height: 200, ...attributes },
@@ -167,7 +168,7 @@ function draw(
     isPreviewer: false,
     getApp: () => app,
     getBinding: () => null,
-    getBindingsList: () => [],
+    getBindingsList: () => rows,
     getParams: () => params,
     getLayoutGuides: () => ({ top: 20, bottom: 34 }),
     getStore: () => store,
@@ -465,6 +466,34 @@ describe('library component host', () => {
       await act(() => drawn.actions.finishAction('next borrow'));
       expect((await userRecord(id)).full_name).toBe('next borrow');
       expect(setDirty).toHaveBeenCalledTimes(2);
+    });
+
+    it('starts a once-per-record group again in the next row of a list, once per row', async () => {
+      const id = await signIn();
+      const countdownIn = (rowId: string) =>
+        draw(
+          'countdown',
+          'Countdown',
+          { actions: { finishAction: ref('finish'), clickAction: null } },
+          {
+            id: 'rowProbe',
+            actions: { finish: { type: 'action', actions: [appendArgument] } },
+            actionRefs: ['attributes.actions.finishAction'],
+          } as never,
+          { [`${DS}.history`]: 5 },
+          [rowId],
+        );
+      let view = countdownIn('box-1');
+      await act(() => drawn.actions.finishAction('box 1'));
+      view.unmount();
+      // One box at a time: the list's next row draws the countdown again under the same route.
+      view = countdownIn('box-2');
+      await act(() => drawn.actions.finishAction('box 2'));
+      expect((await userRecord(id)).full_name).toBe('box 2');
+      view.unmount();
+      countdownIn('box-2');
+      await act(() => drawn.actions.finishAction('box 2 again'));
+      expect((await userRecord(id)).full_name).toBe('box 2');
     });
   });
 });

@@ -51,6 +51,8 @@ export interface HostInputs {
   context: HostContext;
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The record ids of the screen-list rows that hold the component, outermost first. */
+  rowIds?: readonly unknown[] | undefined;
 }
 
 /** A row's record id, datasource and table, added to the options of the writes bound to it. */
@@ -120,6 +122,7 @@ export function handleAction(
       inputs.object.id,
       actionId,
       row?.id ?? null,
+      inputs.rowIds ?? [],
       sortedEntries((context.getParams?.() ?? {}) as Record<string, unknown>),
     ]);
     if (runsInFlight.has(runKey)) return;
