@@ -1,3 +1,4 @@
+import { fields, tables } from './build';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import { cafeMap } from './cafeMap';
 
@@ -43,11 +44,11 @@ describe('Cafe map - BOTTOM NAV', () => {
     expect(select.attributes).toMatchObject({
       placeholder: 'Select region...',
       select: {
-        options: { labelField: 'c_1w9ptxr09oppna8fhazydbwhn' },
+        options: { labelField: fields.region.name },
         source: {
-          tableId: 't_712f9d034a894131a1dd3044c2c85aee',
-          sort: { fieldId: 'c_9lw3y12k3g3z1l138eo6tw3tw', direction: 'asc' },
-          options: { filter: [{ fieldId: 'c_7jbymulf887rsiw3ks2m4wbrm', comparator: 'true' }] },
+          tableId: tables.region,
+          sort: { fieldId: fields.region.mapDisplayOrder, direction: 'asc' },
+          options: { filter: [{ fieldId: fields.region.enableOnMap, comparator: 'true' }] },
         },
       },
     });
@@ -60,7 +61,7 @@ describe('Cafe map - BOTTOM NAV', () => {
         comparator: '==',
         options: { affectLayout: true },
         source: {
-          fieldId: 'c_1w9ptxr09oppna8fhazydbwhn',
+          fieldId: fields.region.name,
           source: { selector: { selectObjectId: '0btgh42tne6pdgpb2ybluo25l' } },
         },
       },
@@ -75,16 +76,16 @@ describe('Cafe map - BOTTOM NAV', () => {
     expect(query).toMatchObject({
       id: 'bck5lpsbgusjdfmf5zq06nvjr',
       source: {
-        tableId: 't_b4c3da7dbff5455b91003cbabe889f99',
+        tableId: tables.sites,
         sort: {
-          fieldId: 'c_0w5ru3sqpndkuoc2p94x0uej8',
+          fieldId: fields.sites.location,
           direction: 'asc',
           reference: { source: { source: { type: 'input', objectId: '1ild6b37dwdbzjszzd07uin7w' } } },
         },
         options: {
           filter: [
-            { fieldId: 'c_5eb4b8ca3b4hfro8h3wdjxwrm', comparator: 'true' },
-            { comparator: '==', comparison: { source: { fieldId: 'c_1w9ptxr09oppna8fhazydbwhn' } } },
+            { fieldId: fields.sites.showOnMapList, comparator: 'true' },
+            { comparator: '==', comparison: { source: { fieldId: fields.region.name } } },
           ],
         },
       },
@@ -96,9 +97,9 @@ describe('Cafe map - BOTTOM NAV', () => {
     const filter = (markers.source as { options: { filter: unknown[][] } }).options.filter;
     expect(filter).toHaveLength(2);
     expect(filter[1]).toMatchObject([
-      { fieldId: 'c_5eb4b8ca3b4hfro8h3wdjxwrm', comparator: 'true' },
+      { fieldId: fields.sites.showOnMapList, comparator: 'true' },
       {
-        fieldId: 'c_0w5ru3sqpndkuoc2p94x0uej8',
+        fieldId: fields.sites.location,
         comparator: 'distanceLessThan',
         comparison: { source: { type: 'deviceLocation' } },
         comparatorOptions: { unit: 'miles', radius: '50' },

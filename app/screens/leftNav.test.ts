@@ -1,3 +1,4 @@
+import { tables } from './build';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import { leftNav } from './leftNav';
 
@@ -86,7 +87,7 @@ describe('Left Nav', () => {
           type: 'data',
           dataType: 'object',
           datasourceId: '5lnbxp9ymgkkni9a45vfrnxqr',
-          tableId: 't_0515be50f6a942e08d0afe217e8b00c1',
+          tableId: tables.users,
           selector: { type: 'CURRENT_USER_SELECTOR' },
         },
       },

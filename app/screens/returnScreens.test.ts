@@ -1,3 +1,4 @@
+import { fields, tables } from './build';
 import { isRecord } from '../format/binding';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import { returnConfirm } from './returnConfirm';
@@ -70,8 +71,8 @@ describe('Return - Start', () => {
       type: 'count',
       source: {
         type: 'hasManyRelation',
-        fieldId: 'c_32eoyeoij1x1kcdifdnrpsbxw',
-        options: { filter: [{ fieldId: 'c_d4aa4fy5z9gof517a2hwg4wd4', comparator: 'true' }] },
+        fieldId: fields.users.containersOuts,
+        options: { filter: [{ fieldId: fields.containersOut.selectedForReturn, comparator: 'true' }] },
       },
     });
   });
@@ -91,7 +92,10 @@ describe('Return - Start', () => {
       toggleSize: 21,
       input: {
         bindingType: 'libraryProp',
-        source: { fieldId: 'c_d4aa4fy5z9gof517a2hwg4wd4', source: { selector: { listObjectId: grid.id } } },
+        source: {
+          fieldId: fields.containersOut.selectedForReturn,
+          source: { selector: { listObjectId: grid.id } },
+        },
       },
     });
   });
@@ -120,12 +124,12 @@ describe('Return 1 - Scan', () => {
       actionType: 'updateObject',
       options: {
         bindingId: {
-          tableId: 't_571a30d22c76443c8a88d38b42bd270a',
+          tableId: tables.userHistory,
           selector: { type: 'ROUTE_PARAM_SELECTOR' },
         },
         fields: [
           {
-            fieldId: 'c_75z86qqr7ws8cwlco5ssan7yf',
+            fieldId: fields.userHistory.scanData,
             source: ['', { source: { type: 'actionArgument', argumentIndex: 0 } }, ''],
           },
         ],
@@ -133,14 +137,14 @@ describe('Return 1 - Scan', () => {
     });
     const siteList = allNodes(returnScan).filter((node) => node.type === 'list')[1]!;
     expect(siteList.dataBinding?.source).toMatchObject({
-      tableId: 't_b4c3da7dbff5455b91003cbabe889f99',
+      tableId: tables.sites,
       options: {
         limit: '1',
         filter: [
           {
-            fieldId: 'c_3t0li3xpcejcdhquytw3tya39',
+            fieldId: fields.sites.returnCode,
             comparator: '==',
-            comparison: { fieldId: 'c_75z86qqr7ws8cwlco5ssan7yf' },
+            comparison: { fieldId: fields.userHistory.scanData },
           },
         ],
       },
@@ -161,13 +165,13 @@ describe('Return 1 - Scan', () => {
     const [update, open] = group!.actions;
     const entries = (update!.options as { fields: { fieldId: string; source: unknown }[] }).fields;
     expect(entries.map((entry) => entry.fieldId)).toEqual([
-      'c_13x9hvf3914aqsmi7mwwymio0',
-      'c_8j9ay3pllans9b3hrv1s87cll',
-      'c_ehz5cvbp84algwo6hdd66toyu',
-      'c_f55wwv7sla6zqm53mphx9rtu6',
-      'c_ermaf44yffoar9aihsv9sgma9',
-      'c_ea9zqbq4yhtevft9kxw6q0cfv',
-      'c_14ozrqmk62eqwfg9qn9xvm3xo',
+      fields.userHistory.site,
+      fields.userHistory.manuallyScanned,
+      fields.userHistory.originalSiteBorrowedFrom,
+      fields.userHistory.originalDateBorrowed,
+      fields.userHistory.userContainerCount,
+      fields.userHistory.action,
+      fields.userHistory.count,
     ]);
     expect(entries[1]!.source).toBe(false);
     expect(entries[5]!.source).toBe('Returned');
@@ -188,11 +192,11 @@ describe('Return 1 Manual ', () => {
     const [update, open] = group!.actions;
     const entries = (update!.options as { fields: { fieldId: string; source: unknown }[] }).fields;
     expect(entries.map((entry) => entry.fieldId)).toEqual([
-      'c_13x9hvf3914aqsmi7mwwymio0',
-      'c_8j9ay3pllans9b3hrv1s87cll',
-      'c_ea9zqbq4yhtevft9kxw6q0cfv',
-      'c_75z86qqr7ws8cwlco5ssan7yf',
-      'c_14ozrqmk62eqwfg9qn9xvm3xo',
+      fields.userHistory.site,
+      fields.userHistory.manuallyScanned,
+      fields.userHistory.action,
+      fields.userHistory.scanData,
+      fields.userHistory.count,
     ]);
     expect(entries[1]!.source).toBe(true);
     const [address, code, rest] = entries[3]!.source as [string, Json, string];
@@ -204,19 +208,19 @@ describe('Return 1 Manual ', () => {
   it('matches only a borrowing site by its id, and leaves for home when the return is on record', () => {
     const siteList = allNodes(returnManual).find((node) => node.type === 'list')!;
     expect(siteList.dataBinding?.source).toMatchObject({
-      sort: { fieldId: 'c_dpq22snkk2j8pxyjb3vqpcz2n', direction: 'asc' },
+      sort: { fieldId: fields.sites.name, direction: 'asc' },
       options: {
         limit: '1',
         filter: [
-          { fieldId: 'c_cwmaisczgd5olfeqfy4hktinj', comparator: 'true' },
-          { fieldId: 'c_9ccnkoswdieixdldtbf692x9t', comparator: '==', comparison: { type: 'input' } },
+          { fieldId: fields.sites.borrowingEnabled, comparator: 'true' },
+          { fieldId: fields.sites.siteId, comparator: '==', comparison: { type: 'input' } },
         ],
       },
     });
     const visit = returnManual.componentActions![(returnManual.onVisit as { actionId: string }).actionId]!;
     expect(visit.actions[0]!.options).toMatchObject({
       target: '6hmzw1tuzji4fyf3u756ftp75',
-      conditional: { comparator: '!=', source: { fieldId: 'c_ea9zqbq4yhtevft9kxw6q0cfv' } },
+      conditional: { comparator: '!=', source: { fieldId: fields.userHistory.action } },
     });
   });
 });
@@ -231,14 +235,17 @@ describe('Return 1 - Confirm', () => {
       comparator: '==',
       comparison: 'Returned',
       source: {
-        fieldId: 'c_ea9zqbq4yhtevft9kxw6q0cfv',
+        fieldId: fields.userHistory.action,
         source: { selector: { type: 'ROUTE_PARAM_SELECTOR' } },
       },
     });
     const deleteList = path.find((node) => node.type === 'list')!;
     expect(deleteList.dataBinding?.source).toMatchObject({
-      sort: { fieldId: 'c_4j46rrbj42t9dewe1r558o82y', direction: 'asc', type: 'dateOnly' },
-      options: { limit: '1', filter: [{ fieldId: 'c_d4aa4fy5z9gof517a2hwg4wd4', comparator: 'true' }] },
+      sort: { fieldId: fields.containersOut.due, direction: 'asc', type: 'dateOnly' },
+      options: {
+        limit: '1',
+        filter: [{ fieldId: fields.containersOut.selectedForReturn, comparator: 'true' }],
+      },
     });
     const [group] = Object.values(countdown.actions!);
     expect(group!.actions).toEqual([

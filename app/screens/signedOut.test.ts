@@ -1,6 +1,6 @@
 import type { ActionGroup } from '../format/action';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
-import { DATASOURCE_ID, screenIds } from './build';
+import { DATASOURCE_ID, fields, screenIds } from './build';
 import { onboardingPage1 } from './onboardingPage1';
 import { onboardingPage2 } from './onboardingPage2';
 import { onboardingPage3 } from './onboardingPage3';
@@ -11,7 +11,9 @@ import { userSignup } from './userSignup';
 
 /** The value at a dotted path ("attributes.button.successAction"). */
 const at = (value: unknown, path: string): unknown =>
-  path.split('.').reduce<unknown>((inner, key) => (inner as Record<string, unknown> | undefined)?.[key], value);
+  path
+    .split('.')
+    .reduce<unknown>((inner, key) => (inner as Record<string, unknown> | undefined)?.[key], value);
 
 const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
   const found: LayoutNode[] = [];
@@ -79,7 +81,7 @@ describe('the sign-up and sign-in screens', () => {
             { fieldId: 'password', source: templateOf(password!.id) },
             { fieldId: 'username', source: templateOf(email!.id) },
             { fieldId: 'full_name', source: templateOf(fullName!.id) },
-            { fieldId: 'c_ddkhn64bedecdtb5nany0np2y', source: false },
+            { fieldId: fields.users.isMember, source: false },
           ],
         },
       },
