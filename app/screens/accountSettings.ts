@@ -1,6 +1,6 @@
 import { bindingTypes, transitions } from '../format/enums';
 import { condition, defineScreen, field, fields, navigate, onTap, source, wrapper } from './build';
-import { textRow, title } from './accountParts';
+import { textRow, title } from './accountShared';
 import { fixedLayerWithTabBar } from './tabBar';
 import { ownerPages } from '../record/identity';
 

@@ -1,6 +1,6 @@
 import { bindingTypes } from '../format/enums';
 import { binding, defineScreen, fields, source, tables, wrapper } from './build';
-import { rowField, simpleList, title } from './accountParts';
+import { rowField, simpleList, title } from './accountShared';
 import { fixedLayerWithTabBar } from './tabBar';
 
 // The member's finished borrows and returns, newest first: the action, the boxes and the site,

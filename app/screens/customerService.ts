@@ -2,7 +2,7 @@ import { bindingTypes, objectTypes } from '../format/enums';
 import type { Binding } from '../format/binding';
 import type { LayoutNode } from '../format/screen';
 import { binding, DATASOURCE_ID, defineScreen, fields, source, tables, wrapper } from './build';
-import { CONTENT, listOff, rowField, simpleList, textRow, title } from './accountParts';
+import { CONTENT, listOff, rowField, simpleList, textRow, title } from './accountShared';
 import { fixedLayerWithTabBar } from './tabBar';
 
 // The member writes to customer service through a one-field form that creates the message, and

@@ -14,7 +14,7 @@ import {
   tables,
   wrapper,
 } from './build';
-import { textRow, title } from './accountParts';
+import { textRow, title } from './accountShared';
 import { fixedLayerWithTabBar, MATERIAL_LIBRARY } from './tabBar';
 
 // The request to close the account and delete the member's data: an explanation, one button

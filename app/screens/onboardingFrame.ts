@@ -21,7 +21,7 @@ import {
   wrapper,
   type Target,
 } from './build';
-import { MATERIAL, backRow, plainText } from './signedOutParts';
+import { MATERIAL, backRow, plainText } from './signedOutShared';
 import type { ShippedPictureRole } from '../imageNames';
 
 // The frame the how-it-works pages share: the back area and the page's content in the body, and

@@ -1,6 +1,6 @@
 import { bindingTypes } from '../format/enums';
 import { binding, defineScreen, fields, source, tables, wrapper } from './build';
-import { listOff, rowField, simpleList, title } from './accountParts';
+import { listOff, rowField, simpleList, title } from './accountShared';
 import { fixedLayerWithTabBar } from './tabBar';
 
 // The member's payments, newest first by when they were recorded: the amount and the reason over

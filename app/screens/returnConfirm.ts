@@ -34,7 +34,7 @@ import {
 } from './build';
 import { input as inputValue } from './build/sources';
 import { returnLoadingAnimation } from './returnAnimation';
-import { instantCountdown, list, returnRecordField, shownWhen } from './returnParts';
+import { instantCountdown, list, returnRecordField, shownWhen } from './returnShared';
 
 // The end of a return: once the return record reads "Returned", the member's chosen boxes are
 // deleted one at a time (each row's countdown deletes its box) under a looping animation; with

@@ -33,7 +33,7 @@ import {
   returnRecordField,
   shownWhen,
   withBoxesMarked,
-} from './returnParts';
+} from './returnShared';
 
 // The typed-code fallback of a return: a card with a close icon, the code input and a hint; a
 // code equal to a borrowing site's id shows "OK", which records the return and opens the

@@ -37,7 +37,7 @@ import {
   shownWhen,
   soleTerm,
   withBoxesMarked,
-} from './returnParts';
+} from './returnShared';
 
 // The scan step of a return: the decoded code goes into the return record; when it is a site's
 // return code, an invisible countdown in that site's row records the return and moves on.

@@ -34,7 +34,7 @@ import {
   tables,
   wrapper,
 } from './build';
-import { withBoxesMarked } from './returnParts';
+import { withBoxesMarked } from './returnShared';
 
 // The first screen of a return: every box the member has out, two to a row, each with a check
 // toggle that writes its mark at once; RETURN leads on to the scan, CANCEL home.

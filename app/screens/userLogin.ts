@@ -28,7 +28,7 @@ import {
   tapArea,
   wrapper,
 } from './build';
-import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutParts';
+import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutShared';
 
 // The returning member's sign-in: e-mail and password, or Apple or Google; each way on to the
 // home screen. Frames are on the 375 x 713 design canvas.

@@ -21,7 +21,7 @@ import {
   tapArea,
   wrapper,
 } from './build';
-import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutParts';
+import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutShared';
 
 // The sign-up: full name, e-mail and password, or Apple or Google; each way on to the
 // membership payment. Frames are on the 375 x 713 design canvas.

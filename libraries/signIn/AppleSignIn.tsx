@@ -11,7 +11,7 @@ import {
   textStyleOf,
   type FailureLog,
   type SignInButtonProps,
-} from './parts';
+} from './shared';
 
 // "Sign in with Apple": the provider's sign-in, then the host's sign-in with the identity token,
 // then the screen's success action without arguments.

@@ -12,7 +12,7 @@ import {
   textStyleOf,
   type FailureLog,
   type SignInButtonProps,
-} from './parts';
+} from './shared';
 
 // The Google button: the provider's sign-in, then the host's sign-in with the identity token,
 // then the screen's success action with the user's e-mail, given name, family name and photo.
