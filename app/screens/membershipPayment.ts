@@ -67,11 +67,12 @@ const email = field(currentUser, users.email);
 const planNumber = (name: string, fieldId: string) =>
   binding(name, field(chosenPlan, fieldId, dataTypes.NUMBER), { format: commas });
 
-const textLabel = (
+/** A label in the payment screens' column, its height from its lines. */
+export const textLabel = (
   name: string,
   y: number,
   lines: number,
-  line: { text: string; fontSize: number; color: string; fontWeight?: LabelAttributes['fontWeight'] },
+  line: { text: NonNullable<LabelAttributes['text']>; fontSize: number; color: string; fontWeight?: LabelAttributes['fontWeight'] },
   extra: { actions?: ActionGroups; textAlignment?: 'center' | 'left'; marginTop?: number } = {},
 ) =>
   label(name, {
@@ -121,7 +122,8 @@ export const backControl = (): LayoutNode =>
     ],
   });
 
-const signOut = (): ActionGroups =>
+/** "Sign out": log out, then Welcome. */
+export const signOut = (): ActionGroups =>
   onTap(
     'signOutTap',
     { id: 'signOutLogout', actionType: actionTypes.LOGOUT, options: {} } as ActionDefinition,
@@ -185,7 +187,11 @@ const recordPayment: ActionDefinition = {
   },
 } as ActionDefinition;
 
-const openPromo = (): ActionGroups =>
+/** "Promo code?": a payment-flow record of this attempt, then the promo modal over the screen. */
+export const openPromo = (
+  flowName: 'Set up payment' | 'Upgrade',
+  modal: 'Enter Promo Code' | 'Enter Upgrade Promo Code',
+): ActionGroups =>
   onTap(
     'promoTap',
     {
@@ -196,7 +202,7 @@ const openPromo = (): ActionGroups =>
         tableId: tables.userPaymentFlow,
         fields: [
           { fieldId: flows.user, source: currentUser },
-          { fieldId: flows.flowName, source: 'Set up payment' },
+          { fieldId: flows.flowName, source: flowName },
           {
             fieldId: flows.flowNumber,
             source: [
@@ -208,7 +214,7 @@ const openPromo = (): ActionGroups =>
         ],
       },
     } as ActionDefinition,
-    navigate('promoNavigate', 'Enter Promo Code', transitions.MODAL),
+    navigate('promoNavigate', modal, transitions.MODAL),
   );
 
 const planOptions = binding(
@@ -337,7 +343,7 @@ const defined = defineScreen({
             1,
             { text: 'Promo code?', fontSize: 16, color: '@text', fontWeight: 600 },
             {
-              actions: openPromo(),
+              actions: openPromo('Set up payment', 'Enter Promo Code'),
               textAlignment: 'center',
             },
           ),

@@ -127,8 +127,21 @@ describe('membership proof', () => {
     expect((await put({ [IS_MEMBER]: true, [MARKER]: 2, [LIMIT]: 4 })).status).toBe(200);
     expect(stored()[LIMIT]).toBe(4);
     await pay(20, 'Tolvane upgrade to 4 box plan');
-    // A member on four boxes has nothing to upgrade.
-    expect((await put({ [LIMIT]: 4 })).status).toBe(403);
+    // A member on four boxes has nothing to upgrade: the payment backs no other limit.
+    expect((await put({ [LIMIT]: 5 })).status).toBe(403);
+    expect((await put({ [LIMIT]: 2 })).status).toBe(403);
+  });
+
+  it('takes again, for nothing, an upgrade whose first reply was lost, and nothing beyond it', async () => {
+    await pay(20, 'VUVOVEVED');
+    await put(joinPlan(twoBoxes, 2));
+    await pay(20, 'Tolvane upgrade to 4 box plan');
+    const upgrade = { [IS_MEMBER]: true, [MARKER]: 2, [LIMIT]: 4 };
+    expect((await put(upgrade)).status).toBe(200);
+    expect((await put(upgrade)).status).toBe(200);
+    expect(stored()[LIMIT]).toBe(4);
+    expect((await put({ [IS_MEMBER]: true, [LIMIT]: 5 })).status).toBe(403);
+    expect((await put({ [IS_MEMBER]: false, [LIMIT]: 4 })).status).toBe(403);
   });
 
   it('lets a member write the other fields without a payment', async () => {

@@ -38,6 +38,9 @@ interface Payment {
 
 const isTrue = (value: unknown) => value === 1 || (value as unknown) === true;
 const cents = (dollars: number) => Math.round(dollars * 100);
+/** Stored and written values alike, a boolean stored as 1 included. */
+const sameValue = (stored: unknown, written: unknown) =>
+  stored === written || (isTrue(stored) && isTrue(written));
 const keysOf = (fields: RawRow) => Object.keys(fields).sort().join(',');
 
 /**
@@ -129,6 +132,10 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
     if (!request.before)
       return Object.values(request.fields).every((value) => value === null || value === 0 || (value as unknown) === false);
     if (!request.viewer) return false;
+    // A write that leaves every gated field as stored grants nothing: the resend of a write whose
+    // reply was lost after it had been stored must not be refused and undo what the member paid for.
+    const { before } = request;
+    if (Object.entries(request.fields).every(([id, value]) => sameValue(before[id], value))) return true;
     return db.transaction(() => {
       // The upgrade is the only write whose user is a member already.
       if (isTrue(request.before?.[F.isMember])) return upgrade(request);

@@ -1,0 +1,189 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DATASOURCE_ID, tableIds } from '../app/record/schema';
+import { fields } from '../app/screens/build/fields';
+import { screenIds } from '../app/screens/build/screenIds';
+import { waitForHooks } from './hooks';
+import { HOME, picturesShown, screen, seed, signInMember, token, unique } from './homeMember';
+import { enterCard, watch } from './paymentKit';
+
+// The plan upgrade of a member on the two-box plan: from Account Settings or a link, the $20
+// payment (or less an upgrade promo) raises the limit to four, records the payment and opens Home.
+
+const UPGRADE = screenIds['Upgrade Plan'];
+const SETTINGS = screenIds['Account Settings'];
+const users = fields.users;
+const history = fields.userPaymentHistory;
+const PROMO_KEY = `${DATASOURCE_ID}.${tableIds.promoCode}`;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const twoBoxesOut = [
+  { due: '2027-04-10', createdAt: '2027-04-01T09:00:00.000Z' },
+  { due: '2027-04-11', createdAt: '2027-04-02T09:00:00.000Z' },
+];
+
+async function userRecord(page: Page, id: number) {
+  const reply = await page.request.get(`/databases/${DATASOURCE_ID}/tables/${tableIds.users}/${id}`, {
+    headers: { authorization: `Bearer ${await token(page)}` },
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function paymentsOf(page: Page, userId: number) {
+  const reply = await page.request.get(`/databases/${DATASOURCE_ID}/tables/${tableIds.userPaymentHistory}`, {
+    headers: { authorization: `Bearer ${await token(page)}` },
+  });
+  const body = (await reply.json()) as { records?: Record<string, unknown>[] } | Record<string, unknown>[];
+  return (Array.isArray(body) ? body : (body.records ?? [])).filter((row) => row[history.user] === userId);
+}
+
+/** Once a screen's transition has ended it lies at the left edge of the view. */
+const atRest = (shown: Locator) => expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
+
+/** The upgrade screen opened by a link, over Home, with `params` on its route. */
+async function openUpgrade(page: Page, params: Record<string, string | number> = {}) {
+  const query = Object.entries(params)
+    .map(([key, value]) => `&params[${encodeURIComponent(key)}]=${encodeURIComponent(String(value))}`)
+    .join('');
+  await page.goto(`/?screen=${UPGRADE}&prevScreen=${HOME}${query}`);
+  await waitForHooks(page);
+  const upgrade = screen(page, UPGRADE);
+  await expect(upgrade.getByText('Upgrade to Family Plan for $20')).toBeVisible();
+  return upgrade;
+}
+
+test.describe('the plan upgrade', () => {
+  test('from Account Settings a member on two boxes pays $20, may then have four out and sees the payment recorded', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const { memberId } = await signInMember(page, { limit: 2, boxes: twoBoxesOut });
+    await expect.poll(() => picturesShown(page)).toEqual(['Borrow - inactive', 'Return - active']);
+    await page.goto(`/?screen=${SETTINGS}&prevScreen=${HOME}`);
+    await waitForHooks(page);
+    await screen(page, SETTINGS).getByText('Upgrade Plan', { exact: true }).click();
+    const upgrade = screen(page, UPGRADE);
+    await expect(upgrade.getByText('Borrow up to 4 boxes at a time')).toBeVisible();
+    await enterCard(page, '4242 4242 4242 4242');
+    await atRest(upgrade);
+    await page.screenshot({ path: 'test-results/upgrade-plan.png' });
+    await upgrade.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const home = screen(page, HOME);
+    await expect(home.getByText('Have up to\u00a04\u00a0boxes out at a time', { exact: true })).toBeVisible();
+    await expect.poll(() => picturesShown(page)).toEqual(['Borrow - active', 'Return - active']);
+    expect(seen.intents).toHaveLength(1);
+    expect(seen.intents[0]!.postDataJSON()).toMatchObject({
+      amount: 20,
+      currency: 'usd',
+      chargeDescriptionText: 'Tolvane upgrade to 4 box plan',
+    });
+    expect(await userRecord(page, memberId)).toMatchObject({
+      [users.containerLimit]: 4,
+      [users.isMember]: true,
+      [users.paymentMarker]: 2,
+    });
+    const [record, ...more] = await paymentsOf(page, memberId);
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({
+      [history.reason]: 'Upgrade to 4 box plan',
+      [history.amount]: 20,
+      [history.promoCode]: null,
+    });
+
+    // Back on the upgrade screen, the member on four boxes is offered nothing more.
+    await page.goBack();
+    await expect(upgrade.getByText('Sign out', { exact: true })).toBeVisible();
+    await expect(upgrade.getByText('Upgrade to Family Plan for $20')).toHaveCount(0);
+    await expect(upgrade.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    await atRest(upgrade);
+    await page.screenshot({ path: 'test-results/upgrade-plan-done.png' });
+  });
+
+  test('a promo the route still carries from the membership payment is not written with the full-price upgrade', async ({
+    page,
+  }) => {
+    const [promo] = await seed(page, tableIds.promoCode, [
+      {
+        [fields.promoCode.code]: `JOIN-${unique()}`,
+        [fields.promoCode.dollarOff]: 5,
+        [fields.promoCode.isActive]: true,
+        [fields.promoCode.isForNewMemberFlow]: true,
+      },
+    ]);
+    const { memberId } = await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page, { [PROMO_KEY]: promo!.id });
+    await enterCard(page, '4242 4242 4242 4242');
+    await upgrade.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(async () => (await paymentsOf(page, memberId)).length).toBe(1);
+    const [record] = await paymentsOf(page, memberId);
+    expect(record).toMatchObject({ [history.amount]: 20, [history.promoCode]: null });
+  });
+
+  test('a declined card writes nothing and leaves the offer in place', async ({ page }) => {
+    const { memberId } = await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await enterCard(page, '4000 0000 0000 0002');
+    await upgrade.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Your card was declined.')).toBeVisible();
+    await page.screenshot({ path: 'test-results/upgrade-plan-declined.png' });
+    expect((await userRecord(page, memberId))[users.containerLimit]).toBe(2);
+    expect(await paymentsOf(page, memberId)).toEqual([]);
+    await expect(upgrade.getByText('Upgrade to Family Plan for $20')).toBeVisible();
+  });
+
+  test('a double tap on SUBMIT charges once and records one payment', async ({ page }) => {
+    const seen = watch(page);
+    const { memberId } = await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await enterCard(page, '4242 4242 4242 4242');
+    await upgrade.getByRole('button', { name: 'SUBMIT' }).dblclick();
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(async () => (await paymentsOf(page, memberId)).length).toBe(1);
+    expect(seen.intents).toHaveLength(1);
+    expect((await userRecord(page, memberId))[users.containerLimit]).toBe(4);
+  });
+
+  test('an upgrade write that gets no reply is sent again and the journey still reaches Home', async ({
+    page,
+  }) => {
+    const { memberId } = await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await enterCard(page, '4242 4242 4242 4242');
+    let dropped = 0;
+    await page.route(
+      (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${memberId}`),
+      (route) =>
+        route.request().method() === 'PUT' && dropped++ === 0
+          ? route.abort('internetdisconnected')
+          : route.fallback(),
+    );
+    await upgrade.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(async () => (await userRecord(page, memberId))[users.containerLimit]).toBe(4);
+    expect(dropped).toBeGreaterThan(1);
+    expect(await paymentsOf(page, memberId)).toHaveLength(1);
+  });
+
+  for (const limit of [3, 4]) {
+    test(`at a limit of ${limit} the screen offers no payment`, async ({ page }) => {
+      await signInMember(page, { limit });
+      const member = page.waitForResponse(
+        (response) => response.request().method() === 'GET' && response.url().includes(`/${tableIds.users}/`),
+      );
+      await page.goto(`/?screen=${UPGRADE}&prevScreen=${HOME}`);
+      await waitForHooks(page);
+      await member;
+      const upgrade = screen(page, UPGRADE);
+      await expect(upgrade.getByText('Sign out', { exact: true })).toBeVisible();
+      await expect(
+        upgrade.getByText(
+          'Your support helps expand the network of cafes and drop-off sites, making it easier for more people to cut out single-use cups!',
+        ),
+      ).toBeVisible();
+      await expect(upgrade.getByText('Promo code?')).toHaveCount(0);
+      await expect(upgrade.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    });
+  }
+});
