@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { screenIds } from '../app/screens/build/screenIds';
 
 // What the first screen loads, and the component code that arrives later, on demand.
 
@@ -6,6 +7,7 @@ const LOADING_NOTICE = 'This part of the screen could not be loaded.';
 const GREETING = 'Hello from the library, cafe guest';
 const CARD_CHUNK = /\/assets\/GreetingCard-[^/]+\.js(?:\?.*)?$/;
 const TRACING_CHUNK = /\/assets\/tracingClient-[^/]+\.js$/;
+const LATER_SCREENS_CHUNK = /\/assets\/_later-screens-[^/]+\.js(?:\?.*)?$/;
 
 /** Holds every request for the greeting's code until `release`, or fails it while `failing`. */
 async function controlCardChunk(page: Page, mode: 'hold' | 'fail') {
@@ -158,5 +160,39 @@ test.describe('the first load', () => {
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.every(Boolean)).toBe(true);
     expect(configRequests).toHaveLength(1);
+  });
+
+  test('brings the screens after the first one once it is drawn', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await markFirstDraw(page, `screen-${screenIds.Welcome}`);
+    await page.goto('/');
+    const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/_later-screens-');
+    expect(fetchedAt).toBeGreaterThan(drawnAt);
+    await page.getByText('SIGN IN', { exact: true }).click();
+    await expect(page.getByText('Welcome back!', { exact: true })).toBeVisible();
+    expect(requests.filter((url) => LATER_SCREENS_CHUNK.test(url))).toHaveLength(1);
+  });
+
+  test('a screen opened before the others are here waits for them, and a failed fetch is tried again', async ({
+    page,
+  }) => {
+    let failing = true;
+    let requests = 0;
+    await page.route(LATER_SCREENS_CHUNK, (route) => {
+      requests += 1;
+      return failing ? route.abort('connectionrefused') : route.continue();
+    });
+    await page.goto('/');
+    await page.getByText('SIGN IN', { exact: true }).click();
+    await expect(page.getByText('This screen could not be loaded.', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/later-screens-failed.png' });
+
+    failing = false;
+    await page.goBack();
+    await expect(page.getByText('This screen could not be loaded.', { exact: true })).toHaveCount(0);
+    await page.getByText('SIGN IN', { exact: true }).click();
+    await expect(page.getByText('Welcome back!', { exact: true })).toBeVisible();
+    expect(requests).toBeGreaterThanOrEqual(2);
   });
 });

@@ -168,6 +168,26 @@ export type ScreenIndex = Record<string, ScreenDefinition>;
 
 export type AppDefinition = AppRecord & { components: ScreenIndex };
 
+/** Screens of a definition that arrive after its first ones, and every screen id in the definition's order. */
+export interface LaterScreens {
+  order: readonly string[];
+  screens: ScreenIndex;
+}
+
+/**
+ * A new definition with the later screens among its own, in the definition's order; the first
+ * one is left as it is. A screen both hold keeps the first one's object.
+ */
+export function withLaterScreens(app: AppDefinition, later: LaterScreens): AppDefinition {
+  const components: ScreenIndex = {};
+  for (const id of later.order) {
+    const screen = own(app.components, id) ?? own(later.screens, id);
+    if (screen) components[id] = screen;
+  }
+  for (const id of Object.keys(app.components)) if (!Object.hasOwn(components, id)) components[id] = app.components[id]!;
+  return { ...app, components };
+}
+
 // ---------------------------------------------------------------------------
 // Readers
 

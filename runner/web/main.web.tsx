@@ -63,6 +63,8 @@ async function start(): Promise<void> {
     ? {
         ...buildSettings,
         app: (test.fixture as AppDefinition | null) ?? buildSettings.app,
+        // A fixture is a whole definition of its own.
+        laterScreens: test.fixture ? undefined : buildSettings.laterScreens,
         libraries: { ...buildSettings.libraries, ...test.libraries },
       }
     : buildSettings;

@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { createAppAssetLookup } from './assets';
 import type { BuildSettings } from './buildSettings';
+import { definitionSourceOf } from './definitionSource';
 import type { RuntimeConfig } from './runtimeConfig';
 import { RunnerWrapper } from './RunnerWrapper';
 
@@ -12,11 +13,14 @@ export function createApp(config: RuntimeConfig, settings: BuildSettings): Compo
   const getAssetURL = createAppAssetLookup(settings.images, config.assetsBaseURL);
   const flags = { ...settings.flags, ...config.flags };
   const appVersion = config.appVersion ?? settings.version;
+  const definition = definitionSourceOf(settings);
 
   function App() {
+    const app = useSyncExternalStore(definition.subscribe, definition.current);
     return (
       <RunnerWrapper
-        app={settings.app}
+        app={app}
+        completeDefinition={definition.complete}
         baseURL={config.baseURL}
         baseAPIURL={config.baseAPIURL}
         fileUploadsBaseURL={config.fileUploadsBaseURL}

@@ -1,4 +1,4 @@
-import type { AppDefinition } from '../../../app/format/appDefinition';
+import type { AppDefinition, LaterScreens } from '../../../app/format/appDefinition';
 import type { LibraryRegistry } from './libraries';
 import type { ShippedImages } from './assets';
 import type { Flags } from './runnerContext';
@@ -9,6 +9,8 @@ import type { Flags } from './runnerContext';
  */
 export interface BuildSettings {
   app: AppDefinition;
+  /** Screens of the definition that `app` does not hold yet, fetched after the first screen. */
+  laterScreens?: (() => Promise<LaterScreens>) | undefined;
   /** The name the root component is registered under. */
   name: string;
   /** The build's version id. */

@@ -9,6 +9,7 @@ import { getPlatform, installPlatform } from '../../platform/platform';
 import { connectTracing } from '../tracing/tracing';
 import { createApp } from './App';
 import type { BuildSettings } from './buildSettings';
+import { definitionSourceOf } from './definitionSource';
 import type { RuntimeConfig } from './runtimeConfig';
 import { initTracing } from './RunnerWrapper';
 
@@ -37,9 +38,12 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
 }
 
 /**
- * What the first screen does not need, fetched once it is drawn: the tracing service's client
- * (only with a DSN) and the code of every on-demand library component.
+ * What the first screen does not need, fetched once it is drawn: the definition's other
+ * screens, the tracing service's client (only with a DSN) and the code of every on-demand
+ * library component.
  */
 export function loadLateParts(settings: BuildSettings): Promise<void> {
-  return Promise.all([connectTracing(), prefetchLibraries(settings.libraries)]).then(() => undefined);
+  // A failed fetch of the screens is tried again when a screen needs them.
+  const screens = definitionSourceOf(settings).complete()?.catch(() => undefined);
+  return Promise.all([screens, connectTracing(), prefetchLibraries(settings.libraries)]).then(() => undefined);
 }

@@ -26,6 +26,8 @@ export interface RunnerWrapperEntries {
   getAssetURL(asset: AssetRef, options?: AssetOptions): string;
   getTransitionStyle(): string | undefined;
   getDatasources(): Record<string, Datasource>;
+  /** Fetches the screens of the definition still to come; null once it is whole. */
+  completeDefinition(): Promise<void> | null;
   getLibraryComponent(libraryName: string, componentName: string): LibraryComponent | null;
   getStore(): RunnerStore;
   getOffsetTop(): number;

@@ -53,6 +53,7 @@ export function createWrapperFunctions(
     },
     getTransitionStyle: () => readInputs().transitionStyle,
     getDatasources: () => getDatasources(readInputs().app),
+    completeDefinition: () => readInputs().completeDefinition?.() ?? null,
     getLibraryComponent: (libraryName, componentName) =>
       getLibraryComponent(readInputs().libraries, libraryName, componentName),
     getStore: () => store,

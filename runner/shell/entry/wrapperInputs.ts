@@ -6,6 +6,11 @@ import type { Flags, LayoutGuides, Route } from './runnerContext';
 /** The runner wrapper is configured through these inputs alone. */
 export interface RunnerWrapperInputs {
   app?: AppDefinition;
+  /**
+   * While screens of `app` are still to come: fetches them, after which the host hands a new
+   * `app`. Null (or absent) once the definition is whole.
+   */
+  completeDefinition?: () => Promise<void> | null;
   /** Database API. */
   baseURL?: string;
   /** Second platform API: custom actions, place suggestions and details. */

@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { getFirstDatasourceId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
-import type { LayoutGuides } from '../entry/runnerContext';
-import { ErrorScreen, SCREEN_MISSING } from '../runner/ErrorScreen';
+import { useRunnerContext, type LayoutGuides } from '../entry/runnerContext';
+import { Loading } from '../runner/Loading';
+import { ErrorScreen, SCREEN_MISSING, SCREEN_NOT_LOADED } from '../runner/ErrorScreen';
 import { Screen } from '../screen/Screen';
 import { BUILT_IN_SCREENS, type BuiltInScreenProps } from './builtInScreens';
 import type { StackRoute } from './navigatorCore';
@@ -28,7 +29,7 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
   const BuiltIn = builtInScreen(target);
   if (BuiltIn) return <BuiltIn layoutGuides={layoutGuides} datasourceId={getFirstDatasourceId(app)} />;
   const screen = getScreen(app, target);
-  if (!screen) return <ErrorScreen message={SCREEN_MISSING} />;
+  if (!screen) return <ScreenToCome />;
   return (
     <Screen
       key={screen.id}
@@ -39,4 +40,26 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
       topScreen={topScreen}
     />
   );
+}
+
+/**
+ * A screen the definition does not hold: missing, or among the screens still to come, which
+ * are then fetched (a spinner until they are there; a failed fetch is tried again when the
+ * route is drawn anew).
+ */
+function ScreenToCome() {
+  const context = useRunnerContext();
+  const pending = useMemo(() => context.completeDefinition(), [context]);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    pending?.catch(() => {
+      if (live) setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  if (!pending) return <ErrorScreen message={SCREEN_MISSING} />;
+  return failed ? <ErrorScreen message={SCREEN_NOT_LOADED} /> : <Loading />;
 }

@@ -10,6 +10,7 @@ export function ErrorScreen({ message }: { message: string }) {
 }
 
 export const SCREEN_MISSING = 'Screen Missing';
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded.';
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ddd' },

@@ -32,7 +32,8 @@ export type ComponentModule = Readonly<Record<string, unknown>>;
 // asks for the same file under another address.
 const FAILED_MODULE = /(?:https?:\/\/|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/;
 
-function retryAddress(error: unknown, attempt: number): string | undefined {
+/** The address of the module a failed dynamic import names, made new for the next attempt. */
+export function retryAddress(error: unknown, attempt: number): string | undefined {
   const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[0] : undefined;
   if (!address) return undefined;
   const url = new URL(address, import.meta.url);
