@@ -6,7 +6,8 @@ import { screen, seed, unique } from './homeMember';
 import { waitForHooks } from './hooks';
 
 // The cafe map for a visitor who is not signed in: the cafes shown on the map list, nearest to the
-// device first with their distance in miles; a hidden cafe never shows; a card opens the detail.
+// chosen place first with their distance in miles; a hidden cafe never shows; a card opens the
+// detail; a chosen region lists its own cafes without distances.
 
 const CAFE_MAP = screenIds['Cafe map - BOTTOM NAV'];
 const CAFE_CARD = screenIds['Participating Cafe - Detail Modal'];
@@ -69,4 +70,54 @@ test('signed out, the cafe map lists the shown cafes nearest the chosen place fi
   await page.screenshot({ path: 'test-results/cafe-map.png' });
   await near.click();
   await expect(screen(page, CAFE_CARD).getByText(`Near Bean ${tag}`, { exact: true })).toBeVisible();
+});
+
+test('choosing a region lists only its cafes, without distances, and "Select region..." brings the rest back', async ({
+  page,
+}) => {
+  const tag = unique();
+  const s = fields.sites;
+  const r = fields.region;
+  const [harbour, hills] = await seed(page, tableIds.region, [
+    { [r.name]: `Harbour ${tag}`, [r.enableOnMap]: true, [r.mapDisplayOrder]: 90 },
+    { [r.name]: `Hills ${tag}`, [r.enableOnMap]: true, [r.mapDisplayOrder]: 91 },
+  ]);
+  const cafe = (name: string, region: number, latitude: number, shown = true) => ({
+    [s.name]: `${name} ${tag}`,
+    [s.city]: 'Seattle',
+    [s.state]: 'WA',
+    [s.location]: at(latitude),
+    [s.region]: region,
+    [s.showOnMapList]: shown,
+  });
+  await seed(page, tableIds.sites, [
+    cafe('Dock Cup', harbour!.id, PLACE.latitude + 0.02),
+    cafe('Pier Cup', harbour!.id, PLACE.latitude + 0.01),
+    cafe('Hidden Pier Cup', harbour!.id, PLACE.latitude, false),
+    cafe('Summit Cup', hills!.id, PLACE.latitude + 0.03),
+  ]);
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  await waitForHooks(page);
+  const map = screen(page, CAFE_MAP);
+  const ours = () => map.getByText(new RegExp(`Cup ${tag}$`)).allTextContents();
+  const field = map.getByPlaceholder('Find participating restaurants near ...');
+  await field.click();
+  await field.pressSequentially('pike', { delay: 30 });
+  await page.getByRole('button', { name: /^Pike Place Market/ }).click();
+  await expect(map.getByText(`Summit Cup ${tag}`, { exact: true })).toBeVisible();
+  await expect.poll(ours).toEqual([`Pier Cup ${tag}`, `Dock Cup ${tag}`, `Summit Cup ${tag}`]);
+
+  await map.getByRole('combobox').selectOption({ label: `Harbour ${tag}` });
+  await expect(map.getByText(`Summit Cup ${tag}`, { exact: true })).toHaveCount(0);
+  await expect(field).toHaveCount(0);
+  expect((await ours()).sort()).toEqual([`Dock Cup ${tag}`, `Pier Cup ${tag}`]);
+  // No point to measure from: each line ends after the state.
+  await expect(map.getByText(/miles away/)).toHaveCount(0);
+  await expect(map.getByText('Seattle,\u00a0WA', { exact: true })).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/cafe-map-region.png' });
+
+  await map.getByRole('combobox').selectOption({ label: 'Select region...' });
+  await expect(map.getByPlaceholder('Find participating restaurants near ...')).toBeVisible();
+  await expect(map.getByText(`Summit Cup ${tag}`, { exact: true })).toBeVisible();
+  await expect(map.getByText(`Hidden Pier Cup ${tag}`, { exact: true })).toHaveCount(0);
 });

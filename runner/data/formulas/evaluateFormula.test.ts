@@ -90,6 +90,33 @@ describe('evaluateFormula: numbers', () => {
     );
   });
 
+  it.each([
+    ['no location at all', 'c_missing'],
+    ['a location of null', 'c_null'],
+    ['a location without coordinates', 'c_text'],
+  ])('has no distance to a place with %s', (_label, fieldId) => {
+    const axis = (id: string, name: string) =>
+      bind(field(field(rowOf('list'), id, 'location'), `coordinates.${name}`, 'number'), `b_${id}${name}`);
+    const miles = ['miles', axis('c_place', 'latitude'), axis('c_place', 'longitude')];
+    const withRow = { ...row, c_place: { coordinates: { latitude: 47.6, longitude: -122.3 } } };
+    const at = () => makeContext(makeState(), { getBinding: () => withRow });
+    expect(
+      evaluateFormula(
+        formula([...miles, axis('c_place', 'latitude'), axis('c_place', 'longitude')], 'number'),
+        at(),
+      ),
+    ).toBe(0);
+    expect(
+      evaluateFormula(
+        formula([...miles, axis(fieldId, 'latitude'), axis(fieldId, 'longitude')], 'number'),
+        at(),
+      ),
+    ).toBeNull();
+    // The distance line: ROUND(miles × 10) ÷ 10 keeps the missing distance missing.
+    const line = ['division', ['round', ['product', [...miles, axis(fieldId, 'latitude'), '0'], '10']], '10'];
+    expect(evaluateFormula(formula(line, 'number'), at())).toBeNull();
+  });
+
   it.each([null, undefined, '', 0, false])('is absent without a tree (%j)', (tree) => {
     expect(evaluateFormula(formula(tree, 'number'), context())).toBeUndefined();
   });

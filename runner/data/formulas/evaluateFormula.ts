@@ -1,5 +1,5 @@
 import { isBinding, isRecord, type Binding, type FormulaRecord } from '../../../app/format/binding';
-import { dataTypes } from '../../../app/format/enums';
+import { dataTypes, formulaOperations } from '../../../app/format/enums';
 import { evaluateBinding } from '../bindings/getBindingValue';
 import type { EvaluationContext } from '../bindings/context';
 import { countsAsFalse, readDecimal } from '../../../valueRules/values';
@@ -96,15 +96,24 @@ function leafValue(leaf: unknown, index: string | number, walk: Walk): unknown {
   return typeof value === 'string' ? parseStringToNumber(value) : value;
 }
 
+// A place without coordinates is no point to measure from: blank would read as 0°, 0°.
+const needsEveryOperand = new Set<unknown>([formulaOperations.KILOMETERS, formulaOperations.MILES]);
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
 function walkNode(node: unknown, index: string | number, walk: Walk): unknown {
   if (!Array.isArray(node)) return leafValue(node, index, walk);
+  const strict = needsEveryOperand.has(node[0]);
   const operands: number[] = [];
+  let blank = false;
   for (let position = 1; position < node.length; position += 1) {
     const operand: unknown = node[position];
-    operands.push(toNumber(walkNode(operand, isLiteral(operand) ? index : `${index}.${position - 1}`, walk)));
+    const value = walkNode(operand, isLiteral(operand) ? index : `${index}.${position - 1}`, walk);
+    blank ||= strict && isBlank(value);
+    operands.push(toNumber(value));
   }
   const operation = getOperation(node[0]);
   if (!operation) return 0;
+  if (blank) return NaN;
   return toNumber(operation(operands, randomContextOf(walk, index)));
 }
 
