@@ -121,3 +121,48 @@ test('choosing a region lists only its cafes, without distances, and "Select reg
   await expect(map.getByText(`Summit Cup ${tag}`, { exact: true })).toBeVisible();
   await expect(map.getByText(`Hidden Pier Cup ${tag}`, { exact: true })).toHaveCount(0);
 });
+
+test('a device location that arrives while the map is open fills the location input and orders the cards from it', async ({
+  page,
+}) => {
+  const tag = unique();
+  const s = fields.sites;
+  await seed(page, tableIds.sites, [
+    {
+      [s.name]: `Far Mug ${tag}`,
+      [s.city]: 'Seattle',
+      [s.state]: 'WA',
+      [s.location]: at(PLACE.latitude + 0.1),
+      [s.showOnMapList]: true,
+    },
+    {
+      [s.name]: `Near Mug ${tag}`,
+      [s.city]: 'Seattle',
+      [s.state]: 'WA',
+      [s.location]: at(PLACE.latitude + 0.0463),
+      [s.showOnMapList]: true,
+    },
+  ]);
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  await waitForHooks(page);
+  const map = screen(page, CAFE_MAP);
+  const field = map.getByPlaceholder('Find participating restaurants near ...');
+  await expect(map.getByText(`Near Mug ${tag}`, { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('');
+  // The web build has no location of its own; the place is filed as a phone's look-up files it.
+  await page.evaluate(
+    (coordinates) =>
+      window.__veldoTest!.getStore().dispatch({
+        type: 'SET_CURRENT_LOCATION',
+        payload: { coordinates, fullAddress: '85 Pike St, Seattle, WA 98101, USA', name: 'Pike Place' },
+      }),
+    PLACE,
+  );
+  await expect(field).toHaveValue('85 Pike St, Seattle, WA 98101, USA');
+  await expect(map.getByRole('button', { name: `Near Mug ${tag}` })).toContainText(
+    'Seattle,\u00a0WA - 3.2 miles away',
+  );
+  await expect
+    .poll(() => map.getByText(new RegExp(`Mug ${tag}$`)).allTextContents())
+    .toEqual([`Near Mug ${tag}`, `Far Mug ${tag}`]);
+});

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForHooks } from './hooks';
+import {
+  collectPageErrors,
+  layerX,
+  runUntil,
+  runUntilAtRest,
+  screenOnTop,
+  stopClock,
+  tapAt,
+} from './stoppedClock';
 
 // What a hurried finger does to transitions: a second tap, a back or a new message while the
 // last one is still moving. The page's clock is stopped once Welcome is drawn, so every test
@@ -12,51 +21,10 @@ const WIDTH = 390;
 
 test.use({ viewport: { width: WIDTH, height: 844 } });
 
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 async function openWelcomeWithStoppedClock(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId(`screen-${WELCOME}`)).toBeVisible();
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-}
-
-/** Moves the page's clock on a step (a frame) at a time until `reached` holds. */
-async function runUntil(page: Page, what: string, reached: () => Promise<boolean>, step = 16) {
-  for (let frame = 0; frame < 250; frame += 1) {
-    if (await reached()) return;
-    await page.clock.runFor(step);
-  }
-  throw new Error(`Never reached: ${what}`);
-}
-
-/** Where the navigator layer that holds a screen stands; null while it is not drawn. */
-async function layerX(page: Page, screenId: string): Promise<number | null> {
-  const layer = page
-    .getByTestId('navigator')
-    .locator(':scope > *')
-    .filter({ has: page.getByTestId(`screen-${screenId}`) });
-  if ((await layer.count()) !== 1) return null;
-  return (await layer.boundingBox())?.x ?? null;
-}
-
-/** The screen a person sees: the one under the middle of the phone screen. */
-function screenOnTop(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    const screen = element?.closest('[data-testid^="screen-"]');
-    return screen?.getAttribute('data-testid')?.slice('screen-'.length) ?? null;
-  });
-}
-
-async function runUntilAtRest(page: Page, screenId: string) {
-  await runUntil(page, `${screenId} at rest on top`, async () => {
-    return (await layerX(page, screenId)) === 0 && (await screenOnTop(page)) === screenId;
-  });
+  await stopClock(page);
 }
 
 /** Until the pushed screen has started to slide in and the tap that pushed it has finished. */
@@ -66,13 +34,6 @@ async function runUntilSlidingIn(page: Page, screenId: string) {
     const busy = await page.locator('[aria-busy="true"]').count();
     return x !== null && x > 0 && x < WIDTH && busy === 0;
   });
-}
-
-/** A finger's tap on a text where it is drawn now, whatever lies over it. */
-async function tapAt(page: Page, text: string) {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
-  if (!box) throw new Error(`"${text}" is not drawn`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -189,7 +150,12 @@ test.describe('an interrupted toast', () => {
     await runUntil(page, 'the second toast shown', async () => (await toastOpacity(page)) === 1);
     await expect(page.getByTestId('toast')).toHaveText('Action Cannot Be Completed');
     await page.screenshot({ path: 'test-results/interrupted-toast.png' });
-    await runUntil(page, 'the toast removed', async () => (await page.getByTestId('toast').count()) === 0, 100);
+    await runUntil(
+      page,
+      'the toast removed',
+      async () => (await page.getByTestId('toast').count()) === 0,
+      100,
+    );
     expect(errors).toEqual([]);
   });
 

@@ -67,6 +67,7 @@ const header = (y: number) =>
             layout: { marginLeft: 12, marginRight: 16, flex: 1 } as never,
             attributes: {
               text: ['', email, ''],
+              fontFamily: '@body',
               color: '@background',
               fontSize: 16,
               fontWeight: 600,
@@ -132,7 +133,7 @@ function menuRow({ text, iconName, group, target }: MenuRow, y: number): LayoutN
           label(`${group}Label`, {
             frame: { x: 72, y: y + 14, width: PANEL_WIDTH - 88, height: 20 },
             layout: { marginLeft: 32 },
-            attributes: { text, color: '@text', fontSize: 16 } as never,
+            attributes: { text, fontFamily: '@body', color: '@text', fontSize: 16 } as never,
           }),
         ],
       }),
