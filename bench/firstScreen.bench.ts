@@ -5,7 +5,7 @@
 // JavaScript in gzip bytes and the requests before the first draw; then the heap after 100
 // round trips between Welcome and User Login against after 10. Run with
 // `npx tsx bench/firstScreen.bench.ts` (ROUNDS=n, SKIP_BUILD=1 to reuse dist/, TRIPS=n).
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { screenIds } from '../app/screens/build/screenIds';
 import { DATASOURCE_ID, datasource } from '../app/record/schema';
 import { startServer } from '../services/main';
 import { buildServer } from '../services/server';
+import { describeHeap, heapAfterCollection, type HeapFigures } from './heap';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -118,18 +119,8 @@ async function measure(browser: Browser, url: string, dir: string, watch: Watch)
   };
 }
 
-/** Used heap after a forced collection, through the browser's debugging protocol. */
-async function heapAfterCollection(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.enable');
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await session.detach();
-  return usedSize;
-}
 
-async function roundTrips(browser: Browser, url: string): Promise<{ few: number; many: number }> {
+async function roundTrips(browser: Browser, url: string): Promise<{ few: HeapFigures; many: HeapFigures }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -192,7 +183,7 @@ async function main() {
 
   const runs: Sample[] = [];
   const plain: Sample[] = [];
-  let heap: { few: number; many: number };
+  let heap: { few: HeapFigures; many: HeapFigures };
   try {
     // One warm-up each, then alternate so that neither page always runs on a warmer machine.
     await measure(browser, runner.url, distDir, runnerWatch);
@@ -228,10 +219,7 @@ async function main() {
   row('first-load JavaScript, gzip bytes', pick(runs, 'scriptBytes'), pick(plain, 'scriptBytes'), 0);
   row('requests before the first draw', pick(runs, 'requests'), pick(plain, 'requests'), 0);
   console.log(`\nScripts before the first draw: ${runs.at(-1)!.scripts.join(', ')}`);
-  console.log(
-    `Heap after ${TRIPS} round trips Welcome ⇄ User Login: ${(heap.many / 1024).toFixed(0)} kB, ` +
-      `after ${FEW_TRIPS}: ${(heap.few / 1024).toFixed(0)} kB, ratio ${(heap.many / heap.few).toFixed(3)}`,
-  );
+  console.log(describeHeap('Welcome ⇄ User Login', TRIPS, FEW_TRIPS, heap));
 }
 
 await main();

@@ -6,7 +6,7 @@
 // Then the first-load JavaScript against the bare page's, and the heap after 100 round trips
 // Home Veldo ⇄ cafe map against after 10. Run with `npx tsx bench/realScreens.bench.ts`
 // (ROUNDS=n, SKIP_BUILD=1 to reuse dist/, TRIPS=n).
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +22,7 @@ import { appWriteRules } from '../services/app/writeRules';
 import { seedRecords } from '../services/db/seed';
 import { scaledRateLimits } from '../services/http/rateLimits';
 import { buildServer } from '../services/server';
+import { describeHeap, heapAfterCollection, type HeapFigures } from './heap';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -107,19 +108,9 @@ function gzipBytes(dir: string, paths: string[]): number {
   }, 0);
 }
 
-/** Used heap after a forced collection, through the browser's debugging protocol. */
-async function heapAfterCollection(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('HeapProfiler.enable');
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await session.detach();
-  return usedSize;
-}
 
 /** Home Veldo ⇄ the cafe map by the tab bar and the back button. */
-async function roundTrips(context: BrowserContext, url: string): Promise<{ few: number; many: number }> {
+async function roundTrips(context: BrowserContext, url: string): Promise<{ few: HeapFigures; many: HeapFigures }> {
   const page = await context.newPage();
   await page.goto(url);
   const home = page.getByTestId(`screen-${HOME}`);
@@ -314,10 +305,7 @@ async function main() {
         (runnerBytes / bareBytes).toFixed(2),
       ]),
     );
-    console.log(
-      `Heap after ${TRIPS} round trips Home Veldo ⇄ cafe map: ${(heap.many / 1024).toFixed(0)} kB, ` +
-        `after ${FEW_TRIPS}: ${(heap.few / 1024).toFixed(0)} kB, ratio ${(heap.many / heap.few).toFixed(3)}`,
-    );
+    console.log(describeHeap('Home Veldo ⇄ cafe map', TRIPS, FEW_TRIPS, heap));
   } finally {
     await browser.close();
     await server.close();
