@@ -166,3 +166,31 @@ test('a device location that arrives while the map is open fills the location in
     .poll(() => map.getByText(new RegExp(`Mug ${tag}$`)).allTextContents())
     .toEqual([`Near Mug ${tag}`, `Far Mug ${tag}`]);
 });
+
+test('while the cafes are on their way a spinner stands below the map; the cards replace it', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/tables/${tableIds.sites}?*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  await waitForHooks(page);
+  const map = screen(page, CAFE_MAP);
+  const field = map.getByPlaceholder('Find participating restaurants near ...');
+  await expect(field).toBeVisible();
+  // Spinners more than the map's height below the location input: the list's, not the map's own.
+  const belowMap = async () => {
+    const top = (await field.boundingBox())!.y + 300;
+    const boxes = await map.getByRole('progressbar').filter({ visible: true }).all();
+    let count = 0;
+    for (const box of boxes) if (((await box.boundingBox())?.y ?? 0) > top) count += 1;
+    return count;
+  };
+  await expect.poll(belowMap).toBe(1);
+  release();
+  await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
+  await expect.poll(belowMap).toBe(0);
+});
