@@ -3,6 +3,7 @@ import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
 import { waitForHooks } from './hooks';
+import { pageSettled } from './settled';
 import { HOME, picturesShown, screen, seed, signInMember, token, unique } from './homeMember';
 import { enterCard, watch } from './paymentKit';
 
@@ -10,6 +11,8 @@ import { enterCard, watch } from './paymentKit';
 // payment (or less an upgrade promo) raises the limit to four, records the payment and opens Home.
 
 const UPGRADE = screenIds['Upgrade Plan'];
+const PROMO_MODAL = screenIds['Enter Upgrade Promo Code'];
+const WITH_PROMO = screenIds['Upgrade Plan with Promo Code'];
 const SETTINGS = screenIds['Account Settings'];
 const users = fields.users;
 const history = fields.userPaymentHistory;
@@ -35,6 +38,38 @@ async function paymentsOf(page: Page, userId: number) {
   });
   const body = (await reply.json()) as { records?: Record<string, unknown>[] } | Record<string, unknown>[];
   return (Array.isArray(body) ? body : (body.records ?? [])).filter((row) => row[history.user] === userId);
+}
+
+/** A promo code of this test's own; `upgrade` marks it for the upgrade flow. */
+async function promoCode(
+  page: Page,
+  parts: { off: number; upgrade?: boolean; active?: boolean; description?: string },
+) {
+  const code = `UP${unique()
+    .replace(/[^a-z0-9]/gi, '')
+    .slice(-8)
+    .toUpperCase()}`;
+  const [promo] = await seed(page, tableIds.promoCode, [
+    {
+      [fields.promoCode.code]: code,
+      [fields.promoCode.description]: parts.description ?? `$${parts.off} off the upgrade`,
+      [fields.promoCode.dollarOff]: parts.off,
+      [fields.promoCode.isActive]: parts.active ?? true,
+      [fields.promoCode.isForUpgradeFlow]: parts.upgrade ?? true,
+      [fields.promoCode.isForNewMemberFlow]: !(parts.upgrade ?? true),
+    },
+  ]);
+  return { id: promo!.id, code };
+}
+
+async function flowsOf(page: Page, userId: number) {
+  const reply = await page.request.get(`/databases/${DATASOURCE_ID}/tables/${tableIds.userPaymentFlow}`, {
+    headers: { authorization: `Bearer ${await token(page)}` },
+  });
+  const body = (await reply.json()) as { records?: Record<string, unknown>[] } | Record<string, unknown>[];
+  return (Array.isArray(body) ? body : (body.records ?? [])).filter(
+    (row) => row[fields.userPaymentFlow.user] === userId,
+  );
 }
 
 /** Once a screen's transition has ended it lies at the left edge of the view. */
@@ -186,4 +221,99 @@ test.describe('the plan upgrade', () => {
       await expect(upgrade.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
     });
   }
+});
+
+test.describe('the plan upgrade with a promo code', () => {
+  test('a code for the upgrade takes its discount off: $15 charged, the promo recorded with the payment', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const promo = await promoCode(page, { off: 5 });
+    const { memberId } = await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await upgrade.getByText('Promo code?', { exact: true }).click();
+    const modal = screen(page, PROMO_MODAL);
+    await modal.getByPlaceholder('Enter promo code').fill(promo.code);
+    await modal.getByText('Check code', { exact: true }).click();
+    await expect(modal.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/upgrade-promo-entry.png' });
+    await modal.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const withPromo = screen(page, WITH_PROMO);
+    await expect(withPromo.getByText('Total charge:\u00a0$15.00', { exact: true })).toBeVisible();
+    await expect(
+      withPromo.getByText(`${promo.code}\u00a0applied:\u00a0\u00a0$5 off the upgrade`),
+    ).toBeVisible();
+    await enterCard(page, '4242 4242 4242 4242');
+    await atRest(withPromo);
+    await page.screenshot({ path: 'test-results/upgrade-with-promo.png' });
+    await withPromo.getByRole('button', { name: 'SUBMIT' }).click();
+
+    await expect(
+      screen(page, HOME).getByText('Have up to\u00a04\u00a0boxes out at a time', { exact: true }),
+    ).toBeVisible();
+    expect(seen.intents).toHaveLength(1);
+    expect(seen.intents[0]!.postDataJSON()).toMatchObject({
+      amount: 15,
+      chargeDescriptionText: 'Tolvane upgrade to 4 box plan',
+    });
+    expect((await userRecord(page, memberId))[users.containerLimit]).toBe(4);
+    const [record, ...more] = await paymentsOf(page, memberId);
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({
+      [history.amount]: 15,
+      [history.dollarOffApplied]: 5,
+      [history.promoCode]: promo.id,
+      [history.reason]: `Upgrade Fee -\u00a0${promo.code}`,
+    });
+    const [flow, ...moreFlows] = await flowsOf(page, memberId);
+    expect(moreFlows).toEqual([]);
+    expect(flow).toMatchObject({
+      [fields.userPaymentFlow.flowName]: 'Membership',
+      [fields.userPaymentFlow.enteredPromoCode]: promo.code,
+    });
+  });
+
+  test('a mistyped, inactive or new-member code offers no Submit', async ({ page }) => {
+    const newMembers = await promoCode(page, { off: 5, upgrade: false });
+    const inactive = await promoCode(page, { off: 5, active: false });
+    const valid = await promoCode(page, { off: 5 });
+    await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await upgrade.getByText('Promo code?', { exact: true }).click();
+    const modal = screen(page, PROMO_MODAL);
+    const input = modal.getByPlaceholder('Enter promo code');
+    await input.fill(valid.code);
+    await modal.getByText('Check code', { exact: true }).click();
+    await expect(modal.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+    // The list follows the typed text: each wrong text takes the row away, the right one brings it back.
+    for (const typed of [newMembers.code, inactive.code, valid.code.toLowerCase(), `${valid.code} `, '']) {
+      await input.fill(typed);
+      await expect(modal.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+      await input.fill(valid.code);
+      await expect(modal.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+    }
+    await modal.getByRole('button').first().click();
+    await expect(screen(page, PROMO_MODAL)).toHaveCount(0);
+    await expect(upgrade.getByText('Promo code?', { exact: true })).toBeVisible();
+  });
+
+  test('a discount of the whole price or more leaves nothing to pay: no payment is made', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const promo = await promoCode(page, { off: 25 });
+    await signInMember(page, { limit: 2 });
+    await page.goto(
+      `/?screen=${WITH_PROMO}&prevScreen=${HOME}&params[${encodeURIComponent(PROMO_KEY)}]=${promo.id}`,
+    );
+    await waitForHooks(page);
+    const withPromo = screen(page, WITH_PROMO);
+    await expect(withPromo.getByText('Total charge:\u00a0-$5.00', { exact: true })).toBeVisible();
+    await enterCard(page, '4242 4242 4242 4242');
+    await expect(withPromo.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await withPromo.getByRole('button', { name: 'SUBMIT' }).click({ force: true });
+    await pageSettled(page);
+    expect(seen.intents).toEqual([]);
+  });
 });

@@ -1,8 +1,10 @@
-import { defineScreen } from './build';
+import { comparators } from '../format/enums';
+import { fields } from './build';
+import { promoEntryScreen } from './promoEntryShared';
 
-export const enterUpgradePromoCode = defineScreen({
-  name: 'Enter Upgrade Promo Code',
-  width: 359,
-  statusBarStyle: 'hidden',
-  backgroundColor: 'rgba(255, 255, 255, 0)',
+// The upgrade's promo modal: only an active code marked for the upgrade flow matches.
+
+export const enterUpgradePromoCode = promoEntryScreen('Enter Upgrade Promo Code', {
+  matches: [{ fieldId: fields.promoCode.isForUpgradeFlow, comparator: comparators.TRUE }],
+  payment: 'Upgrade Plan with Promo Code',
 });

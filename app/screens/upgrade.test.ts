@@ -1,11 +1,13 @@
 import type { ActionDefinition } from '../format/action';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import { appRecord } from '../appRecord';
-import type { EvaluationContext } from '../../runner/data/bindings';
+import { getBindingValue, type EvaluationContext } from '../../runner/data/bindings';
 import { makeState, sessionToken } from '../../runner/data/bindings/testing';
 import { getVisible } from '../../runner/shell/devices/visibility';
 import { DATASOURCE_ID, fields, screenIds, tables } from './build';
+import { enterUpgradePromoCode } from './enterUpgradePromoCode';
 import { upgradePlan } from './upgradePlan';
+import { upgradePlanPromo } from './upgradePlanPromo';
 
 // The plan-upgrade screens evaluated against small stores: what a member sees by box limit and
 // what a confirmed payment writes.
@@ -35,9 +37,21 @@ const stripeOf = (screen: ScreenDefinition) =>
 const sectionOf = (screen: ScreenDefinition) =>
   nodesOf(screen).find((node) => node.type === 'section' && node.attributes.visibility !== undefined)!;
 
-function contextFor(member: Json | null, params: Json = {}): EvaluationContext {
+const PROMO_ID = 31;
+const PROMO_PARAM = { [`${DATASOURCE_ID}.${tables.promoCode}`]: PROMO_ID };
+
+function contextFor(member: Json | null, params: Json = {}, promo?: Json): EvaluationContext {
   const state = makeState({
     tables: {
+      [tables.promoCode]: promo
+        ? {
+            [String(PROMO_ID)]: {
+              id: PROMO_ID,
+              ...promo,
+              _meta: { id: PROMO_ID, tableId: tables.promoCode, datasourceId: DATASOURCE_ID },
+            },
+          }
+        : {},
       [tables.users]: member
         ? {
             [String(MEMBER_ID)]: {
@@ -138,5 +152,127 @@ describe('Upgrade Plan', () => {
       target: screenIds['Enter Upgrade Promo Code'],
       transition: 'TRANSITION_MODAL',
     });
+  });
+});
+
+describe('Upgrade Plan with Promo Code', () => {
+  const codes = fields.promoCode;
+  const onTwo = { [users.containerLimit]: 2 };
+  const linesOf = (context: EvaluationContext) => {
+    const texts = nodesOf(upgradePlanPromo)
+      .filter((node) => node.type === 'label' && Array.isArray(node.attributes.text))
+      .map((node) => getBindingValue(node.attributes.text, context));
+    return { texts, amount: getBindingValue(stripeOf(upgradePlanPromo).attributes.amount, context) };
+  };
+
+  it.each([
+    [5, 'SPRING', 'Five off', '$15.00', 15],
+    [0, 'ZERO', 'Nothing off', '$20.00', 20],
+    [2.5, 'HALF', '', '$17.50', 17.5],
+    [25, 'BIG', 'Too much', '-$5.00', -5],
+  ])(
+    'a discount of %s on "%s": the promo line, the total and the amount',
+    (off, code, description, total, amount) => {
+      const context = contextFor(onTwo, PROMO_PARAM, {
+        [codes.code]: code,
+        [codes.description]: description,
+        [codes.dollarOff]: off,
+      });
+      expect(linesOf(context)).toEqual({
+        texts: [`${code}\u00a0applied:\u00a0\u00a0${description}\n`, `Total charge:\u00a0${total}`],
+        amount,
+      });
+    },
+  );
+
+  it('without a promo on the route shows only the literal parts and hands the kit no amount', () => {
+    const { texts, amount } = linesOf(contextFor(onTwo));
+    expect(texts).toEqual(['\u00a0applied:\u00a0\u00a0\n', 'Total charge:\u00a0']);
+    expect(typeof amount).not.toBe('number');
+  });
+
+  it('shows the upgrade and its payment only on the two-box plan', () => {
+    for (const [limit, expected] of [
+      [2, true],
+      [4, false],
+    ] as const) {
+      const context = contextFor({ [users.containerLimit]: limit }, PROMO_PARAM, { [codes.dollarOff]: 5 });
+      expect(shown(sectionOf(upgradePlanPromo), context)).toBe(expected);
+      expect(shown(stripeOf(upgradePlanPromo), context)).toBe(expected);
+    }
+    expect(labelOf(upgradePlanPromo, 'Promo code?')).toBeUndefined();
+  });
+
+  it('after a confirmed payment raises the limit and records the promo, its discount and the amount paid', () => {
+    const [update, create, go] = successActions(upgradePlanPromo);
+    expect(written(update!)).toEqual([users.isMember, users.paymentMarker, users.containerLimit]);
+    expect(written(create!)).toEqual([
+      history.txnId,
+      history.user,
+      history.dollarOffApplied,
+      history.promoCode,
+      history.date,
+      history.amount,
+      history.reason,
+    ]);
+    const context = contextFor(onTwo, PROMO_PARAM, { [codes.code]: 'SPRING', [codes.dollarOff]: 5 });
+    const value = (fieldId: string) => getBindingValue(valueOf(create!, fieldId), context);
+    expect(value(history.dollarOffApplied)).toBe(5);
+    expect(value(history.amount)).toBe(15);
+    expect(value(history.reason)).toBe('Upgrade Fee -\u00a0SPRING');
+    expect(valueOf(create!, history.promoCode)).toMatchObject({
+      tableId: tables.promoCode,
+      selector: { type: 'ROUTE_PARAM_SELECTOR' },
+    });
+    expect(stripeOf(upgradePlanPromo).attributes.chargeDescription).toEqual({
+      chargeDescriptionText: 'Tolvane upgrade to 4 box plan',
+    });
+    expect(go!.options).toEqual({ target: screenIds['Home Veldo'], transition: 'TRANSITION_PUSH' });
+  });
+});
+
+describe('Enter Upgrade Promo Code', () => {
+  const flows = fields.userPaymentFlow;
+  const list = nodesOf(enterUpgradePromoCode).find((node) => node.type === 'list')!;
+  const button = nodesOf(enterUpgradePromoCode).find((node) => node.attributes.componentName === 'Button')!;
+  const groupOf = (node: LayoutNode) => Object.values(node.actions!)[0]!.actions;
+
+  it('lists at most the one active upgrade code equal to the typed text, once a code has been checked', () => {
+    const records = list.dataBinding as unknown as { source: Json; id: string };
+    expect(records.id).toBe(list.id);
+    expect(records.source).toMatchObject({
+      tableId: tables.promoCode,
+      sort: { fieldId: fields.promoCode.code, direction: 'asc' },
+      options: {
+        limit: '1',
+        filter: [
+          { fieldId: fields.promoCode.code, comparator: '==' },
+          { fieldId: fields.promoCode.isActive, comparator: 'true' },
+          { fieldId: fields.promoCode.isForUpgradeFlow, comparator: 'true' },
+        ],
+      },
+    });
+    // A text template keeps the code's condition for an empty input, so it then matches nothing.
+    const [byCode] = (records.source.options as { filter: { comparison: unknown }[] }).filter;
+    expect(Array.isArray(byCode!.comparison)).toBe(true);
+    expect(list.attributes.visibility).toMatchObject({
+      comparator: '!=',
+      source: { fieldId: flows.enteredPromoCode, source: { selector: { type: 'ROUTE_PARAM_SELECTOR' } } },
+      options: { affectLayout: true },
+    });
+  });
+
+  it('"Check code" stores the typed code on the flow; "Submit" marks it "Membership" and opens the promo payment', () => {
+    const [check] = groupOf(labelOf(enterUpgradePromoCode, 'Check code')!);
+    expect(check!.actionType).toBe('updateObject');
+    expect(written(check!)).toEqual([flows.user, flows.enteredPromoCode]);
+    const [record, go] = groupOf(button);
+    expect(written(record!)).toEqual([flows.flowName, flows.enteredPromoCode]);
+    expect(valueOf(record!, flows.flowName)).toBe('Membership');
+    expect(go!.options).toEqual({
+      target: screenIds['Upgrade Plan with Promo Code'],
+      transition: 'TRANSITION_PUSH',
+    });
+    expect(button.attributes).toMatchObject({ text: 'Submit', upperCase: true, type: 'contained' });
   });
 });

@@ -145,7 +145,7 @@ export const upgradeLines = (): LayoutNode[] => [
 
 /** A label of the upgrade section's own text template. */
 export const templateLabel = (name: string, y: number, lines: number, text: TextTemplate, size = 16) =>
-  textLabel(name, y, lines, { text, fontSize: size, color: '@text' }, { marginTop: 4 });
+  textLabel(name, y, lines, { text, fontSize: size, color: '@text' }, { marginTop: 8 });
 
 /** The whole screen: header, the section ("Current Plan = Individual") with `content`, thanks, sign-out. */
 export function upgradeScreen(
