@@ -117,7 +117,9 @@ test('choosing a region lists only its cafes, without distances, and "Select reg
   await page.screenshot({ path: 'test-results/cafe-map-region.png' });
 
   await map.getByRole('combobox').selectOption({ label: 'Select region...' });
-  await expect(map.getByPlaceholder('Find participating restaurants near ...')).toBeVisible();
+  // The input comes back without the place it gave up (and with no device location to start from).
+  await expect(field).toBeVisible();
+  await expect(field).toHaveValue('');
   await expect(map.getByText(`Summit Cup ${tag}`, { exact: true })).toBeVisible();
   await expect(map.getByText(`Hidden Pier Cup ${tag}`, { exact: true })).toHaveCount(0);
 });
