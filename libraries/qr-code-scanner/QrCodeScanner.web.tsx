@@ -6,32 +6,37 @@ import { cameraPermissionsMessages, getLocalizedText } from '../../runner/lib/me
 export interface QrCodeScannerProps {
   /** Called with the full text of each code read. */
   useActions?: unknown;
-  /** The screen is loaded and on top: the camera reads only then. */
+  /** The screen is loaded and on top: codes are read only then. */
   active?: boolean;
+  /** The screen is on top: the camera runs only then. */
+  topScreen?: boolean;
 }
 
 type CameraState = 'starting' | 'reading' | 'refused' | 'unavailable';
 
 // Frames are read at most this often; decoding a full frame costs a few milliseconds.
 const READ_EVERY_MS = 120;
-// A code that stays in view is read once; it counts again after this long out of view.
+// A code that stays in view is read once, however often the screen's set-up pauses the reading
+// (each read marks the screen for one); it counts again after this long out of view.
 const SAME_CODE_QUIET_MS = 2500;
 // Frames are scaled down to this width before decoding: plenty for a code that fills the frame.
 const DECODE_WIDTH = 480;
 
 /**
  * Shows the camera's picture in its frame and reads QR codes in it; the text of each code goes
- * to `useActions`. The camera stops when the scanner leaves the screen.
+ * to `useActions`. The camera runs while the screen is on top and stops when another covers it.
  */
 export function QrCodeScanner(props: QrCodeScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [state, setState] = useState<CameraState>('starting');
   const onRead = useRef<unknown>(undefined);
   onRead.current = props.useActions;
-  const reading = props.active !== false;
+  const reading = useRef(false);
+  reading.current = props.active !== false;
+  const onTop = props.topScreen !== false;
 
   useEffect(() => {
-    if (!reading) return undefined;
+    if (!onTop) return undefined;
     let stopped = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +49,13 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
       timer = undefined;
       if (stopped) return;
       const element = video.current;
-      if (element && context && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0) {
+      if (
+        reading.current &&
+        element &&
+        context &&
+        element.readyState >= element.HAVE_CURRENT_DATA &&
+        element.videoWidth > 0
+      ) {
         const scale = Math.min(1, DECODE_WIDTH / element.videoWidth);
         canvas.width = Math.round(element.videoWidth * scale);
         canvas.height = Math.round(element.videoHeight * scale);
@@ -95,7 +106,7 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
       for (const track of stream?.getTracks() ?? []) track.stop();
       if (shown) shown.srcObject = null;
     };
-  }, [reading]);
+  }, [onTop]);
 
   const notice = state === 'refused' ? getLocalizedText(cameraPermissionsMessages) : undefined;
   return (
