@@ -5,9 +5,11 @@ import { imageNames } from '../imageNames';
 import type { EvaluationContext } from '../../runner/data/bindings';
 import { collectionEntry, makeState, routeKey, sessionToken } from '../../runner/data/bindings/testing';
 import { getVisible } from '../../runner/shell/devices/visibility';
-import { getBindingValue } from '../../runner/data/bindings';
+import { evaluateBinding, getBindingValue } from '../../runner/data/bindings';
+import { isWrapperVisible } from '../../runner/shell/actionWrapper/wrapperObject';
 import { borrowCompleteV } from './borrowCompleteV';
 import { borrowConfirm } from './borrowConfirm';
+import { borrowManual } from './borrowManual';
 import { borrowScan } from './borrowScan';
 import { borrowStart } from './borrowStart';
 import { DATASOURCE_ID, fields, screenIds, tables } from './build';
@@ -222,6 +224,96 @@ describe('Borrow 1 Cup - Scan', () => {
       fields.sites.borrowCode,
       '==',
     ]);
+  });
+});
+
+describe('Borrow 1 Cup Manual', () => {
+  const nodes = nodesOf(borrowManual);
+  const HISTORY_ID = 31;
+  const CODE_FIELD = '2wmj9ncsfy6e0zywkymmcf72m';
+  const okGroup = nodes.find((node) => node.dataBinding?.bindingType === 'visibility')!;
+  const list = nodes.find((node) => node.type === 'list')!;
+  const okButton = nodes.find((node) => node.attributes.componentName === 'Button')!;
+  const steps = Object.values(okButton.actions!)[0]!.actions as unknown as {
+    actionType: string;
+    options: { target?: string; fields?: { fieldId: string; source: unknown }[] };
+  }[];
+
+  function typed(code: string, action: string | null): EvaluationContext {
+    const history = {
+      id: HISTORY_ID,
+      [fields.userHistory.action]: action,
+      [fields.userHistory.count]: 2,
+      _meta: { id: HISTORY_ID, tableId: tables.userHistory, datasourceId: DATASOURCE_ID },
+    };
+    const state = makeState({
+      tables: { [tables.userHistory]: { [String(HISTORY_ID)]: history } },
+      inputs: { [CODE_FIELD]: code },
+      tokens: { [DATASOURCE_ID]: token },
+    });
+    return {
+      state,
+      getApp: () => appRecord,
+      getParams: () => ({ [`${DATASOURCE_ID}.${tables.userHistory}`]: HISTORY_ID }),
+      getBinding: () => null as never,
+    };
+  }
+  const okShown = (context: EvaluationContext) =>
+    isWrapperVisible(okGroup, evaluateBinding(context.state, okGroup.dataBinding!, context), undefined);
+
+  it.each([
+    ['ALD1', null, true, true],
+    ['', null, true, false],
+    ['ALD1', 'Borrowed', false, true],
+  ] as const)('typed "%s" with Action %s: OK group %s, match list %s', (code, action, group, shown) => {
+    const context = typed(code, action);
+    expect(okShown(context)).toBe(group);
+    expect(getVisible(context.state, list, context, 'mobile')).toBe(shown);
+  });
+
+  it("matches the typed code against the site id of a borrowing site, first by name, in the field's own id", () => {
+    expect(list.id).toBe('2hlohnfer4bxtwuur29o1ujr4');
+    expect(borrowManual.dataBindings[list.id]).toEqual(list.dataBinding);
+    const rows = list.dataBinding!.source as unknown as {
+      sort: { fieldId: string };
+      options: { filter: [[{ fieldId: string }, { fieldId: string; comparison: { objectId: string } }]] };
+    };
+    expect(rows.sort.fieldId).toBe(fields.sites.name);
+    const [[enabled, siteId]] = rows.options.filter;
+    expect([enabled.fieldId, siteId.fieldId, siteId.comparison.objectId]).toEqual([
+      fields.sites.borrowingEnabled,
+      fields.sites.siteId,
+      CODE_FIELD,
+    ]);
+  });
+
+  it('records the borrow as typed, with the code in address form, then the boxes, the usages and the card', () => {
+    expect(steps.map((step) => step.actionType)).toEqual([
+      'updateObject',
+      'createObject',
+      'createObject',
+      'createObject',
+      'createObject',
+      'updateObject',
+      'navigate',
+    ]);
+    const record = steps[0]!.options.fields!;
+    expect(record.map((entry) => entry.fieldId)).toEqual([
+      fields.userHistory.scanData,
+      fields.userHistory.action,
+      fields.userHistory.site,
+      fields.userHistory.manuallyScanned,
+    ]);
+    expect(getBindingValue(record[0]!.source, typed('ALD1', null))).toBe(
+      'http://codes.veldo.example/brw/ALD1',
+    );
+    expect(record.slice(1, 2).map((entry) => entry.source)).toEqual(['Borrowed']);
+    expect(record[3]!.source).toBe(true);
+    expect(steps[5]!.options.fields!.map((entry) => entry.fieldId)).toEqual([
+      fields.users.lastBorrowSite,
+      fields.users.accumulatedUsages,
+    ]);
+    expect(steps[6]!.options.target).toBe(screenIds['Borrow Complete V ']);
   });
 });
 

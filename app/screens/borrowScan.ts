@@ -6,8 +6,6 @@ import {
   binding,
   centred,
   condition,
-  DATASOURCE_ID,
-  dateTime,
   defineScreen,
   field,
   fields,
@@ -26,6 +24,7 @@ import {
   tapArea,
   wrapper,
 } from './build';
+import { borrowRecord, createBoxes, memberUsages, raisedUsages, updateMember } from './borrowShared';
 
 // The borrow's scanner: the cafe's counter code goes into the history record, the site whose
 // borrow code it is shows as a one-row list, and that row's countdown records the borrow.
@@ -36,8 +35,7 @@ const CONTENT = WIDTH - 2 * MARGIN;
 const SITE_LIST = 'Site List';
 
 const history = () => source.record(tables.userHistory, selector.routeParam());
-const currentHistory = () => ({ ...history(), label: 'Current User History' });
-const member = () => source.currentUser();
+const currentHistory = borrowRecord;
 const site = () => ({ ...source.record(tables.sites, selector.listItem(SITE_LIST)), label: 'Current Site' });
 const scanData = () => field(history(), fields.userHistory.scanData, 'text');
 
@@ -89,55 +87,6 @@ const scanGroup = onTap('scanTap', {
   },
 } as never);
 
-const usages = () => field(member(), fields.users.accumulatedUsages, 'number');
-const boxes = () => field(history(), fields.userHistory.count, 'number');
-const commas = { format: { type: 'commas' } as never };
-
-/** One box of the borrow: due in 14 days, keyed by the member's e-mail, the time and its number. */
-const createBox = (number: number) => ({
-  id: `createBox${number}`,
-  actionType: 'createObject',
-  options: {
-    datasourceId: DATASOURCE_ID,
-    tableId: tables.containersOut,
-    ...(number > 1
-      ? {
-          conditional: condition(`box${number}Condition`, boxes(), '>=', {
-            comparison: String(number) as never,
-          }),
-        }
-      : {}),
-    fields: [
-      {
-        fieldId: fields.containersOut.due,
-        source: formula(
-          binding(`box${number}DueDate`, dateTime({ offset: 14, startOfDay: true }), {
-            format: { type: 'relativeDate' } as never,
-          }),
-          { outputDataType: 'dateOnly', valid: true },
-        ),
-      },
-      {
-        fieldId: fields.containersOut.containerKey,
-        source: [
-          '',
-          binding(`box${number}KeyEmail`, field(member(), fields.users.email, 'text')),
-          '-',
-          binding(`box${number}KeyTime`, dateTime(), { format: { type: 'iso' } as never }),
-          `-${number}`,
-        ],
-      },
-      { fieldId: fields.containersOut.user, source: member() },
-      { fieldId: fields.containersOut.site, source: site() },
-      {
-        fieldId: fields.containersOut.borrowerEmail,
-        source: ['', binding(`box${number}Email`, field(member(), fields.users.email, 'text')), ''],
-      },
-      { fieldId: fields.containersOut.selectedForReturn, source: false },
-    ],
-  },
-});
-
 const finishGroup = onTap(
   'finishTap',
   {
@@ -150,7 +99,7 @@ const finishGroup = onTap(
         { fieldId: fields.userHistory.action, source: 'Borrowed' },
         {
           fieldId: fields.userHistory.userContainerCount,
-          source: formula(binding('usagesBefore', usages(), commas), {
+          source: formula(binding('usagesBefore', memberUsages(), { format: { type: 'commas' } as never }), {
             outputDataType: 'number',
             valid: true,
           }),
@@ -158,26 +107,8 @@ const finishGroup = onTap(
       ],
     },
   } as never,
-  ...([1, 2, 3, 4].map(createBox) as never[]),
-  {
-    id: 'raiseUsages',
-    actionType: 'updateObject',
-    options: {
-      bindingId: { ...member(), label: 'Logged In User' },
-      fields: [
-        {
-          fieldId: fields.users.accumulatedUsages,
-          source: formula(
-            ['sum', binding('usagesSum', usages(), commas), binding('countSum', boxes(), commas)],
-            {
-              outputDataType: 'number',
-              valid: true,
-            },
-          ),
-        },
-      ],
-    },
-  } as never,
+  ...createBoxes(site),
+  updateMember('raiseUsages', [raisedUsages()]),
   navigate('completeNavigate', 'Borrow Complete V ', transitions.PUSH),
 );
 

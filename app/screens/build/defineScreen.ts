@@ -60,6 +60,8 @@ export type ScreenParts = Overrides & {
   bindings?: readonly Binding[] | ScreenDefinition['dataBindings'];
   /** Groups of design objects that the layout does not carry, under the objects' names. */
   actions?: Record<string, ActionGroups>;
+  /** Objects whose ids stored values or other records know, by name: they keep these ids. */
+  objectIds?: Readonly<Record<string, string>>;
 } & ({ name: ScreenName; id?: undefined } | { name: string; id: string });
 
 class Namer {
@@ -69,6 +71,7 @@ class Namer {
     private readonly ids: ScreenIds,
     /** Ids of bindings shared from another screen: they keep the id they have. */
     private readonly shared: ReadonlySet<string> = new Set(),
+    private readonly given: Readonly<Record<string, string>> = {},
   ) {}
 
   /** Names every node of the trees, so that references can be resolved before the copy is made. */
@@ -76,7 +79,11 @@ class Namer {
     for (const node of nodes) {
       if (!node) continue;
       if (this.nodeIds.has(node.id)) throw new Error(`two layout nodes are named "${node.id}"`);
-      this.nodeIds.set(node.id, isStructural(node) ? this.ids.node(node.id) : this.ids.object(node.id));
+      const given = Object.hasOwn(this.given, node.id) ? this.given[node.id] : undefined;
+      this.nodeIds.set(
+        node.id,
+        given ?? (isStructural(node) ? this.ids.node(node.id) : this.ids.object(node.id)),
+      );
       this.collect(node.children);
     }
   }
@@ -136,8 +143,20 @@ class Namer {
 }
 
 export function defineScreen(parts: ScreenParts): ScreenDefinition {
-  const { name, id, layout: given = {}, bindings = [], actions: extraActions = {}, ...overrides } = parts;
-  const namer = new Namer(idsOf(name), new Set(Array.isArray(bindings) ? [] : Object.keys(bindings)));
+  const {
+    name,
+    id,
+    layout: given = {},
+    bindings = [],
+    actions: extraActions = {},
+    objectIds = {},
+    ...overrides
+  } = parts;
+  const namer = new Namer(
+    idsOf(name),
+    new Set(Array.isArray(bindings) ? [] : Object.keys(bindings)),
+    objectIds,
+  );
   const trees = { body: given.body ?? [], fixed: given.fixed ?? [] };
   namer.collect([...trees.body, ...trees.fixed]);
   const layout = {
