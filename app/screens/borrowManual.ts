@@ -158,6 +158,41 @@ const okGroup: LayoutNode = {
 
 const CARD = { x: 23.5, y: 145, width: 328, height: 234 };
 const INNER = CARD.width - 32;
+// As wide as the hint's two lines break where the design breaks them, on any screen width.
+const HINT_WIDTH = 231;
+const HINT_LEFT = CARD.x + (CARD.width - HINT_WIDTH) / 2;
+
+const hintRow = row('hintRow', {
+  layout: { marginTop: 16 },
+  children: [
+    rowSpacer('hintRow/before', {
+      frame: { x: CARD.x + 16, y: 245, width: HINT_LEFT - CARD.x - 16, height: 2 * lineHeight(18) },
+      layout: { flex: 1 },
+    }),
+    label('hint', {
+      frame: { x: HINT_LEFT, y: 245, width: HINT_WIDTH, height: 2 * lineHeight(18) },
+      layout: { flexBasis: HINT_WIDTH },
+      attributes: {
+        text: 'If QR scanning is not working, ask cafe staff for a manual code',
+        fontSize: 18,
+        fontWeight: 500,
+        fontFamily: 'system',
+        textAlignment: 'center',
+        color: '@primary',
+        multiline: true,
+      },
+    }),
+    rowSpacer('hintRow/after', {
+      frame: {
+        x: HINT_LEFT + HINT_WIDTH,
+        y: 245,
+        width: HINT_LEFT - CARD.x - 16,
+        height: 2 * lineHeight(18),
+      },
+      layout: { flex: 1 },
+    }),
+  ],
+});
 
 export const borrowManual = defineScreen({
   name: NAME,
@@ -237,6 +272,7 @@ export const borrowManual = defineScreen({
                           autoFocus: false,
                           fontFamily: '@body',
                           fontSize: 16,
+                          padding: 10,
                           color: '@text',
                           backgroundColor: '#fff',
                           borderStyle: borderStyles.SOLID,
@@ -245,19 +281,7 @@ export const borrowManual = defineScreen({
                           borderRadius: 6,
                         },
                       }),
-                      label('hint', {
-                        frame: { x: 39.5, y: 245, width: INNER, height: 2 * lineHeight(18) },
-                        layout: { marginTop: 16 },
-                        attributes: {
-                          text: 'If QR scanning is not working, ask cafe staff for a manual code',
-                          fontSize: 18,
-                          fontWeight: 500,
-                          fontFamily: 'system',
-                          textAlignment: 'center',
-                          color: '@primary',
-                          multiline: true,
-                        },
-                      }),
+                      hintRow,
                       row('okRow', {
                         layout: { marginTop: 16 },
                         children: [
