@@ -6,6 +6,8 @@ import { badRequest } from './errors';
 /**
  * A fault for the requests whose method and path match: wait, then drop the connection or answer
  * `status` (with `body`, default `{message}`); with neither, the request goes on after the wait.
+ * In the "reply" phase the request is served first and the fault falls on its reply: the write is
+ * stored, and the client hears of it late, wrongly or never.
  */
 export interface FaultRule {
   /** Any method when absent. */
@@ -18,12 +20,35 @@ export interface FaultRule {
   body?: unknown;
   /** How many matching requests it affects; until cleared when absent. */
   times?: number;
+  /** Only requests carrying this value in `x-test-client`: one test's page among parallel ones. */
+  client?: string;
+  /** The part of the matching requests it affects (0-1), drawn from `seed` so a run repeats. */
+  share?: number;
+  seed?: number;
+  /** "request" (default): before the route runs; "reply": after it, on the way back. */
+  phase?: 'request' | 'reply';
 }
+
+export const CLIENT_HEADER = 'x-test-client';
 
 interface ActiveFault extends FaultRule {
   id: number;
   pattern: RegExp;
   remaining: number;
+  /** The next draw of its share, in [0, 1). */
+  draw: () => number;
+}
+
+/** A small seeded generator (mulberry32): the same seed draws the same sequence. */
+function seededDraws(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 export const FAULTS_PATH = '/__test/faults';
@@ -47,6 +72,11 @@ function readRule(body: unknown): FaultRule {
     (rule.drop === undefined || typeof rule.drop === 'boolean') &&
     (rule.status === undefined || isCount(rule.status, 100, 599)) &&
     (rule.times === undefined || isCount(rule.times, 1, 1_000_000)) &&
+    (rule.client === undefined || (typeof rule.client === 'string' && /^[\w-]{1,64}$/.test(rule.client))) &&
+    (rule.share === undefined ||
+      (typeof rule.share === 'number' && rule.share > 0 && rule.share <= 1)) &&
+    (rule.seed === undefined || isCount(rule.seed, 0, 0xffffffff)) &&
+    (rule.phase === undefined || rule.phase === 'request' || rule.phase === 'reply') &&
     !(rule.drop && rule.status !== undefined);
   if (!valid) throw badRequest('Malformed fault rule');
   return rule as unknown as FaultRule;
@@ -57,13 +87,19 @@ export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) 
   let nextId = 1;
   let faults: ActiveFault[] = [];
 
+  const onReply = new WeakMap<FastifyRequest, ActiveFault>();
+
   const take = (request: FastifyRequest): ActiveFault | undefined => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(FAULTS_PATH)) return undefined;
+    const client = request.headers[CLIENT_HEADER];
+    // A rule with a share draws once for each request that reaches it, so a seed repeats its run.
     const fault = faults.find(
       (candidate) =>
         (!candidate.method || candidate.method.toUpperCase() === request.method) &&
-        candidate.pattern.test(path),
+        (candidate.client === undefined || candidate.client === client) &&
+        candidate.pattern.test(path) &&
+        (candidate.share === undefined || candidate.draw() < candidate.share),
     );
     if (fault && --fault.remaining <= 0) faults = faults.filter((candidate) => candidate !== fault);
     return fault;
@@ -73,6 +109,10 @@ export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) 
     const fault = take(request);
     if (!fault) return;
     onTaken?.(fault);
+    if (fault.phase === 'reply') {
+      onReply.set(request, fault);
+      return;
+    }
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
@@ -84,6 +124,23 @@ export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) 
     }
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = onReply.get(request);
+    if (!fault) return payload;
+    onReply.delete(request);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      // What the route did stays done; the client never hears of it.
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.status !== undefined) {
+      reply.code(fault.status).header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(fault.body ?? { message: 'Injected fault' });
+    }
+    return payload;
+  });
+
   app.post(FAULTS_PATH, async (request) => {
     const rule = readRule(request.body);
     const fault: ActiveFault = {
@@ -91,16 +148,20 @@ export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) 
       id: nextId++,
       pattern: toPattern(rule.path),
       remaining: rule.times ?? Infinity,
+      draw: seededDraws(rule.seed ?? 1),
     };
     faults = [...faults, fault];
     return { id: fault.id };
   });
   app.get(FAULTS_PATH, async () => ({
-    faults: faults.map(({ pattern: _pattern, remaining: _remaining, ...rule }) => rule),
+    faults: faults.map(({ pattern: _pattern, remaining: _remaining, draw: _draw, ...rule }) => rule),
   }));
-  app.delete(FAULTS_PATH, async () => {
-    const cleared = faults.length;
-    faults = [];
+  // `?client=` clears that client's rules only, leaving other tests' faults in place.
+  app.delete(FAULTS_PATH, async (request) => {
+    const { client } = (request.query ?? {}) as { client?: unknown };
+    const kept = typeof client === 'string' ? faults.filter((fault) => fault.client !== client) : [];
+    const cleared = faults.length - kept.length;
+    faults = kept;
     return { cleared };
   });
 }
