@@ -17,6 +17,7 @@ import { buildSchema, type Schema, type SchemaDefinition } from './db/schema';
 import type { ProofCheck, WriteRules } from './db/writeRules';
 import { HttpError } from './http/errors';
 import { installFaults, type FaultRule } from './http/faults';
+import { installIdempotency } from './http/idempotency';
 import { installHeaders } from './http/headers';
 import { installRequestLog } from './http/logging';
 import {
@@ -248,6 +249,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorReplies(app, options.staticDir);
   if (options.logger) installRequestLog(app);
   if (options.faults) installFaults(app, options.onFaultTaken);
+  installIdempotency(app, now);
   installHeaders(app, {
     config: options.config ?? {},
     corsOrigins: options.corsOrigins,

@@ -67,7 +67,8 @@ describe('fault hooks', () => {
     expect([(await as('one')).status, (await as('two')).status, (await get(cafes)).status]).toEqual([
       500, 502, 200,
     ]);
-    await fetch(`${server.url}/__test/faults?client=one`, { method: 'DELETE' });
+    const cleared = await fetch(`${server.url}/__test/faults?client=one`, { method: 'DELETE' });
+    expect(await cleared.json()).toEqual({ cleared: 1, taken: 1 });
     expect([(await as('one')).status, (await as('two')).status]).toEqual([200, 502]);
   });
 

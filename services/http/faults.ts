@@ -35,6 +35,8 @@ interface ActiveFault extends FaultRule {
   id: number;
   pattern: RegExp;
   remaining: number;
+  /** How many requests it has taken so far. */
+  taken: number;
   /** The next draw of its share, in [0, 1). */
   draw: () => number;
 }
@@ -73,8 +75,7 @@ function readRule(body: unknown): FaultRule {
     (rule.status === undefined || isCount(rule.status, 100, 599)) &&
     (rule.times === undefined || isCount(rule.times, 1, 1_000_000)) &&
     (rule.client === undefined || (typeof rule.client === 'string' && /^[\w-]{1,64}$/.test(rule.client))) &&
-    (rule.share === undefined ||
-      (typeof rule.share === 'number' && rule.share > 0 && rule.share <= 1)) &&
+    (rule.share === undefined || (typeof rule.share === 'number' && rule.share > 0 && rule.share <= 1)) &&
     (rule.seed === undefined || isCount(rule.seed, 0, 0xffffffff)) &&
     (rule.phase === undefined || rule.phase === 'request' || rule.phase === 'reply') &&
     !(rule.drop && rule.status !== undefined);
@@ -101,6 +102,7 @@ export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) 
         candidate.pattern.test(path) &&
         (candidate.share === undefined || candidate.draw() < candidate.share),
     );
+    if (fault) fault.taken += 1;
     if (fault && --fault.remaining <= 0) faults = faults.filter((candidate) => candidate !== fault);
     return fault;
   };
@@ -148,20 +150,23 @@ export function installFaults(app: FastifyInstance, onTaken?: (rule: FaultRule) 
       id: nextId++,
       pattern: toPattern(rule.path),
       remaining: rule.times ?? Infinity,
+      taken: 0,
       draw: seededDraws(rule.seed ?? 1),
     };
     faults = [...faults, fault];
     return { id: fault.id };
   });
   app.get(FAULTS_PATH, async () => ({
-    faults: faults.map(({ pattern: _pattern, remaining: _remaining, draw: _draw, ...rule }) => rule),
+    faults: faults.map(
+      ({ pattern: _pattern, remaining: _remaining, draw: _draw, taken: _taken, ...rule }) => rule,
+    ),
   }));
-  // `?client=` clears that client's rules only, leaving other tests' faults in place.
+  // `?client=` clears that client's rules only, leaving other tests' faults in place; the reply
+  // says how many requests the cleared rules took.
   app.delete(FAULTS_PATH, async (request) => {
     const { client } = (request.query ?? {}) as { client?: unknown };
-    const kept = typeof client === 'string' ? faults.filter((fault) => fault.client !== client) : [];
-    const cleared = faults.length - kept.length;
-    faults = kept;
-    return { cleared };
+    const cleared = typeof client === 'string' ? faults.filter((fault) => fault.client === client) : faults;
+    faults = faults.filter((fault) => !cleared.includes(fault));
+    return { cleared: cleared.length, taken: cleared.reduce((sum, fault) => sum + fault.taken, 0) };
   });
 }

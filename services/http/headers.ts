@@ -132,7 +132,7 @@ export function installHeaders(app: FastifyInstance, settings: HeaderSettings): 
       done(null, origin !== undefined && origin !== 'null' && allowed.includes(origin));
     },
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 }

@@ -850,6 +850,24 @@ describe('a group run after a confirmed payment', () => {
     expect(user.json()).toMatchObject({ full_name: 'Ann Member' });
   });
 
+  it('a create the server stored but whose reply was lost is stored once when sent again', async () => {
+    await signIn();
+    const network = getPlatform().fetch;
+    installPlatform({
+      fetch: async (url, init) => {
+        const reply = await network(url, init);
+        if (init?.method === 'POST') throw new TypeError('Failed to fetch');
+        return reply;
+      },
+    });
+    await executeAction(success(), h.context({ queueUnansweredWrites: true }));
+    installPlatform({ fetch: network });
+    expect(offlineQueue.list().map((write) => write.kind)).toEqual(['create']);
+    await h.store.dispatch(replayPendingWrites());
+    expect(offlineQueue.size).toBe(0);
+    expect((await rows(CAFES)).map((cafe) => cafe.c_name)).toEqual(['Paid']);
+  });
+
   it('elsewhere ends at the unanswered write and queues no create', async () => {
     await signIn();
     const restore = cutWrites();

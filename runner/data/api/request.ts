@@ -61,6 +61,8 @@ export interface SendOptions {
   body?: unknown;
   /** The bearer token; none for the log-in requests. */
   token?: string | undefined;
+  /** Sent with a create, so the server stores it once however often it arrives. */
+  idempotencyKey?: string | undefined;
 }
 
 /** One JSON request through the platform's network; no time limit of its own. */
@@ -71,6 +73,7 @@ export async function sendJSON<T = unknown>(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   let reply: Response;
   try {
@@ -109,6 +112,13 @@ export function request<T = unknown>(
   url: string,
   method: HttpMethod | string = 'GET',
   body?: unknown,
+  idempotencyKey?: string,
 ): Promise<HttpResponse<T>> {
-  return sendJSON<T>(url, { method, body, token: unsafeGetToken(datasourceId) });
+  return sendJSON<T>(url, { method, body, token: unsafeGetToken(datasourceId), idempotencyKey });
+}
+
+/** A key for one create: random enough that no two creates of a member meet. */
+export function newIdempotencyKey(now: number): string {
+  const part = () => Math.floor(Math.random() * 2 ** 52).toString(36);
+  return `${now.toString(36)}-${part()}-${part()}`;
 }

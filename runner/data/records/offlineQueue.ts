@@ -13,6 +13,8 @@ export interface PendingWriteMeta {
   object?: Readonly<Record<string, unknown>>;
   oldObject?: unknown;
   updatedAt?: string;
+  /** Creates: the key the first sending carried, so a resend cannot store the record twice. */
+  idempotencyKey?: string;
   [key: string]: unknown;
 }
 

@@ -3,6 +3,7 @@ import { buildURL, type URLOptions } from '../api/buildURL';
 import {
   isHttpError,
   loggedFailure,
+  newIdempotencyKey,
   replyOf,
   request,
   type HttpMethod,
@@ -149,6 +150,8 @@ export interface CreateObjectOptions extends WriteContext {
 export function createObject(baseURL: string, options: CreateObjectOptions) {
   const meta: WriteMeta = { datasourceId: options.datasourceId, tableId: options.tableId };
   const sentIn = currentEpoch();
+  // One key for this create, however often it is sent: the browser's own resend included.
+  const idempotencyKey = newIdempotencyKey(getPlatform().clock.now());
   let url: string | undefined;
   return {
     type: 'CREATE_OBJECT',
@@ -162,12 +165,12 @@ export function createObject(baseURL: string, options: CreateObjectOptions) {
           getParams: options.getParams,
           state: options.state,
         });
-        return await request(options.datasourceId, url, 'POST', options.object);
+        return await request(options.datasourceId, url, 'POST', options.object, idempotencyKey);
       } catch (error) {
         console.log('ERROR', ...loggedFailure(error), meta);
         if (options.queueUnanswered && url && unanswered(error) && sentIn === currentEpoch()) {
           const object = (options.object ?? {}) as Record<string, unknown>;
-          offlineQueue.push('create', { baseURL, ...meta, objectId: '', object }, url);
+          offlineQueue.push('create', { baseURL, ...meta, objectId: '', object, idempotencyKey }, url);
         }
         throw error;
       }
@@ -376,7 +379,7 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
             kind === 'update'
               ? await request(meta.datasourceId, url, 'PUT', meta.object)
               : kind === 'create'
-                ? await request(meta.datasourceId, url, 'POST', meta.object)
+                ? await request(meta.datasourceId, url, 'POST', meta.object, meta.idempotencyKey)
                 : await request(meta.datasourceId, url, 'DELETE');
           if (sentIn !== currentEpoch()) return;
           dispatch({ type: `${type}_FULFILLED`, payload: response, meta });

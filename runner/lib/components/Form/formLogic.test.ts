@@ -125,8 +125,10 @@ describe('form validation', () => {
       { id: 'boxForm-elsewhere', message: '["a","b"]' },
     ]);
     expect(sent[0]?.body).toEqual({ c_key: 'B-1' });
-    // No reply at all, or a body that is no record: nothing to mark, the submit goes on.
+    // No reply at all, or a failing server's: nothing to mark, the submit goes on.
     await h.server.fault({ path: `/databases/${DS}/tables/${BOXES}`, drop: true, times: 1 });
+    expect(await validate(boxForm())).toEqual([]);
+    await h.server.fault({ path: `/databases/${DS}/tables/${BOXES}`, status: 500, times: 1 });
     expect(await validate(boxForm())).toEqual([]);
   });
 

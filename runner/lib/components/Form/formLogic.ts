@@ -150,7 +150,10 @@ export async function handleValidation({
   try {
     await request(collection.datasourceId, url, getMethodFromReference(reference), body);
   } catch (error) {
-    const reply = replyOf(error)?.body;
+    // A failing server (5xx) has said nothing of the values: as without a reply, the submit goes
+    // on, and the write itself meets the failure and tells the user.
+    const failure = replyOf(error);
+    const reply = failure && failure.status < 500 ? failure.body : undefined;
     if (typeof reply === 'object' && reply !== null) {
       for (const key of Object.keys(reply)) {
         const message = messageText((reply as Record<string, unknown>)[key]);
