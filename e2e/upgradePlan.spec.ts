@@ -298,6 +298,26 @@ test.describe('the plan upgrade with a promo code', () => {
     await expect(upgrade.getByText('Promo code?', { exact: true })).toBeVisible();
   });
 
+  test('a double tap on Submit opens the promo payment once; back returns to the modal as it was', async ({
+    page,
+  }) => {
+    const promo = await promoCode(page, { off: 5 });
+    await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await upgrade.getByText('Promo code?', { exact: true }).click();
+    const modal = screen(page, PROMO_MODAL);
+    await modal.getByPlaceholder('Enter promo code').fill(promo.code);
+    await modal.getByText('Check code', { exact: true }).click();
+    await modal.getByRole('button', { name: 'SUBMIT' }).dblclick();
+    const withPromo = screen(page, WITH_PROMO);
+    await expect(withPromo.getByText('Total charge:\u00a0$15.00', { exact: true })).toBeVisible();
+    await atRest(withPromo);
+    await page.goBack();
+    await expect(withPromo).toHaveCount(0);
+    await expect(modal.getByPlaceholder('Enter promo code')).toHaveValue(promo.code);
+    await expect(modal.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  });
+
   test('a discount of the whole price or more leaves nothing to pay: no payment is made', async ({
     page,
   }) => {
