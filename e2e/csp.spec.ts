@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { screenIds } from '../app/screens/build/screenIds';
 import { DEFAULT_DEMO_MEMBER } from '../services/seed/demoData';
 import { waitForHooks } from './hooks';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './test';
 import { screenIds } from '../app/screens/build/screenIds';
 
 // What the first screen loads, and the component code that arrives later, on demand.

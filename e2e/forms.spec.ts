@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { waitForHooks } from './hooks';
 
 const TABLE = 't_8e5a7af63f9a4d8c9bffba27453c81ec';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { execSync } from 'node:child_process';
 
 // A camera is there (Chromium's fake one) but the page is not allowed to use it.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { DATASOURCE_ID } from '../app/record/schema';
 import { boxes } from './fixtures/support/screens';
 import { waitForHooks } from './hooks';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './test';
 import { DATASOURCE_ID, fields, tables } from '../app/screens/build/fields';
 import { waitForHooks } from './hooks';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { waitForHooks } from './hooks';
 
 const FIXTURE = '/?fixture=navigation';

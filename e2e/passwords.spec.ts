@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './test';
 import { waitForHooks } from './hooks';
 
 const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { enterCard, newMember, successActions, watch } from './paymentKit';
 
 const submit = (page: Page) => page.getByRole('button', { name: 'SUBMIT' });

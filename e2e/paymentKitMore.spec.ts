@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { enterCard, newMember, successActions, watch } from './paymentKit';
 
 test.describe('subscription through the payment kit', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { waitForHooks } from './hooks';
 
 /** Every text the origin keeps in localStorage and IndexedDB, ciphertext included, as one text. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { tableIds } from '../app/record/schema';
 import { screenIds } from '../app/screens/build/screenIds';
 import { waitForHooks } from './hooks';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { waitForHooks } from './hooks';
 
 test.describe('text input', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { readFileSync } from 'node:fs';
 import { screenIds } from '../app/screens/build/screenIds';
 import { version } from '../app/version';

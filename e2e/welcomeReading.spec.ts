@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 // How Welcome reads: in the brand font shipped with the app, and to a screen reader.
 

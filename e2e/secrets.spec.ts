@@ -1,0 +1,98 @@
+import { captureTracingEnvelopes, expect, test, type Page } from './test';
+import { screenIds } from '../app/screens/build/screenIds';
+import { waitForHooks } from './hooks';
+import { HOME, screen, signInMember, token, unique } from './homeMember';
+import { enterCard } from './paymentKit';
+
+// The secrets sweep that follows every browser test (e2e/test.ts): it fails a test that leaves a
+// secret in the clear, and it reads the tracing envelopes of a journey run with a DSN.
+
+const SIGN_UP = screenIds['User Signup '];
+const PAYMENT = screenIds['Membership Payment - Stripe Kit'];
+const TRACING_HOST = 'tracing.test.invalid';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.describe('the secrets sweep', () => {
+  const leaks: [string, (page: Page, secret: string) => Promise<void>][] = [
+    ['local storage', (page, secret) => page.evaluate((text) => localStorage.setItem('kept', text), secret)],
+    ['the console', (page, secret) => page.evaluate((text) => console.log('signed in with', text), secret)],
+    [
+      'IndexedDB',
+      (page, secret) =>
+        page.evaluate(
+          (text) =>
+            new Promise<void>((resolve, reject) => {
+              const opening = indexedDB.open('leaky', 1);
+              opening.onupgradeneeded = () => opening.result.createObjectStore('kept');
+              opening.onsuccess = () => {
+                const writing = opening.result.transaction('kept', 'readwrite');
+                writing.objectStore('kept').put({ value: new TextEncoder().encode(text) }, 'session');
+                writing.oncomplete = () => {
+                  opening.result.close();
+                  resolve();
+                };
+              };
+              opening.onerror = () => reject(opening.error);
+            }),
+          secret,
+        ),
+    ],
+  ];
+  for (const [where, leak] of leaks) {
+    test(`fails a test that leaves the session token in ${where}`, async ({ page }) => {
+      // The failure is the sweep's, after the test's own steps have passed.
+      test.fail();
+      await signInMember(page, { limit: 2 });
+      await leak(page, await token(page));
+    });
+  }
+
+  test('fails a test whose page keeps a typed password', async ({ page }) => {
+    test.fail();
+    await page.goto(`/?screen=${SIGN_UP}`);
+    await waitForHooks(page);
+    await screen(page, SIGN_UP).getByPlaceholder('Password').fill('never kept anywhere 9');
+    await page.evaluate(() => sessionStorage.setItem('draft', 'never kept anywhere 9'));
+  });
+});
+
+test.describe('tracing with a DSN', () => {
+  // The page's policy names the services' own tracing host, not this test's.
+  test.use({ bypassCSP: true });
+
+  test('a sign-up, a card payment and Home send envelopes that hold no token, password or card', async ({
+    page,
+  }) => {
+    const envelopes = await captureTracingEnvelopes(page, TRACING_HOST);
+    await page.route('**/config.json', async (route) => {
+      const reply = await route.fetch();
+      const config = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response: reply,
+        json: { ...config, tracingDSN: `https://publickey@${TRACING_HOST}/7` },
+      });
+    });
+    // Every transaction and error is sampled: small draws, still distinct from one another.
+    await page.addInitScript(() => {
+      let seed = 12345;
+      Math.random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 0.009;
+    });
+
+    await page.goto(`/?screen=${SIGN_UP}`);
+    await waitForHooks(page);
+    const form = screen(page, SIGN_UP);
+    await form.getByPlaceholder('Full Name').fill('Tracy Sweep');
+    await form.getByPlaceholder('Email').fill(`traced-${unique()}@example.com`);
+    await form.getByPlaceholder('Password').fill('a traced secret 5');
+    await form.getByText('Sign up', { exact: true }).click();
+    await expect(screen(page, PAYMENT)).toBeVisible();
+    await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '2 boxes' });
+    await enterCard(page, '4242 4242 4242 4242');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(() => envelopes.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The envelopes are the service's: what the sweep reads is what would have been sent.
+    expect(envelopes.join('\n')).toContain('"type":"transaction"');
+  });
+});
