@@ -1,5 +1,6 @@
 import {
   expect,
+  type APIRequestContext,
   type Page,
   type PlaywrightTestOptions,
   type PlaywrightWorkerOptions,
@@ -13,7 +14,7 @@ import { fields } from '../app/screens/build/fields';
 import { idsOf } from '../app/screens/build/ids';
 import { screenIds } from '../app/screens/build/screenIds';
 import { writeQrCamera } from './fakeCamera';
-import { picture, screen, seed, signInMember, token, unique } from './homeMember';
+import { picture, screen, signInMember, token, unique } from './homeMember';
 
 // The borrow journeys against the local services: a member of their own with a cafe of their own,
 // the camera showing one code for the whole browser (Chromium takes its fake camera at launch).
@@ -62,26 +63,30 @@ export interface Cafe {
 
 /** A cafe with its counter code, typed id and whether it lends boxes. */
 export async function seedCafe(
-  page: Page,
+  api: APIRequestContext,
   parts: { borrowCode: string; siteId?: string; borrowing?: boolean },
 ): Promise<Cafe> {
   const name = `Borrow Cafe ${unique()}`;
-  const uploaded = await page.request.post('/uploads', {
+  const uploaded = await api.post('/uploads', {
     data: { filename: 'cafe.png', data: CAFE_PICTURE.slice(CAFE_PICTURE.indexOf(',') + 1) },
   });
   expect(uploaded.status()).toBe(201);
   const picture = (await uploaded.json()) as { url: string; filename: string };
   const siteId = parts.siteId ?? `S${unique()}`;
-  const [site] = await seed(page, tableIds.sites, [
-    {
-      [fields.sites.name]: name,
-      [fields.sites.borrowCode]: parts.borrowCode,
-      [fields.sites.siteId]: siteId,
-      [fields.sites.borrowingEnabled]: parts.borrowing ?? true,
-      // By its name on the uploads service, as an address of another scheme than https is read.
-      [fields.sites.confirmationImage]: { url: picture.filename, filename: picture.filename },
-    },
-  ]);
+  const seeded = await api.post(`/__test/records/${DATASOURCE_ID}/${tableIds.sites}`, {
+    data: [
+      {
+        [fields.sites.name]: name,
+        [fields.sites.borrowCode]: parts.borrowCode,
+        [fields.sites.siteId]: siteId,
+        [fields.sites.borrowingEnabled]: parts.borrowing ?? true,
+        // By its name on the uploads service, as an address of another scheme than https is read.
+        [fields.sites.confirmationImage]: { url: picture.filename, filename: picture.filename },
+      },
+    ],
+  });
+  expect(seeded.status()).toBe(201);
+  const [site] = (await seeded.json()) as { id: number }[];
   return { id: site!.id, name, siteId, picture: picture.filename };
 }
 

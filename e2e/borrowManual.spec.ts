@@ -38,8 +38,8 @@ const b = fields.containersOut;
 test('a code of a cafe that lends no boxes, or in other letters, records nothing; the typed site id records the borrow', async ({
   page,
 }) => {
-  const closed = await seedCafe(page, { borrowCode: CODE, borrowing: false });
-  const cafe = await seedCafe(page, {
+  const closed = await seedCafe(page.request, { borrowCode: CODE, borrowing: false });
+  const cafe = await seedCafe(page.request, {
     borrowCode: CODE.toLowerCase(),
     siteId: `ALD${unique()}`.toUpperCase(),
   });

@@ -5,6 +5,7 @@ import { HOME, screen, unique } from './homeMember';
 import { pageSettled } from './settled';
 import {
   BORROW_COMPLETE,
+  type Cafe,
   BORROW_SCAN,
   BORROW_START,
   borrowCode,
@@ -28,10 +29,16 @@ test.describe.configure({ timeout: 60_000 });
 const h = fields.userHistory;
 const b = fields.containersOut;
 
+// The worker's one cafe under the camera's code: a second one would take the borrows of its
+// tests only when its name sorted first.
+let cafe: Cafe;
+test.beforeAll(async ({ request }) => {
+  cafe = await seedCafe(request, { borrowCode: CODE });
+});
+
 test('two boxes by the camera: one borrow, two boxes due in two weeks, the usages, the counter card', async ({
   page,
 }) => {
-  const cafe = await seedCafe(page, { borrowCode: CODE });
   const writes = recordWrites(page);
   const { memberId } = await openBorrowStart(page, { limit: 4, saved: 5 });
   await boxButton(page, 2).click();
@@ -99,4 +106,41 @@ test('two boxes by the camera: one borrow, two boxes due in two weeks, the usage
   expect(after.boxes).toHaveLength(2);
   expect(after.history).toHaveLength(1);
   expect(after.member[fields.users.accumulatedUsages]).toBe(7);
+});
+
+test('a copy of the borrow record from before the borrow, arriving once it has started, records no second borrow', async ({
+  page,
+}) => {
+  const writes = recordWrites(page);
+  const { memberId } = await openBorrowStart(page, { limit: 4, saved: 0 });
+  // The scanner's screen fetches the history record again after the code was read; that answer,
+  // the record as it stood then (no Action), is held back until the borrow's first write is out.
+  let scanned = false;
+  let borrowStarted!: () => void;
+  const borrowing = new Promise<void>((resolve) => (borrowStarted = resolve));
+  page.on('request', (request) => {
+    if (request.method() !== 'PUT') return;
+    const body = request.postDataJSON() as Record<string, unknown>;
+    if (body[h.scanData] === CODE) scanned = true;
+    if (body[h.action] === 'Borrowed') borrowStarted();
+  });
+  let held = 0;
+  await page.route(`**/tables/${tableIds.userHistory}/*`, async (route) => {
+    if (route.request().method() !== 'GET' || !scanned) return route.fallback();
+    held += 1;
+    const stale = await route.fetch();
+    await borrowing;
+    return route.fulfill({ response: stale });
+  });
+  await boxButton(page, 3).click();
+  await expectCounterCard(page, '3 boxes\u00a0checked out from', cafe);
+  await pageSettled(page);
+
+  expect(held).toBeGreaterThan(0);
+  expect(writes.borrowed()).toHaveLength(1);
+  expect(writes.boxesCreated()).toHaveLength(3);
+  const { member, history, boxes } = await stored(page, memberId);
+  expect(history.map((record) => record[h.action])).toEqual(['Borrowed']);
+  expect(boxes).toHaveLength(3);
+  expect(member[fields.users.accumulatedUsages]).toBe(3);
 });
