@@ -1,88 +1,51 @@
-import { expect, test, type Page } from './test';
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DATASOURCE_ID, tableIds } from '../app/record/schema';
+import { expect, test } from './test';
+import { HOME, picture, screen, signInMember, token, unique } from './homeMember';
+import {
+  RETURN_CONFIRM,
+  RETURN_SCAN,
+  RETURN_START,
+  boxesTable,
+  cameraShowing,
+  expectReturned,
+  h,
+  historyTable,
+  read,
+  startReturn,
+  tickBoth,
+} from './returnFlow';
 import { fields } from '../app/screens/build/fields';
-import { screenIds } from '../app/screens/build/screenIds';
-import { writeQrCamera } from './fakeCamera';
-import { HOME, picture, screen, seed, signInMember, token, unique } from './homeMember';
 
-// The return flow against the local services: a return of no box is not recorded, and the
-// confirmation reached without a recorded return deletes nothing.
-
-const RETURN_START = screenIds['Return - Start'];
-const RETURN_SCAN = screenIds['Return 1 - Scan'];
-const RETURN_CONFIRM = screenIds['Return 1 - Confirm'];
+// Returns by the camera: the ticked boxes, the return code read, the return record, the boxes
+// deleted on the confirmation; returns that go no further; and what a hurried hand does.
 
 // The camera plays this worker's own return code, so no other run's site can match it.
 const RETURN_CODE = `http://codes.veldo.example/rtn/R-${unique()}`;
-const camera = join(mkdtempSync(join(tmpdir(), 'return-camera-')), 'code.y4m');
-writeQrCamera(camera, RETURN_CODE);
+test.use(cameraShowing(RETURN_CODE));
 
-const chromium =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-
-test.use({
-  viewport: { width: 390, height: 844 },
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${camera}`,
-    ],
-  },
-  permissions: ['camera'],
-});
-
-const h = fields.userHistory;
-const boxesTable = `/databases/${DATASOURCE_ID}/tables/${tableIds.containersOut}`;
-const historyTable = `/databases/${DATASOURCE_ID}/tables/${tableIds.userHistory}`;
-
-async function read(page: Page, path: string) {
-  const reply = await page.request.get(path, { headers: { Authorization: `Bearer ${await token(page)}` } });
-  return {
-    status: reply.status(),
-    body: reply.ok() ? ((await reply.json()) as Record<string, unknown>) : null,
-  };
-}
-
-/** Two boxes out, a cafe taking returns by the camera's code and by a typed id; Return - Start open. */
-async function startReturn(page: Page) {
-  const siteId = `S${unique()}`.slice(0, 14);
-  const [site] = await seed(page, tableIds.sites, [
-    {
-      [fields.sites.name]: `Return Cafe ${unique()}`,
-      [fields.sites.returnCode]: RETURN_CODE,
-      [fields.sites.siteId]: siteId,
-      [fields.sites.borrowingEnabled]: true,
-    },
-  ]);
-  const member = await signInMember(page, {
-    limit: 4,
-    boxes: [
-      { due: '2027-05-01', createdAt: '2027-04-10T08:00:00.000Z', site: site!.id },
-      { due: '2027-05-03', createdAt: '2027-04-12T08:00:00.000Z', site: site!.id },
-    ],
-  });
-  const created = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().includes(tableIds.userHistory),
-  );
-  await picture(page, 'Return - active').click();
-  const history = (await (await created).json()) as { id: number };
-  const start = screen(page, RETURN_START);
-  await expect(start.getByText('RETURN\u00a01 BOX', { exact: true })).toBeVisible();
-  return { ...member, historyId: history.id, start };
-}
-
-test.describe('returns that go no further', () => {
+test.describe('returning boxes', () => {
   test.describe.configure({ timeout: 60_000 });
+  test('two ticked boxes, the return code scanned: the return recorded, both boxes deleted, home shows none', async ({
+    page,
+  }) => {
+    const { historyId, boxIds, siteRecord } = await startReturn(page, RETURN_CODE);
+    await tickBoth(page);
+    await page.screenshot({ path: test.info().outputPath('return-start.png') });
+    await screen(page, RETURN_START).getByText('RETURN\u00a02 BOXES', { exact: true }).click();
+    await expect(screen(page, RETURN_SCAN)).toBeAttached();
+
+    await expectReturned(page, historyId, boxIds, false);
+    const record = (await read(page, `${historyTable}/${historyId}`)).body!;
+    expect(record).toMatchObject({ [h.scanData]: RETURN_CODE, [h.site]: siteRecord });
+    await page.screenshot({ path: test.info().outputPath('return-success.png') });
+
+    await screen(page, RETURN_CONFIRM).getByText('BACK TO HOME', { exact: true }).click();
+    const home = screen(page, HOME).last();
+    await expect(picture(page, 'Return - inactive').last()).toBeVisible();
+    await expect(home.getByText(/^Due /)).toHaveCount(0);
+  });
+
   test('with no box ticked, RETURN goes no further and nothing is recorded', async ({ page }) => {
-    const { historyId, boxIds, start } = await startReturn(page);
+    const { historyId, boxIds, start } = await startReturn(page, RETURN_CODE);
     await start.getByRole('checkbox').nth(0).click();
     await expect(start.getByText('RETURN\u00a00 BOXES', { exact: true })).toBeVisible();
     await start.getByText('RETURN\u00a00 BOXES', { exact: true }).click();
@@ -112,5 +75,61 @@ test.describe('returns that go no further', () => {
     await expect(screen(page, RETURN_CONFIRM)).toBeAttached();
     await expect(screen(page, RETURN_CONFIRM).getByText('Home', { exact: true })).toBeVisible();
     expect((await read(page, `${boxesTable}/${boxIds[0]}`)).status).toBe(200);
+  });
+});
+
+test.describe('accidents on the way', () => {
+  test.describe.configure({ timeout: 60_000 });
+  test('a double tap on RETURN opens the scan once and records one return', async ({ page }) => {
+    const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
+    await tickBoth(page);
+    const returned: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes(`${historyTable}/${historyId}`))
+        if ((request.postData() ?? '').includes('"Returned"')) returned.push(request.url());
+    });
+    await screen(page, RETURN_START).getByText('RETURN\u00a02 BOXES', { exact: true }).dblclick();
+
+    await expectReturned(page, historyId, boxIds, false);
+    // The device's back button walks down the stack: one scan screen, and the start beneath it.
+    await page.goBack();
+    await expect(screen(page, RETURN_CONFIRM)).toHaveCount(0);
+    await expect(screen(page, RETURN_SCAN)).toHaveCount(1);
+    await expect(screen(page, RETURN_START)).toHaveCount(1);
+    expect(returned).toHaveLength(1);
+  });
+
+  test('a refused delete stops the return with the toast and is not sent again', async ({ page }) => {
+    const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
+    await tickBoth(page);
+    // The later box (by due date) is refused.
+    const refused = `${boxesTable}/${boxIds[1]}`;
+    await page.request.post('/__test/faults', {
+      data: { method: 'DELETE', path: refused, status: 403, times: 100 },
+    });
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE' && request.url().includes(boxesTable)) deletes.push(request.url());
+    });
+    await screen(page, RETURN_START).getByText('RETURN\u00a02 BOXES', { exact: true }).click();
+
+    const confirm = screen(page, RETURN_CONFIRM);
+    await expect(page.getByTestId('toast')).toHaveText('Action Cannot Be Completed', { timeout: 15_000 });
+    expect((await read(page, `${boxesTable}/${boxIds[0]}`)).status).toBe(404);
+    expect((await read(page, `${historyTable}/${historyId}`)).body![h.action]).toBe('Returned');
+    await page.screenshot({ path: test.info().outputPath('return-refused.png') });
+    await expect(confirm.getByText('Return success!', { exact: true })).toHaveCount(0);
+
+    // Leaving and coming back mounts the screen afresh: the refused box is still not sent again.
+    await confirm.getByText('Home', { exact: true }).click();
+    await expect(picture(page, 'Return - active').last()).toBeVisible();
+    await page.goBack();
+    await expect(confirm).toBeVisible();
+    await expect(confirm.getByTestId('lottie-player')).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, RETURN_SCAN)).toBeVisible();
+    expect((await read(page, refused)).status).toBe(200);
+    expect(deletes.filter((url) => url.includes(refused))).toHaveLength(1);
+    expect(deletes).toHaveLength(2);
   });
 });

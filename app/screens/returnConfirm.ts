@@ -34,7 +34,7 @@ import {
 } from './build';
 import { input as inputValue } from './build/sources';
 import { returnLoadingAnimation } from './returnAnimation';
-import { instantCountdown, list, returnRecordField, shownWhen } from './returnShared';
+import { instantCountdown, list, returnRecordField, shownWhen, shownWhileCount } from './returnShared';
 
 // The end of a return: once the return record reads "Returned", the member's chosen boxes are
 // deleted one at a time (each row's countdown deletes its box) under a looping animation; with
@@ -154,7 +154,12 @@ const factCard = section('factCard', {
 
 const successGroup = section('successGroup', {
   frame: { x: 0, y: 45, width: 375, height: 470 },
-  attributes: { backgroundStyle: backgroundStyles.NONE, borderStyle: borderStyles.NONE },
+  // A count: its condition is read under its own id, where the count is filed.
+  attributes: {
+    backgroundStyle: backgroundStyles.NONE,
+    borderStyle: borderStyles.NONE,
+    visibility: successShown,
+  },
   children: [
     column('successColumn', {
       children: [
@@ -283,7 +288,7 @@ const deleteRow = row('deleteRowContent', {
       },
       '#ffffff00',
     ),
-    shownWhen(
+    shownWhileCount(
       'loadingGroup',
       animationShown,
       libraryComponent('loadingAnimation', {
@@ -377,7 +382,7 @@ export const returnConfirm = defineScreen({
         frame: { x: 0, y: 0, width: 375, height: 875 },
         children: [
           // 1. Shown once the member has no chosen box left
-          { ...successGroup, dataBinding: successShown },
+          successGroup,
           // 2. The chosen boxes, one row at a time, each deleting its box
           row('deleteRow', {
             layout: { marginTop: 45 },

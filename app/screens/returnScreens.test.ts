@@ -1,5 +1,10 @@
-import { fields, tables } from './build';
+import { DATASOURCE_ID, fields, tables } from './build';
 import { isRecord } from '../format/binding';
+import { appRecord } from '../appRecord';
+import { getBindingValue, getObjectBinding, type EvaluationContext } from '../../runner/data/bindings';
+import { collectionEntry, makeState, routeKey, sessionToken } from '../../runner/data/bindings/testing';
+import { isWrapperVisible } from '../../runner/shell/actionWrapper/wrapperObject';
+import { getVisible } from '../../runner/shell/devices/visibility';
 import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import { returnConfirm } from './returnConfirm';
 import { returnManual } from './returnManual';
@@ -51,8 +56,11 @@ const labelTexts = (screen: ScreenDefinition) =>
     .map((node) => (node.attributes as Json).text)
     .map((text) => (Array.isArray(text) ? text.filter((part) => typeof part === 'string').join('') : text));
 
+/** An object's condition, on the object itself or in its attributes. */
 const visibilityOf = (node: LayoutNode) =>
-  node.dataBinding?.bindingType === 'visibility' ? node.dataBinding : undefined;
+  node.dataBinding?.bindingType === 'visibility'
+    ? node.dataBinding
+    : ((node.attributes as { visibility?: NonNullable<LayoutNode['dataBinding']> }).visibility ?? undefined);
 
 describe('Return - Start', () => {
   it("shows each box's due date, and the marked-box count in RETURN, singular for one", () => {
@@ -281,5 +289,76 @@ describe('Return 1 - Confirm', () => {
       backgroundColor: '#fff',
     });
     expect(returnConfirm.layout.fixed).toHaveLength(1);
+  });
+});
+
+describe('Return 1 - Confirm against the store', () => {
+  const MEMBER = 7;
+  const RETURN = 1;
+  const params = {
+    [`${DATASOURCE_ID}.${tables.users}`]: MEMBER,
+    [`${DATASOURCE_ID}.${tables.userHistory}`]: RETURN,
+  };
+  const meta = (tableId: string, id: number) => ({ _meta: { id, tableId, datasourceId: DATASOURCE_ID } });
+
+  /** The member's chosen boxes as the last count replies filed them; none filed yet when undefined. */
+  function contextWith(chosen: number[] | undefined): EvaluationContext {
+    const counts = Object.entries(returnConfirm.dataBindings).filter(
+      ([, binding]) => isRecord(binding.source) && binding.source.type === 'count',
+    );
+    const state = makeState({
+      tables: {
+        [tables.users]: { [MEMBER]: { id: MEMBER, ...meta(tables.users, MEMBER) } },
+        [tables.userHistory]: {
+          [RETURN]: {
+            id: RETURN,
+            [fields.userHistory.action]: 'Returned',
+            ...meta(tables.userHistory, RETURN),
+          },
+        },
+        [tables.containersOut]: Object.fromEntries(
+          (chosen ?? []).map((id) => [
+            id,
+            { id, [fields.containersOut.selectedForReturn]: true, ...meta(tables.containersOut, id) },
+          ]),
+        ),
+      },
+      collections:
+        chosen === undefined
+          ? {}
+          : Object.fromEntries(
+              counts.map(([key]) => [
+                key,
+                { [routeKey(params)]: collectionEntry(tables.containersOut, chosen) },
+              ]),
+            ),
+      tokens: { [DATASOURCE_ID]: sessionToken({ userId: MEMBER, exp: Date.now() / 1000 + 3600 }) },
+    });
+    return { state, getApp: () => appRecord, getParams: () => params, getBinding: () => null as never };
+  }
+
+  /** Whether every object on the way down to the node is drawn, by either kind of condition. */
+  function drawn(screen: ScreenDefinition, target: LayoutNode, context: EvaluationContext): boolean {
+    return pathTo(screen, (node) => node === target).every((node) => {
+      if (!getVisible(context.state, node, context, 'mobile')) return false;
+      if (node.type === 'list' || node.dataBinding?.bindingType !== 'visibility') return true;
+      const data = getObjectBinding(context.state, node, context);
+      return isWrapperVisible(node, data, getBindingValue(node.dataBinding.comparison, context));
+    });
+  }
+
+  const heading = allNodes(returnConfirm).find(
+    (node) => node.type === 'label' && (node.attributes as Json).text === 'Return success!',
+  )!;
+  const animation = component(returnConfirm, 'Lottie');
+
+  it.each([
+    ['before the counts arrive', undefined, false, true],
+    ['while a chosen box is left', [4], false, true],
+    ['once none is left', [], true, false],
+  ])('%s (%j): success drawn %s, animation drawn %s', (_, chosen, success, spinning) => {
+    const context = contextWith(chosen);
+    expect(drawn(returnConfirm, heading, context)).toBe(success);
+    expect(drawn(returnConfirm, animation, context)).toBe(spinning);
   });
 });

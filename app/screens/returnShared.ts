@@ -103,6 +103,21 @@ export function shownWhen(
   } as LayoutNode;
 }
 
+/**
+ * As `shownWhen`, for a condition on a count: it stands in the group's attributes, where it is
+ * read under its own id, the id its count is fetched and filed under.
+ */
+export function shownWhileCount(
+  name: string,
+  visibility: Binding,
+  child: LayoutNode,
+  layout: LayoutStyle = {},
+): LayoutNode {
+  const group = shownWhen(name, visibility, child, layout);
+  const { dataBinding: _onObject, ...rest } = group;
+  return { ...rest, attributes: { ...group.attributes, visibility } } as LayoutNode;
+}
+
 /** The countdown that finishes as soon as it is drawn and shows nothing; `finish` names its group. */
 export function instantCountdown(
   name: string,
