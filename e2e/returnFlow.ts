@@ -1,13 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
-import { writeQrCamera } from './fakeCamera';
 import { picture, screen, seed, signInMember, token, unique } from './homeMember';
+
+// The camera is the borrow journeys' one.
+export { cameraShowing } from './borrowJourney';
 
 // The return flow's browser tests against the local services: a member with two boxes out on
 // Return - Start, a camera that shows a code, and the records the flow leaves behind.
@@ -20,29 +18,6 @@ export const RETURN_CONFIRM = screenIds['Return 1 - Confirm'];
 export const h = fields.userHistory;
 export const boxesTable = `/databases/${DATASOURCE_ID}/tables/${tableIds.containersOut}`;
 export const historyTable = `/databases/${DATASOURCE_ID}/tables/${tableIds.userHistory}`;
-
-const chromium =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-
-/** Browser options for a phone whose camera shows, in a loop, a QR code of `code`. */
-export function cameraShowing(code: string) {
-  const camera = join(mkdtempSync(join(tmpdir(), 'return-camera-')), 'code.y4m');
-  writeQrCamera(camera, code);
-  return {
-    viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera}`,
-      ],
-    },
-    permissions: ['camera'],
-  };
-}
 
 export async function read(page: Page, path: string) {
   const reply = await page.request.get(path, { headers: { Authorization: `Bearer ${await token(page)}` } });
