@@ -71,11 +71,12 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
   await openWelcome(page);
   expect(await page.locator('#root').ariaSnapshot()).toBe(
     [
-      '- button "SIGN IN"',
-      '- button "CREATE ACCOUNT"',
-      '- button "Find participating restaurants"',
-      '- button "How does it work?"',
-      '- text: Powered by Tolvane!®',
+      '- main:',
+      '  - button "SIGN IN"',
+      '  - button "CREATE ACCOUNT"',
+      '  - button "Find participating restaurants"',
+      '  - button "How does it work?"',
+      '  - text: Powered by Tolvane!®',
     ].join('\n'),
   );
   // Drawn beneath Welcome, and not read.
@@ -95,17 +96,17 @@ test('a screen reader finds Welcome’s five texts alone, and only the top scree
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   expect(await page.locator('#root').ariaSnapshot()).toBe(
     [
-      // The tap area round the back arrow, and the arrow, which runs the same back of its own.
-      '- button "Back":',
+      '- main:',
+      // The arrow alone: the tap area round it, which runs the same back, is no second button.
       '  - button "Back"',
-      '- text: Welcome back! Sign in to continue',
-      '- textbox "Email"',
-      '- textbox "Password"',
-      '- button "Forgot password?"',
-      '- button "Sign in"',
-      '- button "Don\'t have an account? Sign up"',
-      '- button "Sign in with Apple"',
-      '- button "Continue with Google"',
+      '  - text: Welcome back! Sign in to continue',
+      '  - textbox "Email"',
+      '  - textbox "Password"',
+      '  - button "Forgot password?"',
+      '  - button "Sign in"',
+      '  - button "Don\'t have an account? Sign up"',
+      '  - button "Sign in with Apple"',
+      '  - button "Continue with Google"',
     ].join('\n'),
   );
   // The browser brings its tree up to date after the page changed.

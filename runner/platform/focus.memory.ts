@@ -3,14 +3,23 @@ import type { FocusService } from './focus';
 export interface TestFocus extends FocusService {
   /** The views the focus was asked to leave, oldest first. */
   left: unknown[];
+  /** The views shut while covered now. */
+  covered: Set<unknown>;
 }
 
 export function createTestFocus(): TestFocus {
   const left: unknown[] = [];
+  const covered = new Set<unknown>();
   return {
     left,
+    covered,
     leave(view) {
       left.push(view);
+    },
+    cover(view, shut) {
+      if (view === null || view === undefined) return;
+      if (shut) covered.add(view);
+      else covered.delete(view);
     },
   };
 }

@@ -27,3 +27,16 @@ describe('leaving a view', () => {
     expect(document.activeElement).toBe(nodes.outside);
   });
 });
+
+describe('covering a view', () => {
+  it('shuts it while covered and opens it again; anything else is left alone', () => {
+    document.body.innerHTML = '<div id="covered"><button>Sign in</button></div>';
+    const covered = document.getElementById('covered')!;
+    const focus = createWebFocus();
+    focus.cover(covered, true);
+    expect(covered.hasAttribute('inert')).toBe(true);
+    focus.cover(covered, false);
+    expect(covered.hasAttribute('inert')).toBe(false);
+    expect(() => focus.cover(null, true)).not.toThrow();
+  });
+});

@@ -12,6 +12,12 @@ export function createWebFocus(
       const focused = page?.activeElement;
       if (view instanceof Node && focused instanceof HTMLElement && view.contains(focused)) focused.blur();
     },
+    cover(view, covered) {
+      if (!(view instanceof HTMLElement)) return;
+      // An inert part takes no focus, no tap and is not read, whatever it holds.
+      if (covered) view.setAttribute('inert', '');
+      else view.removeAttribute('inert');
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { outlineBorderColor } from './Shared/colors';
-import { MaterialIcon } from './Shared/MaterialIcon';
+import { iconLabel, MaterialIcon } from './Shared/MaterialIcon';
 import { Spinner } from './Shared/Spinner';
 import { useMounted } from './Shared/useMounted';
 
@@ -67,6 +67,8 @@ export function WrappedTextButton(props: ButtonProps) {
   const raised = type === 'contained' && props.shadow !== false;
   const action = props.action;
   const text = props.text ?? '';
+  // An icon alone on the button names it ("Close" for a clear icon).
+  const name = text || iconLabel(props.icon);
   const press = async () => {
     if (typeof action !== 'function') return;
     setLoading(true);
@@ -79,7 +81,7 @@ export function WrappedTextButton(props: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={loading ? `${text}, loading` : text || undefined}
+      accessibilityLabel={loading ? `${name}, loading` : name || undefined}
       aria-busy={loading}
       disabled={loading || typeof action !== 'function'}
       onPress={

@@ -20,7 +20,7 @@ const app = {
   id: 'app',
   name: 'Cups',
   launchComponentId: 'screen1',
-  components: {},
+  components: { start: { id: 'start', name: 'Borrow  - Start ' } },
 } as unknown as AppDefinition;
 const tapGroup = (...actionTypes: string[]): ActionGroup => ({
   type: 'action',
@@ -177,5 +177,53 @@ describe('drawing', () => {
       } as unknown as Partial<LayoutNode>),
     );
     expect(button()).toBeNull();
+  });
+});
+
+describe('what assistive technology is told', () => {
+  const navigateTo = (target: string): ActionGroup => ({
+    type: 'action',
+    eventType: 'tap',
+    actions: [{ id: 'n', actionType: 'navigate', options: { target } }] as ActionGroup['actions'],
+  });
+  const picture = (target: string, children: LayoutNode[] = []) =>
+    node('picture', 'image', { actions: { g1: navigateTo(target) }, children });
+
+  it.each([
+    ['a picture by the screen it opens', picture('start'), 'Borrow - Start'],
+    ['a picture that goes back as "Back"', picture('navigation.back'), 'Back'],
+    ['a linked shape by its link', node('shape', 'shape', { link: { target: 'start' } }), 'Borrow - Start'],
+    ['an area with words of its own by nothing else', picture('start', [node('caption', 'label')]), null],
+    ['a picture opening a screen the app lacks by nothing', picture('nowhere'), null],
+  ])('names %s', (_case, object, name) => {
+    draw(object);
+    expect(button()?.getAttribute('aria-label') ?? null).toBe(name);
+  });
+
+  it('names a picture by a screen still to come once the definition holds it', async () => {
+    const runner = createTestRunner(app);
+    let current = app;
+    let arrive = () => {};
+    const whole = new Promise<void>((resolve) => {
+      arrive = () => {
+        current = { ...app, components: { ...app.components, later: { id: 'later', name: 'Cafe map' } } } as never;
+        resolve();
+      };
+    });
+    Object.assign(runner.context, { getApp: () => current, completeDefinition: () => whole });
+    const object = picture('later');
+    render(runner.wrap(<ActionWrapper object={object} component={screenOf([object])} />));
+    expect(button()?.getAttribute('aria-label')).toBeNull();
+    await act(async () => arrive());
+    expect(button()?.getAttribute('aria-label')).toBe('Cafe map');
+  });
+
+  it('offers no button for an area that holds a control of its own, yet takes its tap', () => {
+    const arrow = node('arrow', 'libraryComponent', { actions: { g2: tapGroup('navigate') } });
+    draw(node('area', 'group', { actions: { g1: tapGroup('createObject') }, children: [arrow] }));
+    expect(button()).toBeNull();
+    expect(screen.getByText('Borrow').closest('[tabindex="0"]')).toBeNull();
+    tap();
+    expect(runs).toHaveLength(1);
   });
 });

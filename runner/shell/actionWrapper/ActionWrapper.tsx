@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { getScreen } from '../../../app/format/appDefinition';
 import type { ObjectDefinition, ScreenDefinition } from '../../../app/format/screen';
 import { getBindingValue } from '../../data/bindings/getBindingValue';
 import type { EvaluationContext } from '../../data/bindings/context';
@@ -16,7 +17,16 @@ import { useAppDispatch, useAppSelector } from '../../data/store/hooks';
 import type { RootState } from '../../data/store/types';
 import { useRunnerContext, type RunnerContextValue } from '../entry/runnerContext';
 import { handlePress } from './handlePress';
-import { getAffectLayout, getLink, hasActions, isWrapperVisible, type WrappedObject } from './wrapperObject';
+import {
+  getAffectLayout,
+  getLink,
+  hasActions,
+  holdsControls,
+  isWrapperVisible,
+  targetName,
+  wordlessTarget,
+  type WrappedObject,
+} from './wrapperObject';
 
 export interface ActionWrapperProps {
   object: ObjectDefinition | WrappedObject;
@@ -77,10 +87,30 @@ export function ActionWrapper({ object, bindingData, style, hitSlop, children }:
     });
   }, [object, context, dispatch]);
 
+  const inner = holdsControls(object);
+  const target = inner ? undefined : wordlessTarget(object);
+  const app = context.getApp?.();
+  const label = target === undefined ? undefined : targetName(app, target);
+  // A screen among those still to come names the area once the definition holds it.
+  const [, setWhole] = useState(false);
+  const awaited = target !== undefined && label === undefined && !getScreen(app, target);
+  useEffect(() => {
+    if (!awaited) return;
+    let live = true;
+    context.completeDefinition?.()?.then(
+      () => live && setWhole(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [awaited, context]);
+
   const visible = isWrapperVisible(object, bindingData, bindingComparison);
   if (!visible && getAffectLayout(object)) return null;
 
   if (visible && (hasActions(object) || getLink(object))) {
+    // The controls inside take the focus and are read; the area still takes a tap.
     return (
       <TouchableHighlight
         style={style}
@@ -88,7 +118,8 @@ export function ActionWrapper({ object, bindingData, style, hitSlop, children }:
         activeOpacity={PRESSED_OPACITY}
         onPress={onPress}
         hitSlop={insetsOf(hitSlop)}
-        accessibilityRole="button"
+        {...(inner ? { focusable: false, role: 'none' as const } : { role: 'button' as const })}
+        {...(label ? { 'aria-label': label } : {})}
         aria-busy={busy}
       >
         <View style={styles.column}>

@@ -1,6 +1,7 @@
 import type { ActionGroup, ActionGroups, LinkRecord } from '../../../app/format/action';
 import { isRecord, type Binding } from '../../../app/format/binding';
-import { bindingTypes, events } from '../../../app/format/enums';
+import type { AppDefinition } from '../../../app/format/appDefinition';
+import { actionTypes, bindingTypes, events, NAVIGATION_BACK, objectTypes } from '../../../app/format/enums';
 import type { ObjectDefinition } from '../../../app/format/screen';
 import { evaluateCondition } from '../../data/conditions/evaluateCondition';
 
@@ -58,4 +59,82 @@ export function isWrapperVisible(
   const dataType = isRecord(binding.source) ? binding.source.dataType : undefined;
   const options = (binding.comparatorOptions ?? {}) as Parameters<typeof evaluateCondition>[5];
   return evaluateCondition(bindingData, binding.comparator, dataType, bindingComparison, undefined, options);
+}
+
+// ---------------------------------------------------------------------------
+// What assistive technology is told of the wrapper
+
+const CONTROL_TYPES: ReadonlySet<string> = new Set([
+  objectTypes.INPUT,
+  objectTypes.SELECT,
+  objectTypes.CHECKBOX,
+  objectTypes.LOCATION_INPUT,
+  objectTypes.DATE_PICKER,
+  objectTypes.IMAGE_UPLOAD,
+  objectTypes.FILE_UPLOAD,
+]);
+
+// Objects whose drawing may carry words a screen reader reads out.
+const WORDED_TYPES: ReadonlySet<string> = new Set([
+  objectTypes.LABEL,
+  objectTypes.LIBRARY_COMPONENT,
+  objectTypes.COMPONENT_INSTANCE,
+  ...CONTROL_TYPES,
+]);
+
+function childrenOf(object: unknown): readonly unknown[] {
+  const children = isRecord(object) ? object.children : undefined;
+  return Array.isArray(children) ? children : [];
+}
+
+function someDescendant(object: unknown, test: (node: Record<string, unknown>) => boolean, depth = 0): boolean {
+  // Deeper than any drawn tree: a corrupt definition must not take the stack down.
+  if (depth > 64) return false;
+  return childrenOf(object).some(
+    (child) => isRecord(child) && (test(child) || someDescendant(child, test, depth + 1)),
+  );
+}
+
+/**
+ * A tap area that holds controls of its own (a tappable icon, an input) is not offered as a
+ * control itself: a screen reader would find a button inside a button.
+ */
+export function holdsControls(object: WrappedObject): boolean {
+  return someDescendant(
+    object,
+    (node) =>
+      CONTROL_TYPES.has(String(node.type)) ||
+      hasActions(node as WrappedObject) ||
+      getLink(node as WrappedObject) !== undefined,
+  );
+}
+
+/** How a tap area's target reads: the screen's name as the app writes it, or "Back". */
+export function targetName(
+  app: Pick<AppDefinition, 'components'> | null | undefined,
+  target: string,
+): string | undefined {
+  if (target === NAVIGATION_BACK) return 'Back';
+  const name = app?.components && Object.hasOwn(app.components, target) ? app.components[target]?.name : undefined;
+  const words = typeof name === 'string' ? name.replace(/\s+/g, ' ').trim() : '';
+  return words === '' ? undefined : words;
+}
+
+/**
+ * The target that names a tap area with no words of its own (a picture, a shape): the screen
+ * its link or first navigate opens. Areas with words are named by them.
+ */
+export function wordlessTarget(object: WrappedObject): string | undefined {
+  if (WORDED_TYPES.has(String((object as { type?: unknown }).type))) return undefined;
+  if (someDescendant(object, (node) => WORDED_TYPES.has(String(node.type)))) return undefined;
+  const link = getLink(object);
+  if (link) return typeof link.target === 'string' ? link.target : undefined;
+  for (const group of tapGroups(object)) {
+    for (const action of group.actions) {
+      if (action?.actionType !== actionTypes.NAVIGATE) continue;
+      const target = (action.options as { target?: unknown } | undefined)?.target;
+      if (typeof target === 'string') return target;
+    }
+  }
+  return undefined;
 }

@@ -178,9 +178,13 @@ describe('what assistive technology reads', () => {
       true,
       false,
     ]);
-    // The covered screen was asked to give up the focus.
+    // The covered screen was asked to give up the focus; it still takes a tap while uncovered.
     expect(focus.left.at(-1)).toBe(layerOf('home'));
+    expect(focus.covered.has(layerOf('home'))).toBe(false);
     await elapse(400);
+    // At rest it is shut; the top is the page's main part.
+    expect([focus.covered.has(layerOf('home')), focus.covered.has(layerOf('a'))]).toEqual([true, false]);
+    expect(screen.getByRole('main')).toBe(layerOf('a'));
     expect([hidden(screen.getByTestId('screen-home')), hidden(screen.getByTestId('screen-a'))]).toEqual([
       true,
       false,
@@ -190,6 +194,8 @@ describe('what assistive technology reads', () => {
     await elapse(400);
     expect(shown()).toEqual(['home on top']);
     expect(hidden(screen.getByTestId('screen-home'))).toBe(false);
+    // The layer kept its element on its way back to the top: it opens again.
+    expect(focus.covered.has(layerOf('home'))).toBe(false);
   });
 });
 

@@ -49,10 +49,20 @@ export function Navigator(props: NavigatorProps) {
   // A screen that has just been covered gives up the focus its tapped control kept, before the
   // browser next looks at the page: hidden while it held the focus, it would still be read.
   const underLayer = useRef<HostInstance>(null);
+  const topLayer = useRef<HostInstance>(null);
   const underKey = layerKey(stack.length - 2, under, '0');
+  const topKey = layerKey(stack.length - 1, top, '1');
   useLayoutEffect(() => {
     getPlatform().focus.leave(underLayer.current);
   }, [underKey]);
+  // At rest the screen beneath is shut to the keyboard too; while a transition runs, what of it
+  // is uncovered still takes a tap. A layer keeps its element on its way to the top: it opens there.
+  const atRest = state.transition === null;
+  useLayoutEffect(() => {
+    const focus = getPlatform().focus;
+    focus.cover(underLayer.current, atRest);
+    focus.cover(topLayer.current, false);
+  }, [underKey, topKey, atRest]);
 
   const layers = useMemo(
     () => layerStyles(position, state.baseOffset, { transition, width, height, android }),
@@ -65,12 +75,15 @@ export function Navigator(props: NavigatorProps) {
         {top?.target
           ? [
               // Covered by the top, or about to be: a screen reader reads the top screen alone.
+              // Both layers are drawn as the same element, so a screen keeps its instance
+              // as it moves between them; the hidden one is no landmark.
               <Animated.View
                 key={underKey}
                 ref={underLayer}
                 style={[styles.layer, styles.under, layers.under]}
                 aria-hidden
                 importantForAccessibility="no-hide-descendants"
+                role="main"
               >
                 <RouteScreen
                   app={app}
@@ -83,7 +96,7 @@ export function Navigator(props: NavigatorProps) {
                   <Animated.View style={[styles.layer, styles.fader, { opacity: layers.fader }]} />
                 ) : null}
               </Animated.View>,
-              <Animated.View key={layerKey(stack.length - 1, top, '1')} style={[styles.layer, layers.top]}>
+              <Animated.View key={topKey} ref={topLayer} style={[styles.layer, layers.top]} role="main">
                 <RouteScreen
                   app={app}
                   route={top}

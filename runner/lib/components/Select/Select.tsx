@@ -191,7 +191,9 @@ export function SelectSub({
     ...(height !== undefined ? { height } : {}),
     justifyContent: 'center',
   };
-  const name = (object.attributes as { name?: unknown } | undefined)?.name;
+  const { name, placeholder } = (object.attributes ?? {}) as { name?: unknown; placeholder?: unknown };
+  // Unnamed, the select is read by the words it shows before a choice.
+  const label = [name, placeholder].find((text): text is string => typeof text === 'string' && text.trim() !== '');
   if (!createWebElement) {
     return (
       <View style={box}>
@@ -204,7 +206,7 @@ export function SelectSub({
     <View style={box}>
       {createWebElement('select', {
         value: String(index),
-        'aria-label': typeof name === 'string' ? name : undefined,
+        'aria-label': label,
         onChange: (event: ChangeEvent<HTMLSelectElement>) => onChoose(Number(event.target.value)),
         style: {
           color,
