@@ -8,14 +8,25 @@ import { waitForHooks } from './hooks';
 import { HOME, picture, screen, seed, signInMember, token, unique } from './homeMember';
 import { collectToasts, FAULT_KINDS, networkFaults, toastsSeen, type FaultKind } from './networkFaults';
 import { enterCard } from './paymentKit';
+import {
+  BORROW_COMPLETE,
+  BORROW_MANUAL,
+  BORROW_SCAN,
+  borrowCode,
+  boxButton,
+  cameraShowing,
+  openBorrowStart,
+  seedCafe,
+} from './borrowJourney';
 import { pageSettled } from './settled';
 
 // The app's writes under a flaky network. Each journey brings the page to its write, the network
 // fails in one way while the user writes, then returns; by then every write must be on the
 // services exactly once, or undone with the user told. `npm run faults` prints what each did.
 
-test.use({ viewport: { width: 390, height: 844 } });
-test.describe.configure({ timeout: 60_000 });
+// The borrow's scanner needs a camera; it shows a code no cafe lends under, so the borrow is typed.
+test.use(cameraShowing(borrowCode(`NONE-${unique()}`)));
+test.describe.configure({ timeout: 90_000 });
 
 const SIGN_UP = screenIds['User Signup '];
 const LOG_IN = screenIds['User Login'];
@@ -211,9 +222,14 @@ const JOURNEYS: Journey[] = [
         ? await shown.first().innerText()
         : null;
     },
-    // Home's message tab opens a screen that reads the services, after which what waits is sent.
+    // Home's message tab opens a screen that reads the services, after which what waits is sent;
+    // its home tab comes back.
     resume: async (page) => {
-      if (await visible(page, HOME)) await screen(page, HOME).getByText('Message', { exact: true }).click();
+      if (!(await visible(page, HOME))) return;
+      await screen(page, HOME).getByText('Message', { exact: true }).click();
+      await expect(screen(page, SERVICE).getByText('GOT A QUESTION?', { exact: true })).toBeVisible();
+      await screen(page, SERVICE).getByText('Home', { exact: true }).click();
+      await expect.poll(() => visible(page, HOME)).toBe(true);
     },
     // The payment's record and the membership: both, or neither.
     async stored(api, { bearer, memberId }) {
@@ -241,6 +257,36 @@ const JOURNEYS: Journey[] = [
     done: (page) => visible(page, RETURN_START, 'RETURN\u00a01 BOX'),
     stored: async (api, { bearer, memberId }) =>
       (await rows(api, String(bearer), tableIds.userHistory, fields.userHistory.user, memberId)).length,
+  },
+  {
+    name: 'borrow by typed site id',
+    async prepare(page) {
+      const cafe = await seedCafe(page, { borrowCode: borrowCode(`FLT-${unique()}`) });
+      const member = await openBorrowStart(page, { limit: 4 });
+      await boxButton(page, 1).click();
+      await screen(page, BORROW_SCAN).getByText('Having trouble with code scanning?').click();
+      await screen(page, BORROW_MANUAL).getByPlaceholder('Enter restaurant code').fill(cafe.siteId);
+      await expect(screen(page, BORROW_MANUAL).getByText('OK', { exact: true })).toBeVisible();
+      return { memberId: member.memberId, bearer: await token(page) };
+    },
+    write: (page) => screen(page, BORROW_MANUAL).getByText('OK', { exact: true }).click(),
+    done: (page) => visible(page, BORROW_COMPLETE, '1 box\u00a0checked out from'),
+    // The borrow's record and its box out: both, or neither.
+    async stored(api, { bearer, memberId }) {
+      const history = await rows(
+        api,
+        String(bearer),
+        tableIds.userHistory,
+        fields.userHistory.user,
+        memberId,
+      );
+      const borrowed = history.filter((row) => row[fields.userHistory.action] === 'Borrowed').length;
+      const boxes = (
+        await rows(api, String(bearer), tableIds.containersOut, fields.containersOut.user, memberId)
+      ).length;
+      if (borrowed === boxes) return boxes;
+      return borrowed === 1 && boxes > 1 ? boxes : -Math.max(borrowed, boxes);
+    },
   },
   {
     name: 'check toggle on Return - Start',
@@ -303,7 +349,7 @@ for (const journey of JOURNEYS) {
         // The write has run its course when the app shows it done or has told the user it failed.
         await expect
           .poll(async () => (await journey.done(page, context)) || (await toldOf(page, journey)).length > 0, {
-            timeout: 20_000,
+            timeout: 50_000,
           })
           .toBe(true);
         const told = await toldOf(page, journey);

@@ -119,6 +119,8 @@ export function request<T = unknown>(
 
 /** A key for one create: random enough that no two creates of a member meet. */
 export function newIdempotencyKey(now: number): string {
-  const part = () => Math.floor(Math.random() * 2 ** 52).toString(36);
-  return `${now.toString(36)}-${part()}-${part()}`;
+  // The platform's generator where there is one: a page may replace Math.random.
+  const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
+  const parts = random ? Array.from(random) : [0, 0, 0, 0].map(() => Math.floor(Math.random() * 2 ** 32));
+  return [now, ...parts].map((part) => part.toString(36)).join('-');
 }
