@@ -261,7 +261,7 @@ const JOURNEYS: Journey[] = [
   {
     name: 'borrow by typed site id',
     async prepare(page) {
-      const cafe = await seedCafe(page, { borrowCode: borrowCode(`FLT-${unique()}`) });
+      const cafe = await seedCafe(page.request, { borrowCode: borrowCode(`FLT-${unique()}`) });
       const member = await openBorrowStart(page, { limit: 4 });
       await boxButton(page, 1).click();
       await screen(page, BORROW_SCAN).getByText('Having trouble with code scanning?').click();
