@@ -1,4 +1,4 @@
-import { expect, test } from './test';
+import { expect, test, type APIRequestContext } from './test';
 import { tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { HOME, screen, unique } from './homeMember';
@@ -29,16 +29,15 @@ test.describe.configure({ timeout: 60_000 });
 const h = fields.userHistory;
 const b = fields.containersOut;
 
-// The worker's one cafe under the camera's code: a second one would take the borrows of its
-// tests only when its name sorted first.
-let cafe: Cafe;
-test.beforeAll(async ({ request }) => {
-  cafe = await seedCafe(request, { borrowCode: CODE });
-});
+// The worker's one cafe under the camera's code, seeded by its first test: a second one would
+// take the borrows of its tests only when its name sorted first.
+let seeded: Promise<Cafe> | undefined;
+const workerCafe = (api: APIRequestContext) => (seeded ??= seedCafe(api, { borrowCode: CODE }));
 
 test('two boxes by the camera: one borrow, two boxes due in two weeks, the usages, the counter card', async ({
   page,
 }) => {
+  const cafe = await workerCafe(page.request);
   const writes = recordWrites(page);
   const { memberId } = await openBorrowStart(page, { limit: 4, saved: 5 });
   await boxButton(page, 2).click();
@@ -111,6 +110,7 @@ test('two boxes by the camera: one borrow, two boxes due in two weeks, the usage
 test('a copy of the borrow record from before the borrow, arriving once it has started, records no second borrow', async ({
   page,
 }) => {
+  const cafe = await workerCafe(page.request);
   const writes = recordWrites(page);
   const { memberId } = await openBorrowStart(page, { limit: 4, saved: 0 });
   // The scanner's screen fetches the history record again after the code was read; that answer,
