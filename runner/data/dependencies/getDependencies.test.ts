@@ -188,8 +188,10 @@ describe('column filters', () => {
         }),
       ),
       e: bind('e', field(currentUser, 'c_name')),
+      // A text template keeps its condition while empty; its input refetches all the same.
+      f: filtered(['', bind('y', input('codeInput')), '']),
     });
-    expect(getInputDependencies(screen)).toEqual(['searchBox', 'regionSelect', 'placeInput']);
+    expect(getInputDependencies(screen)).toEqual(['searchBox', 'regionSelect', 'placeInput', 'codeInput']);
   });
 
   it('sends two groups that come out alike as one', () => {

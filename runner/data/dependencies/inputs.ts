@@ -56,6 +56,10 @@ export function forEachBinding(condition: unknown, visit: (bound: unknown) => vo
 }
 
 function conditionInput(list: InputList, bound: unknown): void {
+  if (Array.isArray(bound)) {
+    for (const part of bound as unknown[]) conditionInput(list, part);
+    return;
+  }
   const source = isBinding(bound) ? bound.source : bound;
   if (!isSource(source)) return;
   if (source.type === sourceTypes.INPUT) {
