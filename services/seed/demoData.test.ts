@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { appDefinition } from '../../app/definition';
 import { DATASOURCE_ID, tableIds } from '../../app/record/schema';
+import { fields } from '../../app/screens/build/fields';
 import { seedRecords } from '../db/seed';
 import { buildServer } from '../server';
 import { DEFAULT_DEMO_MEMBER, demoMemberFromEnv, describeDemoMember, seedDemoData } from './demoData';
@@ -78,6 +79,10 @@ describe('demo data', () => {
     expect(promos.some((promo) => promo[F.promoActive] && !promo[F.promoUpgrade])).toBe(true);
     expect(promos.some((promo) => !promo[F.promoActive])).toBe(true);
     expect(promos.some((promo) => promo[F.promoActive] && promo[F.promoUpgrade])).toBe(true);
+    // The code the sign-up journeys apply: $10 off a new member's plan.
+    const save10 = promos.find((promo) => promo[fields.promoCode.code] === 'SAVE10');
+    expect(save10?.[fields.promoCode.dollarOff]).toBe(10);
+    expect(Boolean(save10?.[F.promoActive] && save10[fields.promoCode.isForNewMemberFlow])).toBe(true);
 
     const facts = await list(tableIds.funFacts);
     expect(facts.map((fact) => fact[F.factNumber]).sort((a, b) => Number(a) - Number(b))).toEqual([

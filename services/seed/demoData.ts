@@ -187,6 +187,18 @@ const pricingOptions = [
 
 const promoCodes = [
   {
+    Code: 'SAVE10',
+    Description: '$10 off your membership',
+    'Promo Type': 'Dollar off',
+    DOLLAR_OFF: 10,
+    isActive: true,
+    isForNewMemberFlow: true,
+    isForUpgradeFlow: false,
+    'Promo Start': '2024-01-01',
+    'Promo End': '2030-12-31',
+    'Max Count': 500,
+  },
+  {
     Code: 'WELCOME5',
     Description: '$5 off your membership',
     'Promo Type': 'Dollar off',
