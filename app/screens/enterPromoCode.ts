@@ -1,8 +1,11 @@
-import { defineScreen } from './build';
+import { comparators } from '../format/enums';
+import { fields } from './build';
+import { promoEntryScreen } from './promoEntryShared';
 
-export const enterPromoCode = defineScreen({
-  name: 'Enter Promo Code',
-  width: 359,
-  statusBarStyle: 'hidden',
-  backgroundColor: 'rgba(255, 255, 255, 0)',
+// The membership's promo modal: only an active code marked for new members matches, the one
+// discount the server's payment check accepts on the membership fee.
+
+export const enterPromoCode = promoEntryScreen('Enter Promo Code', {
+  matches: [{ fieldId: fields.promoCode.isForNewMemberFlow, comparator: comparators.TRUE }],
+  payment: 'Membership Payment w/ Promo - Stripe Kit',
 });

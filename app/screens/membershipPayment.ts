@@ -12,6 +12,7 @@ import {
   transitions,
 } from '../format/enums';
 import type { LabelAttributes, LayoutNode, ScreenDefinition } from '../format/screen';
+import type { ScreenName, ScreenParts } from './build';
 import {
   actionRef,
   binding,
@@ -57,14 +58,15 @@ const text = {
 const commas = { type: numberFormats.COMMAS } as const;
 
 const currentUser = source.currentUser();
-const chosenPlan = source.record(tables.pricingOptions, {
+/** The plan chosen in the select (named `planSelect` on every screen that offers plans). */
+export const chosenPlan = source.record(tables.pricingOptions, {
   type: 'SELECT_VALUE_SELECTOR',
   selectObjectId: 'planSelect',
 });
 const email = field(currentUser, users.email);
 
 /** The chosen plan's field as a formula operand, format "commas" (no effect inside a formula). */
-const planNumber = (name: string, fieldId: string) =>
+export const planNumber = (name: string, fieldId: string) =>
   binding(name, field(chosenPlan, fieldId, dataTypes.NUMBER), { format: commas });
 
 /** A label in the payment screens' column, its height from its lines. */
@@ -85,6 +87,14 @@ export const textLabel = (
       ...(extra.textAlignment ? { textAlignment: extra.textAlignment } : {}),
     },
     ...(extra.actions ? { actions: extra.actions } : {}),
+  });
+
+/** "Set up payment" beside the back control, kept clear of it so that the arrow takes the taps. */
+export const paymentTitle = (): LayoutNode =>
+  label('title', {
+    frame: { x: 64, y: 52, width: 247, height: lineHeight(24) },
+    layout: { marginTop: -36, marginLeft: 64, marginRight: 64 },
+    attributes: { ...text, text: 'Set up payment', fontSize: 24, fontWeight: 700, color: '@primary', textAlignment: 'center' },
   });
 
 const goBack = (name: string) =>
@@ -130,62 +140,77 @@ export const signOut = (): ActionGroups =>
     navigate('signOutNavigate', 'Welcome', transitions.PUSH),
   );
 
-const becomeMember: ActionDefinition = {
-  id: 'successUpdateUser',
-  actionType: actionTypes.UPDATE_OBJECT,
-  options: {
-    bindingId: currentUser,
-    fields: [
-      { fieldId: users.isMember, source: true },
-      {
-        fieldId: users.membershipStartDatetime,
-        source: formula(binding('startMoment', dateTime(), { format: { type: formatters.date.RELATIVE } }), {
-          outputDataType: 'date',
-        }),
-      },
-      { fieldId: users.paymentMarker, source: formula('2', { outputDataType: 'number' }) },
-      {
-        fieldId: users.containerLimit,
-        source: formula(planNumber('successPlanLimit', plans.containerLimit), { outputDataType: 'number' }),
-      },
-      { fieldId: users.membershipPlan, source: chosenPlan },
-    ],
-  },
-} as ActionDefinition;
+type WrittenField = { fieldId: string; source: unknown };
 
-const recordPayment: ActionDefinition = {
-  id: 'successCreateHistory',
-  actionType: actionTypes.CREATE_OBJECT,
-  options: {
-    datasourceId: chosenPlan.datasourceId,
-    tableId: tables.userPaymentHistory,
-    fields: [
-      {
-        fieldId: history.txnId,
-        source: [
-          binding('txnEmail', email),
-          '-',
-          binding('txnMoment', dateTime(), { format: { type: formatters.date.ISO } }),
-        ],
-      },
-      { fieldId: history.user, source: currentUser },
-      { fieldId: history.reason, source: 'One-time Membership Fee' },
-      {
-        fieldId: history.date,
-        source: formula(
-          binding('paymentDay', dateTime(), { format: { type: formatters.date.ABSOLUTE_DATE } }),
-          {
-            outputDataType: 'dateOnly',
-          },
-        ),
-      },
-      {
-        fieldId: history.amount,
-        source: formula(planNumber('successPlanCost', plans.cost), { outputDataType: 'number' }),
-      },
-    ],
-  },
-} as ActionDefinition;
+/**
+ * The success group's user update: a member on the chosen plan with its box limit. `promoCode`
+ * (the code the payment used) is written beside them on the promo screen.
+ */
+export const becomeMember = (promoCode?: WrittenField): ActionDefinition =>
+  ({
+    id: 'successUpdateUser',
+    actionType: actionTypes.UPDATE_OBJECT,
+    options: {
+      bindingId: currentUser,
+      fields: [
+        { fieldId: users.isMember, source: true },
+        {
+          fieldId: users.membershipStartDatetime,
+          source: formula(binding('startMoment', dateTime(), { format: { type: formatters.date.RELATIVE } }), {
+            outputDataType: 'date',
+          }),
+        },
+        { fieldId: users.paymentMarker, source: formula('2', { outputDataType: 'number' }) },
+        ...(promoCode ? [promoCode] : []),
+        {
+          fieldId: users.containerLimit,
+          source: formula(planNumber('successPlanLimit', plans.containerLimit), { outputDataType: 'number' }),
+        },
+        { fieldId: users.membershipPlan, source: chosenPlan },
+      ],
+    },
+  }) as ActionDefinition;
+
+/**
+ * The success group's payment record of the membership fee: `reason` and `amount` as the screen
+ * charged them; `promo` (the discount and the promo record) follows the user on the promo screen.
+ */
+export const recordPayment = (parts: {
+  reason: unknown;
+  amount: unknown;
+  promo?: WrittenField[];
+}): ActionDefinition =>
+  ({
+    id: 'successCreateHistory',
+    actionType: actionTypes.CREATE_OBJECT,
+    options: {
+      datasourceId: chosenPlan.datasourceId,
+      tableId: tables.userPaymentHistory,
+      fields: [
+        {
+          fieldId: history.txnId,
+          source: [
+            binding('txnEmail', email),
+            '-',
+            binding('txnMoment', dateTime(), { format: { type: formatters.date.ISO } }),
+          ],
+        },
+        { fieldId: history.user, source: currentUser },
+        ...(parts.promo ?? []),
+        { fieldId: history.reason, source: parts.reason },
+        {
+          fieldId: history.date,
+          source: formula(
+            binding('paymentDay', dateTime(), { format: { type: formatters.date.ABSOLUTE_DATE } }),
+            {
+              outputDataType: 'dateOnly',
+            },
+          ),
+        },
+        { fieldId: history.amount, source: parts.amount },
+      ],
+    },
+  }) as ActionDefinition;
 
 /** "Promo code?": a payment-flow record of this attempt, then the promo modal over the screen. */
 export const openPromo = (
@@ -217,7 +242,7 @@ export const openPromo = (
     navigate('promoNavigate', modal, transitions.MODAL),
   );
 
-const planOptions = binding(
+export const planOptions = binding(
   'planOptions',
   source.table(tables.pricingOptions, {
     sort: { fieldId: 'id', direction: sortDirections.ASC, type: 'number' },
@@ -229,9 +254,10 @@ const amount = binding('paymentAmount', field(chosenPlan, plans.cost, dataTypes.
   format: commas,
   bindingType: bindingTypes.LIBRARY_PROP,
 });
-const receiptEmail = binding('receiptEmail', email, { bindingType: bindingTypes.LIBRARY_PROP });
+export const receiptEmail = binding('receiptEmail', email, { bindingType: bindingTypes.LIBRARY_PROP });
 
-const planSelect: LayoutNode = {
+/** The plan select: the plans offered to new members, by id, labelled by name. */
+export const planSelect: LayoutNode = {
   id: 'planSelect',
   type: objectTypes.SELECT,
   layout: { marginTop: 16, marginLeft: 24, marginRight: 24, height: 44 },
@@ -276,36 +302,43 @@ export const paymentProps = (
   testMode: { enabled: false, testModePrivateKey: '', testModePublishableKey: '' },
 });
 
-const SCREEN_NAME = 'Membership Payment - Stripe Kit';
-const ids = idsOf(SCREEN_NAME);
-const VISIT_GROUP = ids.object('memberOnVisit');
-
-/** A member is sent on to Home at every visit. */
-const visitGroup: ActionGroup = {
-  type: 'action',
-  actions: [
-    {
-      id: ids.object('memberToHome'),
-      actionType: actionTypes.NAVIGATE,
-      options: {
-        target: screenIds['Home Veldo'],
-        transition: transitions.PUSH,
-        conditional: condition(
-          ids.object('memberCondition'),
-          field(currentUser, users.isMember, dataTypes.BOOLEAN),
-          comparators.TRUE,
-        ),
+/**
+ * A membership payment screen: a member is sent on to Home at every visit. The on-visit group is
+ * filed under the screen's own id too, so set-up fetches what its condition reads.
+ */
+export function membershipScreen(parts: ScreenParts & { name: ScreenName }): ScreenDefinition {
+  const ids = idsOf(parts.name);
+  const visitId = ids.object('memberOnVisit');
+  const visitGroup: ActionGroup = {
+    type: 'action',
+    actions: [
+      {
+        id: ids.object('memberToHome'),
+        actionType: actionTypes.NAVIGATE,
+        options: {
+          target: screenIds['Home Veldo'],
+          transition: transitions.PUSH,
+          conditional: condition(
+            ids.object('memberCondition'),
+            field(currentUser, users.isMember, dataTypes.BOOLEAN),
+            comparators.TRUE,
+          ),
+        },
       },
-    },
-  ],
-};
+    ],
+  };
+  const defined = defineScreen({
+    ...parts,
+    onVisit: { type: 'actionRef', actionId: visitId },
+    componentActions: { [visitId]: visitGroup },
+  });
+  return { ...defined, actions: { ...defined.actions, [defined.id]: { [visitId]: visitGroup } } };
+}
 
-const defined = defineScreen({
-  name: SCREEN_NAME,
+export const membershipPayment = membershipScreen({
+  name: 'Membership Payment - Stripe Kit',
   statusBarStyle: 'dark',
   backgroundColor: 'rgba(159, 195, 167, 1)',
-  onVisit: { type: 'actionRef', actionId: VISIT_GROUP },
-  componentActions: { [VISIT_GROUP]: visitGroup },
   bindings: [planOptions, amount, receiptEmail],
   layout: {
     body: [
@@ -313,13 +346,7 @@ const defined = defineScreen({
         frame: { x: 0, y: 0, width: 375, height: 842 },
         children: [
           backControl(),
-          textLabel(
-            'title',
-            52,
-            1,
-            { text: 'Set up payment', fontSize: 24, fontWeight: 700, color: '@primary' },
-            { marginTop: -36, textAlignment: 'center' },
-          ),
+          paymentTitle(),
           textLabel(
             'feeLabel',
             120,
@@ -365,8 +392,11 @@ const defined = defineScreen({
                 eventType: 'tap',
                 useInstantNavigation: false,
                 actions: [
-                  becomeMember,
-                  recordPayment,
+                  becomeMember(),
+                  recordPayment({
+                    reason: 'One-time Membership Fee',
+                    amount: formula(planNumber('successPlanCost', plans.cost), { outputDataType: 'number' }),
+                  }),
                   navigate('successToHome', 'Home Veldo', transitions.PUSH),
                 ],
               },
@@ -399,9 +429,3 @@ const defined = defineScreen({
     ],
   },
 });
-
-/** The on-visit group is filed under the screen's own id too, so set-up fetches what it reads. */
-export const membershipPayment: ScreenDefinition = {
-  ...defined,
-  actions: { ...defined.actions, [defined.id]: { [VISIT_GROUP]: visitGroup } },
-};
