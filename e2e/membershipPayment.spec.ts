@@ -1,58 +1,12 @@
-import { expect, test, type Page } from './test';
+import { expect, test } from './test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
-import { screenIds } from '../app/screens/build/screenIds';
-import { waitForHooks } from './hooks';
-import { HOME, screen, seed, token, unique } from './homeMember';
+import { HOME, screen, token } from './homeMember';
+import { onPaymentScreen, PAYMENT, paymentsOf, today, userRecord } from './membership';
 import { enterCard, watch } from './paymentKit';
 
-const PAYMENT = screenIds['Membership Payment - Stripe Kit'];
 const users = fields.users;
 const history = fields.userPaymentHistory;
-
-/** A signed-up user (a member when `member`), signed in, on the membership payment screen. */
-async function onPaymentScreen(page: Page, member = false) {
-  const email = `joiner-${unique()}@example.com`;
-  const password = 'reuse the box 7';
-  const [user] = await seed(page, tableIds.users, [
-    { email, password, ...(member ? { [users.isMember]: true, [users.containerLimit]: 2 } : {}) },
-  ]);
-  await page.goto('/');
-  await waitForHooks(page);
-  await page.evaluate(
-    async (signIn) => {
-      const hooks = window.__veldoTest!;
-      const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-      await hooks.getStore().dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, signIn));
-    },
-    { email, password },
-  );
-  await page.goto(`/?screen=${PAYMENT}`);
-  await waitForHooks(page);
-  return { id: user!.id, email };
-}
-
-async function userRecord(page: Page, id: number) {
-  const reply = await page.request.get(`/databases/${DATASOURCE_ID}/tables/${tableIds.users}/${id}`, {
-    headers: { authorization: `Bearer ${await token(page)}` },
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-async function paymentsOf(page: Page, userId: number) {
-  const reply = await page.request.get(
-    `/databases/${DATASOURCE_ID}/tables/${tableIds.userPaymentHistory}?${encodeURIComponent(history.user)}=${userId}`,
-    { headers: { authorization: `Bearer ${await token(page)}` } },
-  );
-  const body = (await reply.json()) as { records?: Record<string, unknown>[] } | Record<string, unknown>[];
-  return (Array.isArray(body) ? body : (body.records ?? [])).filter((row) => {
-    const owner = row[history.user];
-    return (
-      owner === userId ||
-      (typeof owner === 'object' && owner !== null && (owner as { id?: number }).id === userId)
-    );
-  });
-}
 
 test.describe('membership payment', () => {
   test('choosing "2 boxes" and paying makes the user a member with limit 2, records the fee and opens Home', async ({
@@ -79,12 +33,8 @@ test.describe('membership payment', () => {
       [users.paymentMarker]: 2,
     });
     const [record] = await paymentsOf(page, user.id);
-    const today = await page.evaluate(() => {
-      const now = new Date();
-      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    });
     expect(record).toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
-    expect(String(record![history.date])).toContain(today);
+    expect(String(record![history.date])).toContain(await today(page));
   });
 
   test('a membership write that gets no reply is sent again and the journey still reaches Home', async ({
