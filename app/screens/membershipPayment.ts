@@ -89,12 +89,12 @@ export const textLabel = (
     ...(extra.actions ? { actions: extra.actions } : {}),
   });
 
-/** "Set up payment" beside the back control, kept clear of it so that the arrow takes the taps. */
-export const paymentTitle = (): LayoutNode =>
+/** The screen's title beside the back control, kept clear of it so that the arrow takes the taps. */
+export const paymentTitle = (title = 'Set up payment', color = '@primary'): LayoutNode =>
   label('title', {
     frame: { x: 64, y: 52, width: 247, height: lineHeight(24) },
     layout: { marginTop: -36, marginLeft: 64, marginRight: 64 },
-    attributes: { ...text, text: 'Set up payment', fontSize: 24, fontWeight: 700, color: '@primary', textAlignment: 'center' },
+    attributes: { ...text, text: title, fontSize: 24, fontWeight: 700, color, textAlignment: 'center' },
   });
 
 const goBack = (name: string) =>

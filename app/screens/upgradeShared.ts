@@ -19,7 +19,7 @@ import {
   tapArea,
   wrapper,
 } from './build';
-import { backControl, paymentProps, signOut, textLabel } from './membershipPayment';
+import { backControl, paymentProps, paymentTitle, signOut, textLabel } from './membershipPayment';
 
 // What the two plan-upgrade screens share: the header, the upgrade section drawn only for a
 // member on the two-box plan, the payment of the upgrade, the raise to four boxes that a
@@ -171,13 +171,7 @@ export function upgradeScreen(
           frame: { x: 0, y: 0, width: 375, height: 667 },
           children: [
             backControl(),
-            textLabel(
-              'title',
-              52,
-              1,
-              { text: 'Upgrade Plan', fontSize: 24, fontWeight: 700, color: '@text' },
-              { marginTop: -36, textAlignment: 'center' },
-            ),
+            paymentTitle('Upgrade Plan', '@text'),
             section,
             textLabel(
               'supportLabel',
