@@ -25,9 +25,10 @@ export function addRelatedBindings(
     for (const [fieldId, field] of Object.entries(tables[tableId]?.fields ?? {})) {
       if (!isRelationFieldType(field.type) || field.type.type !== relationTypes.BELONGS_TO) continue;
       const relatedKey = `${datasourceId}.${field.type.tableId}`;
-      const value = record?.[fieldId];
-      if (!empty(related[relatedKey]) || empty(value)) continue;
-      related[relatedKey] = value;
+      // The first non-empty value wins; with none, the key is passed empty, so the new route
+      // drops a record of that table that the route below carried.
+      if (!empty(related[relatedKey])) continue;
+      related[relatedKey] = record?.[fieldId] ?? null;
     }
   }
   return { ...related, ...createdObjects };
