@@ -59,9 +59,11 @@ test.describe('membership payment with a promo code', () => {
     const payment = screen(page, PROMO_PAYMENT);
     await expect(payment.getByText('SAVE10\u00a0applied:\u00a0\u00a0$10 off your membership')).toBeVisible();
     await expect(payment.getByText(/Total charge/)).toHaveCount(0);
+    // No plan, no amount: nothing can be paid yet.
+    await enterCard(page, '4242 4242 4242 4242');
+    await expect(payment.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
     await payment.getByRole('combobox').selectOption({ label: '4 boxes' });
     await expect(payment.getByText('Total charge:\u00a0$30.00')).toBeVisible();
-    await enterCard(page, '4242 4242 4242 4242');
     await page.screenshot({ path: 'test-results/membership-payment-promo.png' });
     await payment.getByRole('button', { name: 'SUBMIT' }).dblclick();
     await expect(screen(page, HOME)).toBeVisible();
@@ -128,6 +130,30 @@ test.describe('membership payment with a promo code', () => {
     await payment.locator('[data-icon="arrow-back"]').click();
     await expect(entry.getByText('SUBMIT', { exact: true })).toBeVisible();
     await expect(entry.getByPlaceholder('Enter promo code')).toHaveValue('SAVE10');
+  });
+
+  test('a membership write lost on the way is sent again: a member on four boxes with one payment record', async ({
+    page,
+  }) => {
+    const user = await onPaymentScreen(page);
+    const entry = await checkCode(page, 'SAVE10');
+    await entry.getByText('SUBMIT', { exact: true }).click();
+    const payment = screen(page, PROMO_PAYMENT);
+    await payment.getByRole('combobox').selectOption({ label: '4 boxes' });
+    await enterCard(page, '4242 4242 4242 4242');
+    let dropped = 0;
+    await page.route(
+      (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${user.id}`),
+      (route) =>
+        route.request().method() === 'PUT' && dropped++ === 0
+          ? route.abort('internetdisconnected')
+          : route.fallback(),
+    );
+    await payment.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(async () => (await userRecord(page, user.id))[users.containerLimit]).toBe(4);
+    expect(dropped).toBeGreaterThan(1);
+    expect(await paymentsOf(page, user.id)).toHaveLength(1);
   });
 
   test('a member who comes to the promo payment screen is sent on to Home', async ({ page }) => {
