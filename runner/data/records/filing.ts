@@ -54,8 +54,10 @@ export function rowId(
   return collection?.primaryKeyType === 'url' ? lastPathPart(key) : (key as RecordId);
 }
 
-function hasId(id: RecordId | undefined): id is RecordId {
-  return id !== undefined && id !== null && id !== '';
+// A record is filed under a number or a text: an id of another type (a list, a record, true)
+// would be filed under its text form and stand for no record the server holds.
+function hasId(id: unknown): id is RecordId {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
 
 /** The tables with the rows filed under the table id, in one new map for that table. */
