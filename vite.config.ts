@@ -152,6 +152,40 @@ function prebuiltDefinition(): Plugin {
   };
 }
 
+const ANIMATED_MODULE = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const ON_DEMAND_PREFIX = '\0on-demand:';
+
+/**
+ * The toolkit's animation module names an animated list and section list, which bring the whole
+ * list machinery into every page that animates anything. The app never animates a list: these
+ * two arrive on demand, drawing nothing until their code is here.
+ */
+function animatedListsOnDemand(): Plugin {
+  return {
+    name: 'veldo-animated-lists-on-demand',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !ANIMATED_MODULE.test(importer) || !ANIMATED_LISTS.has(source)) return null;
+      const real = await this.resolve(source, importer, { skipSelf: true });
+      return real ? `${ON_DEMAND_PREFIX}${real.id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(ON_DEMAND_PREFIX)) return null;
+      const real = JSON.stringify(id.slice(ON_DEMAND_PREFIX.length));
+      return [
+        "import { createElement, forwardRef, lazy, Suspense } from 'react';",
+        `const Component = lazy(() => import(${real}));`,
+        'export default forwardRef((props, ref) =>',
+        '  createElement(Suspense, { fallback: null }, createElement(Component, { ...props, ref })),',
+        ');',
+        '',
+      ].join('\n');
+    },
+  };
+}
+
 /**
  * The page's first script is small: it installs the platform and imports the runner. The runner's
  * chunks are preloaded from the HTML, so that they load beside that script instead of after it.
@@ -194,7 +228,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'runner/web',
     publicDir: '../../public',
-    plugins: [prebuiltDefinition(), react(), preloadRunner(), precompress()],
+    plugins: [prebuiltDefinition(), animatedListsOnDemand(), react(), preloadRunner(), precompress()],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,
@@ -225,7 +259,8 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'react',
-                test: /node_modules[\\/](?:react|react-dom|scheduler|react-native-web)[\\/]/,
+                // The list machinery arrives on demand, in a chunk of its own.
+                test: /node_modules[\\/](?:(?:react|react-dom|scheduler)[\\/]|react-native-web[\\/](?!dist[\\/](?:exports[\\/](?:FlatList|SectionList|VirtualizedList)|vendor[\\/]react-native[\\/](?:FlatList|SectionList|VirtualizedList|VirtualizedSectionList|VirtualizeUtils|ViewabilityHelper|FillRateHelper|Batchinator|deepDiffer|Animated[\\/]components[\\/]Animated(?:Flat|Section)List))[\\/.]))/,
                 priority: 3,
               },
               { name: 'definition', test: /[\\/]app[\\/](?!format[\\/])/, priority: 1 },

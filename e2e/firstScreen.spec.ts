@@ -195,4 +195,13 @@ test.describe('the first load', () => {
     await expect(page.getByText('Welcome back!', { exact: true })).toBeVisible();
     expect(requests).toBeGreaterThanOrEqual(2);
   });
+
+  test('draws Welcome, which holds no list, without the list code; it follows once Welcome is drawn', async ({
+    page,
+  }) => {
+    await markFirstDraw(page, `screen-${screenIds.Welcome}`);
+    await page.goto('/');
+    const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/VirtualizedList-');
+    expect(fetchedAt).toBeGreaterThan(drawnAt);
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { FlatList } from './lists';
 import type { ObjectDefinition } from '../../../app/format/screen';
 import { gridCells, masonryColumns, type ListCell } from './ListLayout';
 

@@ -2,6 +2,7 @@ import { startAnalytics } from '../../data/analytics';
 import { installTemplateEvaluator } from '../../data/bindings';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import { prefetchLibraries } from '../../lib/components/library/onDemand';
+import { prefetchListCode } from '../../lib/components/lists';
 import '../../lib/components/register';
 import '../layout/ResponsiveComponent';
 import { createLocalMessaging } from '../../platform/localMessaging';
@@ -45,5 +46,7 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
 export function loadLateParts(settings: BuildSettings): Promise<void> {
   // A failed fetch of the screens is tried again when a screen needs them.
   const screens = definitionSourceOf(settings).complete()?.catch(() => undefined);
-  return Promise.all([screens, connectTracing(), prefetchLibraries(settings.libraries)]).then(() => undefined);
+  return Promise.all([screens, connectTracing(), prefetchListCode(), prefetchLibraries(settings.libraries)]).then(
+    () => undefined,
+  );
 }

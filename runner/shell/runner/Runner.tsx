@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getAuthScreenId, type AppDefinition } from '../../../app/format/appDefinition';
+import { getAuthScreenId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
 import { getAuthenticated, restartSession } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/store';
+import { useListCodeFor } from '../../lib/components/lists';
 import { getPlatform } from '../../platform/platform';
 import { PublishRunnerContext, type LayoutGuides, type Route } from '../entry/runnerContext';
 import { Navigator } from '../navigator/Navigator';
@@ -65,13 +66,21 @@ export function Runner(props: RunnerProps) {
   const getApp = useCallback(() => appRef.current as AppDefinition, []);
   const entries = useMemo(() => ({ getApp }), [getApp]);
 
-  if (!app) return <Loading />;
-  const initialComponentId = authenticated === true ? app.launchComponentId : getAuthScreenId(app);
+  const initialComponentId = !app
+    ? undefined
+    : authenticated === true
+      ? app.launchComponentId
+      : getAuthScreenId(app);
+  const firstScreenReady = useListCodeFor(
+    app && initialComponentId !== undefined && authenticated !== null ? getScreen(app, initialComponentId) : undefined,
+  );
+
+  if (!app || initialComponentId === undefined) return <Loading />;
 
   return (
     <PublishRunnerContext entries={entries}>
       <View style={[styles.runner, { marginBottom }]} testID="runner">
-        {authenticated === null ? (
+        {authenticated === null || !firstScreenReady ? (
           <Loading />
         ) : (
           <Navigator

@@ -7,6 +7,7 @@ import { setCurrentLocation } from '../../data/location';
 import { fetch } from '../../data/records';
 import type { FunctionAction } from '../../data/store/types';
 import { loadPlacedComponents } from '../../lib/components/library/onDemand';
+import { loadListCodeFor } from '../../lib/components/lists';
 import { getPlatform } from '../../platform/platform';
 import { getDeviceType } from '../devices/deviceType';
 import type { LayoutGuides, RouteParams, RunnerContextValue } from '../entry/runnerContext';
@@ -374,6 +375,7 @@ export class ScreenController {
     // The code of the library components the screen places arrives alongside its data.
     const { getLibraryComponent } = this.context();
     if (getLibraryComponent) void loadPlacedComponents(this.inputs.component, getLibraryComponent);
+    loadListCodeFor(this.inputs.component);
     const host: SetupHost = {
       screen: () => this.inputs.component,
       traced: () => this.traced(),

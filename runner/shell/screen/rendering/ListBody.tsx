@@ -1,17 +1,18 @@
 import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
+import type { FlatList as ToolkitFlatList } from 'react-native';
 import type { AppDefinition } from '../../../../app/format/appDefinition';
 import { bindingTypes, objectTypes } from '../../../../app/format/enums';
 import type { LayoutNode, ListAttributes, ScreenDefinition } from '../../../../app/format/screen';
 import { getObjectBinding } from '../../../data/bindings';
+import { FlatList } from '../../../lib/components/lists';
 import { useAppSelector } from '../../../data/store/hooks';
 import type { RootState } from '../../../data/store/types';
 import { getVisible, type VisibilityContext } from '../../devices/visibility';
@@ -152,7 +153,7 @@ export function ListBody({ parts, style, component, active, topScreen, ...props 
     ],
   );
 
-  const listRef = useRef<FlatList<ListItem>>(null);
+  const listRef = useRef<ToolkitFlatList<ListItem>>(null);
   const later = useLater();
   const onContentSizeChange = useCallback(() => {
     if (!component.reverseScroll) return;
