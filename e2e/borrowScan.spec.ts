@@ -144,3 +144,27 @@ test('a copy of the borrow record from before the borrow, arriving once it has s
   expect(boxes).toHaveLength(3);
   expect(member[fields.users.accumulatedUsages]).toBe(3);
 });
+
+test('a back while the counter card slides in returns to the scanner, and the borrow stays recorded once', async ({
+  page,
+}) => {
+  const cafe = await workerCafe(page.request);
+  const writes = recordWrites(page);
+  const { memberId } = await openBorrowStart(page, { limit: 4, saved: 0 });
+  await boxButton(page, 1).click();
+  await expect(screen(page, BORROW_COMPLETE)).toBeAttached();
+  await page.goBack();
+  const scan = screen(page, BORROW_SCAN);
+  await expect(screen(page, BORROW_COMPLETE)).toHaveCount(0);
+  await expect(scan.getByText('Having trouble with code scanning?')).toBeVisible();
+  await scan.getByText('CANCEL', { exact: true }).click();
+  await expect(screen(page, HOME).last().getByText('Boxes out:\u00a0\u00a01', { exact: true })).toBeVisible();
+  await pageSettled(page);
+
+  expect(writes.borrowed()).toHaveLength(1);
+  expect(writes.boxesCreated()).toHaveLength(1);
+  const { member, history, boxes } = await stored(page, memberId);
+  expect(history.map((record) => [record[h.action], record[h.site]])).toEqual([['Borrowed', cafe.id]]);
+  expect(boxes).toHaveLength(1);
+  expect(member[fields.users.accumulatedUsages]).toBe(1);
+});
