@@ -117,10 +117,12 @@ test.describe('accidents on the way', () => {
     await expect(page.getByTestId('toast')).toHaveText('Action Cannot Be Completed', { timeout: 15_000 });
     expect((await read(page, `${boxesTable}/${boxIds[0]}`)).status).toBe(404);
     expect((await read(page, `${historyTable}/${historyId}`)).body![h.action]).toBe('Returned');
+    // The refused box stays chosen: its row is drawn again, with the animation and without a retry.
+    await expect(confirm.getByTestId('lottie-player')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('return-refused.png') });
     await expect(confirm.getByText('Return success!', { exact: true })).toHaveCount(0);
 
-    // Leaving and coming back mounts the screen afresh: the refused box is still not sent again.
+    // Coming back to the screen runs its set-up again: the refused box is still not sent again.
     await confirm.getByText('Home', { exact: true }).click();
     await expect(picture(page, 'Return - active').last()).toBeVisible();
     await page.goBack();

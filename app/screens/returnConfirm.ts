@@ -298,10 +298,12 @@ const deleteRow = row('deleteRowContent', {
         component: 'Lottie',
         version: '1.0.27',
         props: {
-          json: returnLoadingAnimation,
+          // The player takes the document as its JSON text.
+          json: JSON.stringify(returnLoadingAnimation),
           animation: { loop: true, show: true, animationEndAction: null },
         },
       }),
+      { flexBasis: 164, height: 164 },
     ),
   ],
 });

@@ -361,4 +361,11 @@ describe('Return 1 - Confirm against the store', () => {
     expect(drawn(returnConfirm, heading, context)).toBe(success);
     expect(drawn(returnConfirm, animation, context)).toBe(spinning);
   });
+
+  it('hands the player its animation as JSON text, looping: an arm and five dots', () => {
+    const { json, animation: settings } = animation.attributes as Json;
+    expect(typeof json).toBe('string');
+    expect((JSON.parse(json as string) as { layers: unknown[] }).layers).toHaveLength(6);
+    expect(settings).toEqual({ loop: true, show: true, animationEndAction: null });
+  });
 });

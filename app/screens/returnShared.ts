@@ -128,6 +128,8 @@ export function instantCountdown(
 ): LayoutNode {
   return libraryComponent(name, {
     frame,
+    // Its slot keeps the design's size, whatever the timer inside would take.
+    layout: { flexBasis: frame.width, height: frame.height },
     library: 'countdown',
     component: 'Countdown',
     version: '1.0.1',
