@@ -3,6 +3,7 @@ import { getFirstDatasourceId, getScreen, type AppDefinition } from '../../../ap
 import { useRunnerContext, type LayoutGuides } from '../entry/runnerContext';
 import { Loading } from '../runner/Loading';
 import { ErrorScreen, SCREEN_MISSING, SCREEN_NOT_LOADED } from '../runner/ErrorScreen';
+import { ScreenBoundary } from '../runner/ScreenBoundary';
 import { Screen } from '../screen/Screen';
 import { BUILT_IN_SCREENS, type BuiltInScreenProps } from './builtInScreens';
 import type { StackRoute } from './navigatorCore';
@@ -31,14 +32,15 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
   const screen = getScreen(app, target);
   if (!screen) return <ScreenToCome />;
   return (
-    <Screen
-      key={screen.id}
-      component={screen}
-      params={route?.params ?? {}}
-      layoutGuides={layoutGuides}
-      previewType={previewType}
-      topScreen={topScreen}
-    />
+    <ScreenBoundary key={screen.id}>
+      <Screen
+        component={screen}
+        params={route?.params ?? {}}
+        layoutGuides={layoutGuides}
+        previewType={previewType}
+        topScreen={topScreen}
+      />
+    </ScreenBoundary>
   );
 }
 
