@@ -381,3 +381,30 @@ for (const journey of JOURNEYS) {
     }
   });
 }
+
+test.describe("the card's confirmation", () => {
+  const payment = JOURNEYS.find((journey) => journey.name === 'membership payment')!;
+  const cases = [
+    ['answered after the payment kit’s 5 s', { delayMs: 7_000, phase: 'reply', times: 1 }],
+    ['answered, and the answer lost', { drop: true, phase: 'reply', times: 1 }],
+  ] as const;
+  for (const [name, rule] of cases) {
+    test(`${name}: the member pays once and reaches Home`, async ({ page, request }) => {
+      const context = await payment.prepare(page);
+      const client = `confirm-${unique()}`;
+      await page.setExtraHTTPHeaders({ 'x-test-client': client });
+      await request.post('/__test/faults', {
+        data: { ...rule, method: 'POST', path: '/payment-kit/card/payment-intents/confirm', client },
+      });
+      const confirmations: number[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('/card/payment-intents/confirm')) confirmations.push(response.status());
+      });
+      await payment.write(page, context);
+      await expect.poll(() => visible(page, HOME), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => payment.stored(request, context, page)).toBe(1);
+      expect(confirmations.every((status) => status === 200)).toBe(true);
+      await request.delete(`/__test/faults?client=${client}`);
+    });
+  }
+});

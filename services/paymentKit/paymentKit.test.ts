@@ -57,13 +57,15 @@ describe('local payment backend', () => {
     const { clientSecret, customerId } = intent.body;
     const good = await card('4242 4242 4242 4242');
     expect(good.body).toMatchObject({ card: { brand: 'Visa', last4: '4242' } });
-    const confirm = () =>
+    const confirm = (paymentMethod = good.body.id) =>
       api.call('POST', '/payment-kit/card/payment-intents/confirm', {
-        body: { clientSecret, paymentMethod: good.body.id },
+        body: { clientSecret, paymentMethod },
       });
     const confirmed = await confirm();
     expect(confirmed.body.paymentIntent).toMatchObject({ amount: 2000, status: 'succeeded' });
-    expect((await confirm()).status).toBe(409);
+    // Sent again (its reply lost): the same answer, no second charge; with another card, refused.
+    expect(await confirm()).toEqual(confirmed);
+    expect((await confirm((await card('5555 5555 5555 4444')).body.id)).status).toBe(409);
 
     const userId = (
       JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { userId: number }

@@ -471,21 +471,26 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
       typeof body.clientSecret === 'string' && CLIENT_SECRET.test(body.clientSecret) ? body.clientSecret : '';
     const intent = secret ? store.intentBySecret(secret) : undefined;
     if (!intent || intent.kind !== kind) throw cardError('No such intent.', 'resource_missing', 404);
+    const methodId = objectId(body.paymentMethod, 'paymentMethod');
+    // The same confirmation sent again (its reply was lost or late) is answered as the first was,
+    // and charges nothing more.
+    if (intent.status === 'succeeded' && methodId && intent.paymentMethod === methodId)
+      return { intent, card: store.card(methodId)!, again: true };
     if (intent.status !== 'open')
       throw cardError('This intent has already been confirmed.', 'intent_unexpected_state', 409);
-    const methodId = objectId(body.paymentMethod, 'paymentMethod');
     const card = methodId ? store.card(methodId) : undefined;
     if (!card || (card.customerId !== null && card.customerId !== intent.customerId))
       throw cardError('No such payment method.', 'resource_missing', 404);
     if (card.declines) throw cardError('Your card was declined.', 'card_declined', 402);
-    return { intent, card };
+    return { intent, card, again: false };
   };
 
   app.post('/card/payment-intents/confirm', limited, async (request) => {
-    const { intent, card } = confirmable(request, 'payment');
-    if (!store.succeed(intent, card.id))
+    const { intent, card, again } = confirmable(request, 'payment');
+    if (!again && !store.succeed(intent, card.id))
       throw cardError('This intent has already been confirmed.', 'intent_unexpected_state', 409);
-    if (intent.subscriptionId) store.activateSubscription(intent.subscriptionId, card.id, now() + PERIOD_MS);
+    if (!again && intent.subscriptionId)
+      store.activateSubscription(intent.subscriptionId, card.id, now() + PERIOD_MS);
     return {
       paymentIntent: {
         id: intent.id,
@@ -498,10 +503,10 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
   });
 
   app.post('/card/setup-intents/confirm', limited, async (request) => {
-    const { intent, card } = confirmable(request, 'setup');
-    if (!store.succeed(intent, card.id))
+    const { intent, card, again } = confirmable(request, 'setup');
+    if (!again && !store.succeed(intent, card.id))
       throw cardError('This intent has already been confirmed.', 'intent_unexpected_state', 409);
-    if (intent.subscriptionId) store.setSubscriptionCard(intent.subscriptionId, card.id);
+    if (!again && intent.subscriptionId) store.setSubscriptionCard(intent.subscriptionId, card.id);
     return { setupIntent: { id: intent.id, status: 'succeeded', payment_method: card.id } };
   });
 };

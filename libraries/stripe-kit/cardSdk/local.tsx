@@ -14,6 +14,8 @@ interface EnteredCard {
   cvc: string;
 }
 
+const CONFIRM_TIMEOUT_MS = 30_000;
+
 const digitsOf = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
 
 /** "4242424242424242" as "4242 4242 4242 4242"; American Express as 4-6-5. */
@@ -133,6 +135,19 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
 
   const base = () => `${stripeKitSettings().baseURL}/card`;
 
+  /**
+   * A confirmation may charge the card, so one without a reply is not given up after the kit's
+   * usual 5 s: it waits longer and is sent once more (the backend answers a repeat as the first).
+   */
+  async function confirm(url: string, body: Record<string, unknown>) {
+    try {
+      return await kitRequest('POST', url, publishableKey, body, CONFIRM_TIMEOUT_MS);
+    } catch (error) {
+      if (!(error instanceof KitHttpFailure) || !error.noReply) throw error;
+      return await kitRequest('POST', url, publishableKey, body, CONFIRM_TIMEOUT_MS);
+    }
+  }
+
   async function paymentMethodOf(params: ConfirmParams): Promise<string> {
     const saved = params.paymentMethodData.paymentMethodId;
     if (saved) return saved;
@@ -146,10 +161,7 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
     async confirmPayment(clientSecret, params) {
       try {
         const paymentMethod = await paymentMethodOf(params);
-        const { data } = await kitRequest('POST', `${base()}/payment-intents/confirm`, publishableKey, {
-          clientSecret,
-          paymentMethod,
-        });
+        const { data } = await confirm(`${base()}/payment-intents/confirm`, { clientSecret, paymentMethod });
         const intent = (data as { paymentIntent: { id: string; amount: number; payment_method: string } })
           .paymentIntent;
         return { paymentIntent: intent };
@@ -160,10 +172,7 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
     async confirmSetupIntent(clientSecret, params) {
       try {
         const paymentMethod = await paymentMethodOf(params);
-        const { data } = await kitRequest('POST', `${base()}/setup-intents/confirm`, publishableKey, {
-          clientSecret,
-          paymentMethod,
-        });
+        const { data } = await confirm(`${base()}/setup-intents/confirm`, { clientSecret, paymentMethod });
         return { setupIntent: (data as { setupIntent: { id: string; payment_method: string } }).setupIntent };
       } catch (error) {
         return { error: failureOf(error) };
