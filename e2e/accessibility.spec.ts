@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds, type ScreenName } from '../app/screens/build/screenIds';
