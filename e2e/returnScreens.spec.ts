@@ -99,6 +99,25 @@ test.describe('accidents on the way', () => {
     expect(returned).toHaveLength(1);
   });
 
+  test('a delete lost on the way is not lost: both boxes go and the return ends in success', async ({
+    page,
+  }) => {
+    const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
+    await tickBoth(page);
+    const lost = `${boxesTable}/${boxIds[0]}`;
+    await page.request.post('/__test/faults', {
+      data: { method: 'DELETE', path: lost, drop: true, times: 1 },
+    });
+    await screen(page, RETURN_START).getByText('RETURN\u00a02 BOXES', { exact: true }).click();
+
+    await expectReturned(page, historyId, boxIds, false);
+    // The connection of the first delete was indeed dropped.
+    const { faults } = (await (await page.request.get('/__test/faults')).json()) as {
+      faults: { path: string }[];
+    };
+    expect(faults.map((fault) => fault.path)).not.toContain(lost);
+  });
+
   test('a refused delete stops the return with the toast and is not sent again', async ({ page }) => {
     const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
     await tickBoth(page);
