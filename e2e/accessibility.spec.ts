@@ -7,7 +7,8 @@ import { waitForHooks } from './hooks';
 import { screen, seed, signInMember, unique } from './homeMember';
 
 // Every screen of the definition, drawn as a user reaches it, audited for accessibility: no axe
-// violation and nothing of the screen beneath readable. Text contrast is measured and reported
+// violation, nothing of the screen beneath readable, and a keyboard way through the controls
+// that never goes back up. Text contrast is measured and reported
 // (`npm run audit:a11y`): the colours are the definition's and its branding's.
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -37,7 +38,8 @@ function journeyOf(name: ScreenName): { visitor: Visitor; beneath?: ScreenName }
   if (name === 'Membership Payment - Stripe Kit') return { visitor: 'joiner' };
   if (JOINING.includes(name)) return { visitor: 'joiner', beneath: 'Membership Payment - Stripe Kit' };
   if (name === 'Home Veldo') return { visitor: 'member' };
-  if (name === 'Participating Cafe - Detail Modal') return { visitor: 'member', beneath: 'Cafe map - BOTTOM NAV' };
+  if (name === 'Participating Cafe - Detail Modal')
+    return { visitor: 'member', beneath: 'Cafe map - BOTTOM NAV' };
   return { visitor: 'member', beneath: 'Home Veldo' };
 }
 
@@ -101,6 +103,7 @@ for (const visitor of ['visitor', 'joiner', 'member'] as const) {
         const audit = await auditScreen(page, name);
         expect.soft(audit.violations, `axe on "${name}"`).toEqual({});
         expect.soft(audit.readableBeneath, `beneath "${name}"`).toEqual([]);
+        expect.soft(audit.focusOrder, `focus order on "${name}"`).toEqual([]);
         if (beneath) await expect(screen(page, screenIds[beneath])).toHaveCount(1);
       });
     }

@@ -26,6 +26,8 @@ export interface ScreenAudit {
   contrast: ContrastShortfall[];
   /** Texts of the screen beneath that assistive technology can still reach. */
   readableBeneath: string[];
+  /** Steps of the keyboard's way through the screen that go back up against the reading order. */
+  focusOrder: string[];
   aria: string;
 }
 
@@ -91,7 +93,10 @@ function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
         const ink = parse(look.color);
         if (!ink) continue;
         const colour = over(ink, background);
-        const [light, dark] = [luminance(colour), luminance(background)].sort((a, b) => b - a) as [number, number];
+        const [light, dark] = [luminance(colour), luminance(background)].sort((a, b) => b - a) as [
+          number,
+          number,
+        ];
         const ratio = (light + 0.05) / (dark + 0.05);
         const size = parseFloat(look.fontSize);
         const large = size >= 24 || (size >= 18.66 && Number(look.fontWeight) >= 700);
@@ -109,6 +114,43 @@ function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
     } finally {
       style.remove();
     }
+    return found;
+  });
+}
+
+/** Pairs of controls the keyboard reaches in turn where the second stands above the first. */
+function focusSteps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const main = document.querySelector('main:not([aria-hidden="true"])');
+    if (!main) return [];
+    const controls = [
+      ...main.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]'),
+    ].filter((element) => {
+      const box = element.getBoundingClientRect();
+      // Inside a map the places stand where they are, not in a reading order; below the fold a
+      // control scrolls up past the fixed bar, which comes last.
+      const insideMap = element.parentElement?.closest('.leaflet-container') !== null;
+      return (
+        element.tabIndex >= 0 &&
+        !element.matches(':disabled') &&
+        !element.closest('[inert], [aria-hidden="true"]') &&
+        !insideMap &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.top >= 0 &&
+        box.bottom <= innerHeight
+      );
+    });
+    const name = (element: HTMLElement) =>
+      (element.getAttribute('aria-label') ?? element.innerText ?? element.tagName).trim().slice(0, 30);
+    const found: string[] = [];
+    controls.forEach((control, index) => {
+      const next = controls[index + 1];
+      if (!next) return;
+      const [here, there] = [control.getBoundingClientRect(), next.getBoundingClientRect()];
+      // Side by side counts as in order; a step to a control wholly above goes back up.
+      if (there.bottom <= here.top) found.push(`"${name(control)}" then "${name(next)}"`);
+    });
     return found;
   });
 }
@@ -144,6 +186,7 @@ export async function auditScreen(page: Page, name: string): Promise<ScreenAudit
     samples,
     contrast: await contrastShortfalls(page),
     readableBeneath: await readableBeneath(page, aria),
+    focusOrder: await focusSteps(page),
     aria,
   };
   mkdirSync(AUDIT_DIR, { recursive: true });

@@ -8,9 +8,10 @@ const dir = 'test-results/accessibility';
 let status = 0;
 if (!process.argv.includes('--no-run')) {
   rmSync(dir, { recursive: true, force: true });
-  status = spawnSync('node', ['scripts/e2e.mjs', 'e2e/accessibility.spec.ts', '--workers=3'], {
-    stdio: 'inherit',
-  }).status ?? 1;
+  status =
+    spawnSync('node', ['scripts/e2e.mjs', 'e2e/accessibility.spec.ts', '--workers=3'], {
+      stdio: 'inherit',
+    }).status ?? 1;
 }
 if (!existsSync(dir)) {
   console.error('No audit found: run `npm run audit:a11y`.');
@@ -34,15 +35,24 @@ for (const audit of audits) {
   const contrast =
     audit.contrast.length === 0 ? 'all pass' : `${audit.contrast.length} below (lowest ${lowest}:1)`;
   const beneath = audit.readableBeneath.length === 0 ? 'hidden' : `${audit.readableBeneath.length} readable`;
+  const order = (audit.focusOrder ?? []).length === 0 ? 'in order' : `${audit.focusOrder.length} back up`;
   console.log(
-    `${audit.screen.trim().padEnd(42)} axe: ${axe.padEnd(12)} contrast: ${contrast.padEnd(26)} beneath: ${beneath}`,
+    `${audit.screen.trim().padEnd(42)} axe: ${axe.padEnd(12)} contrast: ${contrast.padEnd(26)} beneath: ${beneath.padEnd(8)} focus: ${order}`,
   );
-  if (process.argv.includes('--details'))
+  if (process.argv.includes('--details')) {
+    for (const step of audit.focusOrder ?? []) console.log(`    focus goes back up: ${step}`);
     for (const shortfall of audit.contrast)
-      console.log(`    "${shortfall.text.replace(/\s+/g, ' ')}" ${shortfall.color} on ${shortfall.background}: ${shortfall.ratio}:1 < ${shortfall.needed}:1`);
+      console.log(
+        `    "${shortfall.text.replace(/\s+/g, ' ')}" ${shortfall.color} on ${shortfall.background}: ${shortfall.ratio}:1 < ${shortfall.needed}:1`,
+      );
+  }
 }
 const axeSum = Object.entries(axeTotals);
-console.log(`\n${audits.length} screens audited; ${clean} without an axe violation and with the screen beneath hidden`);
-console.log(`axe violations: ${axeSum.length === 0 ? 'none' : axeSum.map(([rule, count]) => `${rule} ${count}`).join(', ')}`);
+console.log(
+  `\n${audits.length} screens audited; ${clean} without an axe violation and with the screen beneath hidden`,
+);
+console.log(
+  `axe violations: ${axeSum.length === 0 ? 'none' : axeSum.map(([rule, count]) => `${rule} ${count}`).join(', ')}`,
+);
 console.log(`texts below their contrast (colours of the definition): ${contrastTotal}`);
 process.exitCode = status;
