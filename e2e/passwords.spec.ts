@@ -17,12 +17,36 @@ async function signUp(page: Page, email: string, password: string, logIn = false
       const store = hooks.getStore();
       const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
       const base = hooks.config.baseURL;
-      await store.dispatch(hooks.createObject(base, { datasourceId, tableId: 'users', object: { email, password } }));
+      await store.dispatch(
+        hooks.createObject(base, { datasourceId, tableId: 'users', object: { email, password } }),
+      );
       if (logIn) await store.dispatch(hooks.authenticate(base, datasourceId, { email, password }));
       return store.getState().auth.tokens[datasourceId] ?? '';
     },
     { email, password, logIn },
   );
+}
+
+/** The names of the session tokens the protected storage still holds. */
+function storedSessionKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('runner-protected-storage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return [];
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const all = db.transaction('entries').objectStore('entries').getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+        all.onerror = () => reject(all.error);
+      });
+      return keys.map(String).filter((key) => key.startsWith('SESSION_TOKEN-'));
+    } finally {
+      db.close();
+    }
+  });
 }
 
 function sessionToken(page: Page): Promise<string> {
@@ -131,7 +155,9 @@ test.describe('forgotten passwords', () => {
 
     // The connection drops: nothing is said, and the user may submit again.
     await page.route('**/sessions/reset_password', (route) => route.abort(), { times: 1 });
-    const dropped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/reset_password'));
+    const dropped = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/reset_password'),
+    );
     await submit.click();
     await dropped;
     await expect(submit).toBeEnabled();
@@ -171,6 +197,8 @@ test.describe('forgotten passwords', () => {
       const hooks = window.__veldoTest!;
       hooks.getStore().dispatch(hooks.logout(Object.keys(hooks.app.datasources ?? {})));
     });
+    // The stored token is deleted after the log-out returns; a reload before that still finds it.
+    await expect.poll(() => storedSessionKeys(page)).toEqual([]);
     await page.reload();
     await waitForHooks(page);
     await logInThroughTheForm(page, email, newPassword);
