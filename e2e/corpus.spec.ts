@@ -154,9 +154,18 @@ async function inspect(
   };
 }
 
-for (const corpusCase of cases) {
-  test(`the main screens over ${corpusCase.name}`, async ({ page }) => {
-    test.setTimeout(90_000);
+// A screen over 10,000 rows takes long to draw: each is a test of its own, given the time.
+const HUGE = 'huge lists';
+const runs = cases.flatMap((corpusCase) =>
+  corpusCase.name === HUGE
+    ? SCREENS.map((name) => ({ corpusCase, screens: [name], title: `${name} over ${HUGE}` }))
+    : [{ corpusCase, screens: SCREENS, title: `the main screens over ${corpusCase.name}` }],
+);
+
+for (const { corpusCase, screens, title } of runs) {
+  const slow = corpusCase.name === HUGE;
+  test(title, async ({ page }) => {
+    test.setTimeout(slow ? 180_000 : 90_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message.slice(0, 200)));
     const params = await seedMember(page);
@@ -164,7 +173,7 @@ for (const corpusCase of cases) {
       route.request().method() === 'GET' ? corpusCase.reply(route) : route.fallback(),
     );
     const findings: ScreenFinding[] = [];
-    for (const name of SCREENS) {
+    for (const name of screens) {
       await test.step(name, async () => {
         errors.length = 0;
         const started = Date.now();
@@ -176,7 +185,9 @@ for (const corpusCase of cases) {
         });
         await page.goto(`/?${query}`);
         await waitForHooks(page);
-        await expect(page.getByRole('main').getByTestId(`screen-${screenIds[name]}`)).toBeVisible();
+        await expect(page.getByRole('main').getByTestId(`screen-${screenIds[name]}`)).toBeVisible(
+          slow ? { timeout: 120_000 } : {},
+        );
         await pageSettled(page);
         const finding = await inspect(page, name, errors, started);
         findings.push(finding);
@@ -191,7 +202,7 @@ for (const corpusCase of cases) {
     }
     mkdirSync(CORPUS_DIR, { recursive: true });
     writeFileSync(
-      `${CORPUS_DIR}/${corpusCase.name.replace(/[^\w-]+/g, '_')}.json`,
+      `${CORPUS_DIR}/${title.replace(/[^\w-]+/g, '_')}.json`,
       JSON.stringify({ case: corpusCase.name, findings }, null, 2),
     );
   });

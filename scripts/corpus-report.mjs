@@ -21,9 +21,14 @@ if (!existsSync(dir)) {
   console.error('No corpus results found.');
   process.exit(1);
 }
-const results = readdirSync(dir)
-  .filter((file) => file.endsWith('.json'))
-  .map((file) => JSON.parse(readFileSync(`${dir}/${file}`, 'utf8')))
+// A case may be filed in parts (one screen each): its findings are put together.
+const byCase = new Map();
+for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
+  const part = JSON.parse(readFileSync(`${dir}/${file}`, 'utf8'));
+  byCase.set(part.case, [...(byCase.get(part.case) ?? []), ...part.findings]);
+}
+const results = [...byCase]
+  .map(([name, findings]) => ({ case: name, findings }))
   .sort((a, b) => a.case.localeCompare(b.case));
 
 const count = (findings, test) => findings.filter(test).length;
