@@ -22,6 +22,7 @@ import {
   label,
   libraryComponent,
   lineHeight,
+  list,
   listBinding,
   navigate,
   row,
@@ -31,10 +32,9 @@ import {
   source,
   tables,
   tapArea,
-  wrapper,
   type ScreenName,
+  wrapper,
 } from './build';
-import { list } from './returnShared';
 
 // The promo-code modal of a payment: a card with a close icon, the code input and "Check code",
 // which stores the typed code on the flow record and so reveals the list of the one active code
@@ -242,7 +242,12 @@ export function promoEntryScreen(
                           children: [
                             shownList,
                             rowSpacer('listRow/after', {
-                              frame: { x: INNER.x + 120, y: CARD.y + 140, width: INNER.width - 120, height: 40 },
+                              frame: {
+                                x: INNER.x + 120,
+                                y: CARD.y + 140,
+                                width: INNER.width - 120,
+                                height: 40,
+                              },
                               layout: { flex: 1 },
                             }),
                           ],

@@ -18,6 +18,7 @@ import {
   label,
   libraryComponent,
   lineHeight,
+  list,
   listBinding,
   navigate,
   onTap,
@@ -29,12 +30,12 @@ import {
   source,
   tables,
   tapArea,
-  wrapper,
   type Target,
+  wrapper,
 } from './build';
 import { input as inputValue } from './build/sources';
 import { returnLoadingAnimation } from './returnAnimation';
-import { instantCountdown, list, returnRecordField, shownWhen, shownWhileCount } from './returnShared';
+import { instantCountdown, returnRecordField, shownWhen, shownWhileCount } from './returnShared';
 
 // The end of a return: once the return record reads "Returned", the member's chosen boxes are
 // deleted one at a time (each row's countdown deletes its box) under a looping animation; with

@@ -13,6 +13,7 @@ import {
   label,
   libraryComponent,
   lineHeight,
+  list,
   listBinding,
   navigate,
   row,
@@ -26,7 +27,6 @@ import {
 } from './build';
 import { input as inputValue } from './build/sources';
 import {
-  list,
   markedCountFormula,
   returnFieldIs,
   returnRecord,

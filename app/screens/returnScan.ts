@@ -14,6 +14,7 @@ import {
   label,
   libraryComponent,
   lineHeight,
+  list,
   listBinding,
   navigate,
   NO_SHADOW,
@@ -28,7 +29,6 @@ import {
 } from './build';
 import {
   instantCountdown,
-  list,
   markedCountFormula,
   membersBoxes,
   returnFieldIs,
@@ -67,7 +67,11 @@ const siteListBinding = listBinding(
     sort: null,
     options: {
       filter: [
-        { fieldId: fields.sites.returnCode, comparator: '==', comparison: returnRecordField(history.scanData) },
+        {
+          fieldId: fields.sites.returnCode,
+          comparator: '==',
+          comparison: returnRecordField(history.scanData),
+        },
       ],
       limit: '1',
     },

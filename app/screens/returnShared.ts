@@ -1,7 +1,7 @@
 import type { ActionDefinition, ActionGroups } from '../format/action';
 import type { Binding, FormulaRecord, ListOptions, Source, SortRecord } from '../format/binding';
 import { backgroundStyles, bindingTypes, borderStyles, comparators, dataTypes } from '../format/enums';
-import type { Frame, LayoutNode, LayoutStyle, ListAttributes } from '../format/screen';
+import type { Frame, LayoutNode, LayoutStyle } from '../format/screen';
 import {
   binding,
   condition,
@@ -59,30 +59,6 @@ export const returnFieldIs = (name: string, fieldId: string, comparator: '==' | 
 
 /** A text field of the return record, as a source. */
 export const returnRecordField = (fieldId: string): Source => field(returnRecord(), fieldId, dataTypes.TEXT);
-
-/**
- * A list: its records come from `records` (filed under the list's own name), each row drawing
- * the list's one child.
- */
-export function list(
-  name: string,
-  parts: {
-    frame: Frame;
-    layout?: LayoutStyle;
-    records: Binding;
-    attributes?: Omit<ListAttributes, keyof Frame>;
-    child: LayoutNode;
-  },
-): LayoutNode {
-  return {
-    id: name,
-    type: 'list',
-    layout: parts.layout ?? {},
-    attributes: { ...parts.frame, backgroundColor: 'rgba(0, 0, 0, 0)', ...parts.attributes },
-    children: [parts.child],
-    dataBinding: parts.records,
-  } as LayoutNode;
-}
 
 /** An unframed group drawn only while `visibility` holds; hidden, it takes no room. */
 export function shownWhen(

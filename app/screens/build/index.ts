@@ -15,6 +15,7 @@ export {
   label,
   libraryComponent,
   lineHeight,
+  list,
   NO_SHADOW,
   row,
   rowSpacer,

@@ -1,4 +1,5 @@
 import type { ActionGroups } from '../../format/action';
+import type { Binding } from '../../format/binding';
 import {
   backgroundStyles,
   borderStyles,
@@ -14,6 +15,7 @@ import type {
   LayoutNode,
   LayoutNodeOf,
   LayoutStyle,
+  ListAttributes,
   SectionAttributes,
   Shadow,
 } from '../../format/screen';
@@ -278,4 +280,28 @@ export function libraryComponent(
     actionRefs: parts.actionRefs ?? [],
     bindingRefs: [],
   } as LayoutNodeOf<'libraryComponent'>;
+}
+
+/**
+ * A list: its records come from `records` (filed under the list's own name), each row drawing
+ * the list's one child.
+ */
+export function list(
+  name: string,
+  parts: {
+    frame: Frame;
+    layout?: LayoutStyle;
+    records: Binding;
+    attributes?: Omit<ListAttributes, keyof Frame>;
+    child: LayoutNode;
+  },
+): LayoutNode {
+  return {
+    id: name,
+    type: 'list',
+    layout: parts.layout ?? {},
+    attributes: { ...parts.frame, backgroundColor: 'rgba(0, 0, 0, 0)', ...parts.attributes },
+    children: [parts.child],
+    dataBinding: parts.records,
+  } as LayoutNode;
 }
