@@ -1,16 +1,8 @@
 import type { ActionOf } from '../format/action';
-import {
-  backgroundStyles,
-  bindingTypes,
-  borderStyles,
-  dataTypes,
-  events,
-  transitions,
-} from '../format/enums';
+import { backgroundStyles, bindingTypes, borderStyles, dataTypes, transitions } from '../format/enums';
 import type { LayoutNode } from '../format/screen';
 import { codePages } from '../codePages';
 import {
-  actionRef,
   binding,
   column,
   condition,
@@ -19,7 +11,6 @@ import {
   fields,
   input,
   label,
-  libraryComponent,
   lineHeight,
   listBinding,
   navigate,
@@ -34,13 +25,13 @@ import {
 } from './build';
 import { input as inputValue } from './build/sources';
 import { borrowRecord, createBoxes, raisedUsages, updateMember } from './borrowShared';
+import { cardButton, closeRow } from './codeCard';
 
 // The typed-code fallback of a borrow: a card with a close icon, the code field and a hint. A
 // code equal to a borrowing site's id shows "OK", which records the borrow as typed, the boxes
 // and the usages, and opens the counter card. A borrow already recorded offers no OK again.
 
 const NAME = 'Borrow 1 Cup Manual';
-const MATERIAL = '@tavrinapp/material-components';
 const CODE_FIELD = 'Text Field - Manual Code - Borrow 1';
 const SITE_LIST = 'Site List - OK button';
 
@@ -94,39 +85,21 @@ const recordBorrow: ActionOf<'updateObject'> = {
   },
 };
 
-const okButton = libraryComponent('OK Button 2', {
+const okButton = cardButton('OK Button 2', {
   frame: { x: 147, y: 319, width: 80, height: 36 },
   layout: { flexBasis: 80, height: 36 },
-  library: MATERIAL,
-  component: 'Button',
-  version: '0.0.9',
-  props: {
-    text: 'OK',
-    type: 'contained',
-    upperCase: true,
-    icon: null,
-    borderRadius: 10,
-    primaryColor: '@background',
-    contrastColor: '#fff',
-    action: actionRef('okGroup'),
-  },
-  actions: {
-    okGroup: {
-      type: 'action',
-      eventType: events.TAP,
-      useInstantNavigation: true,
-      actions: [
-        recordBorrow,
-        ...createBoxes(matchedSite),
-        updateMember('raiseUsages', [
-          { fieldId: fields.users.lastBorrowSite, source: matchedSite() },
-          raisedUsages(),
-        ]),
-        navigate('completeNavigate', 'Borrow Complete V ', transitions.PUSH),
-      ],
-    },
-  },
-  actionRefs: ['attributes.action'],
+  text: 'OK',
+  group: 'okGroup',
+  instantNavigation: true,
+  actions: [
+    recordBorrow,
+    ...createBoxes(matchedSite),
+    updateMember('raiseUsages', [
+      { fieldId: fields.users.lastBorrowSite, source: matchedSite() },
+      raisedUsages(),
+    ]),
+    navigate('completeNavigate', 'Borrow Complete V ', transitions.PUSH),
+  ],
 });
 
 const siteList = {
@@ -224,41 +197,13 @@ export const borrowManual = defineScreen({
                   column('cardColumn', {
                     layout: { marginLeft: 16, marginRight: 16, marginBottom: 16 },
                     children: [
-                      row('closeRow', {
+                      closeRow({
+                        icon: 'Icon  29',
+                        closeId: 'closeCard',
+                        version: '0.9.0',
+                        spacer: { x: 39.5, y: 153, width: INNER - 16, height: 24 },
+                        frame: { x: CARD.x + CARD.width - 32, y: 153, width: 24, height: 24 },
                         layout: { marginTop: 8, marginRight: -8 },
-                        children: [
-                          rowSpacer('closeRow/before', {
-                            frame: { x: 39.5, y: 153, width: INNER - 16, height: 24 },
-                            layout: { flex: 1 },
-                          }),
-                          libraryComponent('Icon  29', {
-                            frame: { x: CARD.x + CARD.width - 32, y: 153, width: 24, height: 24 },
-                            layout: { flexBasis: 24, height: 24 },
-                            library: MATERIAL,
-                            component: 'Icon',
-                            version: '0.9.0',
-                            props: {
-                              iconName: 'clear',
-                              iconSize: 24,
-                              iconColor: '#666666',
-                              onPress: actionRef('closeGroup'),
-                            },
-                            actions: {
-                              closeGroup: {
-                                type: 'action',
-                                eventType: events.TAP,
-                                actions: [
-                                  {
-                                    id: 'closeCard',
-                                    actionType: 'navigate',
-                                    options: { target: 'navigation.back' },
-                                  },
-                                ],
-                              },
-                            },
-                            actionRefs: ['attributes.onPress'],
-                          }),
-                        ],
                       }),
                       input(CODE_FIELD, {
                         frame: { x: 39.5, y: 185, width: INNER, height: 44 },

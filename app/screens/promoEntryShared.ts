@@ -11,7 +11,6 @@ import {
 } from '../format/enums';
 import type { LayoutNode } from '../format/screen';
 import {
-  actionRef,
   column,
   condition,
   defineScreen,
@@ -20,7 +19,6 @@ import {
   input,
   inputText,
   label,
-  libraryComponent,
   lineHeight,
   list,
   listBinding,
@@ -35,6 +33,7 @@ import {
   type ScreenName,
   wrapper,
 } from './build';
+import { cardButton, closeRow } from './codeCard';
 
 // The promo-code modal of a payment: a card with a close icon, the code input and "Check code",
 // which stores the typed code on the flow record and so reveals the list of the one active code
@@ -42,7 +41,6 @@ import {
 
 const flows = fields.userPaymentFlow;
 const promos = fields.promoCode;
-const MATERIAL = '@tavrinapp/material-components';
 const CODE_INPUT = 'codeInput';
 const PROMO_LIST = 'promoList';
 const CARD = { x: 16, y: 120, width: 327, height: 196 };
@@ -62,63 +60,28 @@ const updateFlow = (id: string, written: { fieldId: string; source: unknown }[])
   }) as ActionDefinition;
 
 const closeIcon = (): LayoutNode =>
-  row('closeRow', {
+  closeRow({
+    icon: 'closeIcon',
+    closeId: 'close',
+    version: '0.9.6',
+    spacer: { x: INNER.x, y: CARD.y + 16, width: INNER.width - 24, height: 24 },
+    frame: { x: INNER.x + INNER.width - 24, y: CARD.y + 16, width: 24, height: 24 },
     layout: { marginTop: 8 },
-    children: [
-      rowSpacer('closeRow/before', {
-        frame: { x: INNER.x, y: CARD.y + 16, width: INNER.width - 24, height: 24 },
-        layout: { flex: 1 },
-      }),
-      libraryComponent('closeIcon', {
-        frame: { x: INNER.x + INNER.width - 24, y: CARD.y + 16, width: 24, height: 24 },
-        layout: { flexBasis: 24, height: 24 },
-        library: MATERIAL,
-        component: 'Icon',
-        version: '0.9.6',
-        props: { iconName: 'clear', iconSize: 24, iconColor: '#666666', onPress: actionRef('closeGroup') },
-        actions: {
-          closeGroup: {
-            type: 'action',
-            eventType: events.TAP,
-            actions: [{ id: 'close', actionType: 'navigate', options: { target: 'navigation.back' } }],
-          },
-        },
-        actionRefs: ['attributes.onPress'],
-      }),
-    ],
   });
 
 const submitButton = (target: ScreenName): LayoutNode =>
-  libraryComponent('submitButton', {
+  cardButton('submitButton', {
     frame: { x: INNER.x, y: CARD.y + 140, width: 120, height: 40 },
     layout: { width: 120, height: 40 },
-    library: MATERIAL,
-    component: 'Button',
-    version: '0.0.9',
-    props: {
-      text: 'Submit',
-      type: 'contained',
-      upperCase: true,
-      icon: null,
-      borderRadius: 10,
-      primaryColor: '@background',
-      contrastColor: '#fff',
-      action: actionRef('submitGroup'),
-    },
-    actions: {
-      submitGroup: {
-        type: 'action',
-        eventType: events.TAP,
-        actions: [
-          updateFlow('submitRecordCode', [
-            { fieldId: flows.flowName, source: 'Membership' },
-            { fieldId: flows.enteredPromoCode, source: typedCode('submitTypedCode') },
-          ]),
-          navigate('submitOpenPayment', target, transitions.PUSH),
-        ],
-      },
-    },
-    actionRefs: ['attributes.action'],
+    text: 'Submit',
+    group: 'submitGroup',
+    actions: [
+      updateFlow('submitRecordCode', [
+        { fieldId: flows.flowName, source: 'Membership' },
+        { fieldId: flows.enteredPromoCode, source: typedCode('submitTypedCode') },
+      ]),
+      navigate('submitOpenPayment', target, transitions.PUSH),
+    ],
   });
 
 /**

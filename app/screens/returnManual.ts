@@ -2,7 +2,6 @@ import type { ActionOf } from '../format/action';
 import { backgroundStyles, borderStyles, dataTypes, events, transitions } from '../format/enums';
 import { codePages } from '../codePages';
 import {
-  actionRef,
   binding,
   column,
   condition,
@@ -11,7 +10,6 @@ import {
   idsOf,
   input,
   label,
-  libraryComponent,
   lineHeight,
   list,
   listBinding,
@@ -34,6 +32,7 @@ import {
   shownWhen,
   withBoxesMarked,
 } from './returnShared';
+import { cardButton, closeRow } from './codeCard';
 
 // The typed-code fallback of a return: a card with a close icon, the code input and a hint; a
 // code equal to a borrowing site's id shows "OK", which records the return and opens the
@@ -42,7 +41,6 @@ import {
 const SCREEN_ID = screenIds['Return 1 Manual '];
 const CODE_INPUT = 'codeInput';
 const SITE_LIST = 'okSiteList';
-const MATERIAL = '@tavrinapp/material-components';
 const history = fields.userHistory;
 
 const typedCode = () => inputValue(CODE_INPUT, dataTypes.TEXT);
@@ -93,37 +91,16 @@ const VISIT = 'h0hs25x0aq5291f2i79yjcoz6';
 const visitIds = idsOf('Return 1 Manual ');
 const leaveHome = navigate(visitIds.object('leaveWhenRecorded'), 'Home Veldo', transitions.PUSH);
 
-const okButton = libraryComponent('okButton', {
+const okButton = cardButton('okButton', {
   frame: { x: 147, y: 246, width: 80, height: 36 },
   layout: { flexBasis: 80, height: 36 },
-  library: MATERIAL,
-  component: 'Button',
-  version: '0.0.9',
-  props: {
-    text: 'OK',
-    type: 'contained',
-    upperCase: true,
-    icon: null,
-    borderRadius: 10,
-    primaryColor: '@background',
-    contrastColor: '#fff',
-    action: actionRef('okGroup'),
-  },
-  actions: {
-    okGroup: {
-      type: 'action',
-      eventType: events.TAP,
-      useInstantNavigation: true,
-      actions: [
-        withBoxesMarked(recordReturn, 'recordWhileMarked'),
-        withBoxesMarked(
-          navigate('openConfirm', 'Return 1 - Confirm', transitions.PUSH),
-          'confirmWhileMarked',
-        ),
-      ],
-    },
-  },
-  actionRefs: ['attributes.action'],
+  text: 'OK',
+  group: 'okGroup',
+  instantNavigation: true,
+  actions: [
+    withBoxesMarked(recordReturn, 'recordWhileMarked'),
+    withBoxesMarked(navigate('openConfirm', 'Return 1 - Confirm', transitions.PUSH), 'confirmWhileMarked'),
+  ],
 });
 
 const siteList = list(SITE_LIST, {
@@ -182,37 +159,13 @@ export const returnManual = defineScreen({
               column('cardColumn', {
                 layout: { marginLeft: 16, marginRight: 16, marginBottom: 16 },
                 children: [
-                  row('closeRow', {
+                  closeRow({
+                    icon: 'closeIcon',
+                    closeId: 'close',
+                    version: '0.9.0',
+                    spacer: { x: 32, y: 68, width: 287, height: 24 },
+                    frame: { x: 319, y: 68, width: 24, height: 24 },
                     layout: { marginTop: 8 },
-                    children: [
-                      rowSpacer('closeRow/before', {
-                        frame: { x: 32, y: 68, width: 287, height: 24 },
-                        layout: { flex: 1 },
-                      }),
-                      libraryComponent('closeIcon', {
-                        frame: { x: 319, y: 68, width: 24, height: 24 },
-                        layout: { flexBasis: 24, height: 24 },
-                        library: MATERIAL,
-                        component: 'Icon',
-                        version: '0.9.0',
-                        props: {
-                          iconName: 'clear',
-                          iconSize: 24,
-                          iconColor: '#666666',
-                          onPress: actionRef('closeGroup'),
-                        },
-                        actions: {
-                          closeGroup: {
-                            type: 'action',
-                            eventType: events.TAP,
-                            actions: [
-                              { id: 'close', actionType: 'navigate', options: { target: 'navigation.back' } },
-                            ],
-                          },
-                        },
-                        actionRefs: ['attributes.onPress'],
-                      }),
-                    ],
                   }),
                   input(CODE_INPUT, {
                     frame: { x: 32, y: 104, width: 311, height: 44 },
