@@ -10,6 +10,7 @@ import { borrowingHistory } from './borrowingHistory';
 import { customerService } from './customerService';
 import { deleteUserData } from './deleteUserData';
 import { paymentHistory } from './paymentHistory';
+import { nodesOf, labelOf } from './testing';
 
 // The account-area screens evaluated against small stores: what shows for the member's record and
 // what each list row reads, and what the two writing screens send.
@@ -18,24 +19,13 @@ const MEMBER_ID = 7;
 const token = sessionToken({ userId: MEMBER_ID, exp: Date.now() / 1000 + 3600 });
 const CAFE_ID = 3;
 
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
-  return found;
-};
-
-const labelOf = (screen: ScreenDefinition, text: string) =>
-  nodesOf(screen).find((node) => node.type === 'label' && node.attributes.text === text)!;
-
 const component = (screen: ScreenDefinition, name: string) =>
   nodesOf(screen).filter((node) => node.attributes.componentName === name);
 
-function contextFor(member: Record<string, unknown> | null, row?: Record<string, unknown>): EvaluationContext {
+function contextFor(
+  member: Record<string, unknown> | null,
+  row?: Record<string, unknown>,
+): EvaluationContext {
   const state = makeState({
     tables: {
       [tables.users]: member
@@ -72,7 +62,7 @@ const lineOf = (list: LayoutNode, line: 'firstLine' | 'secondLine', row: Record<
   getBindingValue((list.attributes[line] as { text: unknown }).text as never, contextFor({}, row));
 
 describe('Account Settings', () => {
-  const upgrade = labelOf(accountSettings, 'Upgrade Plan');
+  const upgrade = labelOf(accountSettings, 'Upgrade Plan')!;
 
   it.each([
     [2, true],
@@ -91,7 +81,7 @@ describe('Account Settings', () => {
 
   it('pushes the upgrade and the deletion request, and opens the two pages on the web', () => {
     const actionsOf = (text: string) =>
-      Object.values(labelOf(accountSettings, text).actions!).flatMap((group) => group.actions);
+      Object.values(labelOf(accountSettings, text)!.actions!).flatMap((group) => group.actions);
     expect(actionsOf('Upgrade Plan').map((action) => action.options)).toEqual([
       { target: screenIds['Upgrade Plan'], transition: 'TRANSITION_PUSH' },
     ]);
@@ -107,7 +97,7 @@ describe('Account Settings', () => {
 });
 
 describe('Delete User Data', () => {
-  const received = labelOf(deleteUserData, 'User Data Deletion Request Received');
+  const received = labelOf(deleteUserData, 'User Data Deletion Request Received')!;
 
   it.each([
     [true, true],
@@ -137,7 +127,9 @@ describe('Delete User Data', () => {
       },
     ]);
     expect(update.actionType).toBe('updateObject');
-    expect(update.options.fields).toEqual([{ fieldId: fields.users.requestedUserDataDeletion, source: true }]);
+    expect(update.options.fields).toEqual([
+      { fieldId: fields.users.requestedUserDataDeletion, source: true },
+    ]);
   });
 });
 
@@ -157,12 +149,7 @@ describe('Borrowing History', () => {
   });
 
   it.each([
-    [
-      'Returned',
-      2,
-      CAFE_ID,
-      'Returned\u00a0\u00a02 boxes at\u00a0Cafe Lumen',
-    ],
+    ['Returned', 2, CAFE_ID, 'Returned\u00a0\u00a02 boxes at\u00a0Cafe Lumen'],
     ['Borrowed', 1, CAFE_ID, 'Borrowed\u00a0\u00a01 box at\u00a0Cafe Lumen'],
     ['Borrowed', 0, CAFE_ID, 'Borrowed\u00a0\u00a00 boxes at\u00a0Cafe Lumen'],
     ['Borrowed', null, CAFE_ID, 'Borrowed\u00a0\u00a0 at\u00a0Cafe Lumen'],
@@ -214,7 +201,9 @@ describe('Customer Service', () => {
     expect(form.attributes).toMatchObject({
       collection: { datasourceId: DATASOURCE_ID, tableId: tables.customerServiceIssues },
       reference: 'new',
-      fields: [{ fieldId: c.comment, required: true, requiredText: 'This field is required.', multiline: true }],
+      fields: [
+        { fieldId: c.comment, required: true, requiredText: 'This field is required.', multiline: true },
+      ],
       hiddenFields: [{ fieldId: c.user }],
       submitButton: { text: 'SUBMIT', action: null },
     });
@@ -246,7 +235,7 @@ describe('Customer Service', () => {
 });
 
 describe('write rules of the account screens', () => {
-  it('members write a message\'s comment and user, and their own deletion flag', () => {
+  it("members write a message's comment and user, and their own deletion flag", () => {
     expect(appWriteRules[tables.customerServiceIssues]).toEqual({
       [fields.customerServiceIssues.user]: 'member',
       [fields.customerServiceIssues.comment]: 'member',

@@ -13,20 +13,10 @@ import { borrowManual } from './borrowManual';
 import { borrowScan } from './borrowScan';
 import { borrowStart } from './borrowStart';
 import { DATASOURCE_ID, fields, screenIds, tables } from './build';
+import { nodesOf } from './testing';
 
 // The borrow screens evaluated against small stores: the box counts a member is offered for the
 // plan's limit and the boxes out, and what a choice writes.
-
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
-  return found;
-};
 
 const MEMBER_ID = 7;
 const token = sessionToken({ userId: MEMBER_ID, exp: Date.now() / 1000 + 3600 });

@@ -1,20 +1,9 @@
 import { fields, tables } from './build';
-import type { LayoutNode, ScreenDefinition } from '../format/screen';
 import { cafeMap } from './cafeMap';
+import { nodesOf } from './testing';
 
 // The cafe map as data: the objects in order with the ids that inputs are kept under, the two
 // cafe queries, the distance line and the tab bar with "Restaurants" current.
-
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
-  return found;
-};
 
 const nodeOf = (id: string) => nodesOf(cafeMap).find((node) => node.id === id)!;
 

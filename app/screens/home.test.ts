@@ -7,20 +7,10 @@ import { getVisible } from '../../runner/shell/devices/visibility';
 import { DATASOURCE_ID, fields, screenIds, tables } from './build';
 import { cafeDetailModal } from './cafeDetailModal';
 import { homeVeldo } from './homeVeldo';
+import { nodesOf } from './testing';
 
 // The home screen and the cafe card evaluated against small stores: which pictures show for the
 // boxes out against the plan's limit, and the texts as a member reads them.
-
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
-  return found;
-};
 
 const pictureNode = (name: string) =>
   nodesOf(homeVeldo).find(

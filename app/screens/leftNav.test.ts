@@ -1,20 +1,10 @@
 import { tables } from './build';
-import type { LayoutNode, ScreenDefinition } from '../format/screen';
+import type { ScreenDefinition } from '../format/screen';
 import { leftNav } from './leftNav';
+import { nodesOf } from './testing';
 
 // The side menu as data: its rows in order with their texts, icons and targets, the log-out that
 // drops the session before Welcome, the closing strip and the one e-mail binding.
-
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
-  return found;
-};
 
 interface Tapped {
   text: unknown;

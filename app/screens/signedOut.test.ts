@@ -8,23 +8,13 @@ import { onboardingPage4Skip } from './onboardingPage4Skip';
 import { onboardingPage5 } from './onboardingPage5';
 import { userLogin } from './userLogin';
 import { userSignup } from './userSignup';
+import { nodesOf } from './testing';
 
 /** The value at a dotted path ("attributes.button.successAction"). */
 const at = (value: unknown, path: string): unknown =>
   path
     .split('.')
     .reduce<unknown>((inner, key) => (inner as Record<string, unknown> | undefined)?.[key], value);
-
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  [...screen.layout.body, ...screen.layout.fixed].forEach(visit);
-  return found;
-};
 
 const textOf = (node: LayoutNode): string =>
   [node.attributes.text, ...node.children.map((child) => (child ? textOf(child) : ''))]

@@ -8,6 +8,7 @@ import { DATASOURCE_ID, fields, screenIds, tables } from './build';
 import { enterUpgradePromoCode } from './enterUpgradePromoCode';
 import { upgradePlan } from './upgradePlan';
 import { upgradePlanPromo } from './upgradePlanPromo';
+import { nodesOf, labelOf } from './testing';
 
 // The plan-upgrade screens evaluated against small stores: what a member sees by box limit and
 // what a confirmed payment writes.
@@ -19,19 +20,6 @@ const history = fields.userPaymentHistory;
 
 type Json = Record<string, unknown>;
 
-const nodesOf = (screen: ScreenDefinition): LayoutNode[] => {
-  const found: LayoutNode[] = [];
-  const visit = (node: LayoutNode | null) => {
-    if (!node) return;
-    found.push(node);
-    node.children.forEach(visit);
-  };
-  screen.layout.body.forEach(visit);
-  return found;
-};
-
-const labelOf = (screen: ScreenDefinition, text: string) =>
-  nodesOf(screen).find((node) => node.type === 'label' && node.attributes.text === text);
 const stripeOf = (screen: ScreenDefinition) =>
   nodesOf(screen).find((node) => node.attributes.componentName === 'Stripe')!;
 const sectionOf = (screen: ScreenDefinition) =>
