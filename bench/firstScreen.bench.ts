@@ -7,16 +7,14 @@
 // `npx tsx bench/firstScreen.bench.ts` (ROUNDS=n, SKIP_BUILD=1 to reuse dist/, TRIPS=n).
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { screenIds } from '../app/screens/build/screenIds';
 import { DATASOURCE_ID, datasource } from '../app/record/schema';
 import { startServer } from '../services/main';
 import { buildServer } from '../services/server';
-import { describeHeap, heapAfterCollection, type HeapFigures } from './heap';
+import { describeHeap, type HeapFigures } from './heap';
+import { buildBare, gzipBytes, heapOverTrips, median } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -78,16 +76,6 @@ interface Sample extends Marks {
   scripts: string[];
 }
 
-const gzipSizes = new Map<string, number>();
-function gzipSize(dir: string, path: string): number {
-  const file = join(dir, path);
-  const cached = gzipSizes.get(file);
-  if (cached !== undefined) return cached;
-  const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
-  gzipSizes.set(file, size);
-  return size;
-}
-
 async function measure(browser: Browser, url: string, dir: string, watch: Watch): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -113,12 +101,11 @@ async function measure(browser: Browser, url: string, dir: string, watch: Watch)
   const scripts = early.filter((path) => /\.m?js$/.test(path));
   return {
     ...marks,
-    scriptBytes: scripts.reduce((sum, path) => sum + gzipSize(dir, path), 0),
+    scriptBytes: gzipBytes(dir, scripts),
     requests: early.length + 1,
     scripts,
   };
 }
-
 
 async function roundTrips(browser: Browser, url: string): Promise<{ few: HeapFigures; many: HeapFigures }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -133,35 +120,14 @@ async function roundTrips(browser: Browser, url: string): Promise<{ few: HeapFig
     await page.goBack();
     await login.waitFor({ state: 'detached' });
   };
-  for (let index = 0; index < FEW_TRIPS; index += 1) await trip();
-  const few = await heapAfterCollection(page);
-  for (let index = FEW_TRIPS; index < TRIPS; index += 1) await trip();
-  const many = await heapAfterCollection(page);
+  const heap = await heapOverTrips(page, trip, FEW_TRIPS, TRIPS);
   await context.close();
-  return { few, many };
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-async function buildBare(): Promise<string> {
-  const bareDir = mkdtempSync(join(tmpdir(), 'bare-rnw-'));
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'bench/bare'),
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, sourcemap: false },
-  });
-  return bareDir;
+  return heap;
 }
 
 async function main() {
   if (!process.env.SKIP_BUILD) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  const bareDir = await buildBare();
+  const bareDir = await buildBare(root);
   const runner = await startServer({
     port: 0,
     databaseFile: ':memory:',

@@ -8,11 +8,8 @@
 // (ROUNDS=n, SKIP_BUILD=1 to reuse dist/, TRIPS=n).
 import { chromium, type BrowserContext } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { appDefinition } from '../app/definition';
 import { DATASOURCE_ID, datasource, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
@@ -22,7 +19,8 @@ import { appWriteRules } from '../services/app/writeRules';
 import { seedRecords } from '../services/db/seed';
 import { scaledRateLimits } from '../services/http/rateLimits';
 import { buildServer } from '../services/server';
-import { describeHeap, heapAfterCollection, type HeapFigures } from './heap';
+import { describeHeap, type HeapFigures } from './heap';
+import { buildBare, gzipBytes, heapOverTrips, median } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -80,9 +78,13 @@ async function measure(subject: Subject): Promise<Sample> {
   await session.detach();
   await page.addInitScript({ content: `(${WATCH})(${JSON.stringify(subject.drawn)})` });
   await page.goto(subject.url);
-  await page.waitForFunction(() => (window as unknown as { __marks: { drawn?: number } }).__marks.drawn, undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: { drawn?: number } }).__marks.drawn,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   const sample = await page.evaluate(() => {
     const drawn = (window as unknown as { __marks: { drawn: number } }).__marks.drawn;
     const scripts = performance
@@ -95,22 +97,11 @@ async function measure(subject: Subject): Promise<Sample> {
   return sample;
 }
 
-const gzipSizes = new Map<string, number>();
-function gzipBytes(dir: string, paths: string[]): number {
-  return paths.reduce((sum, path) => {
-    const file = join(dir, path);
-    let size = gzipSizes.get(file);
-    if (size === undefined) {
-      size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
-      gzipSizes.set(file, size);
-    }
-    return sum + size;
-  }, 0);
-}
-
-
 /** Home Veldo ⇄ the cafe map by the tab bar and the back button. */
-async function roundTrips(context: BrowserContext, url: string): Promise<{ few: HeapFigures; many: HeapFigures }> {
+async function roundTrips(
+  context: BrowserContext,
+  url: string,
+): Promise<{ few: HeapFigures; many: HeapFigures }> {
   const page = await context.newPage();
   await page.goto(url);
   const home = page.getByTestId(`screen-${HOME}`);
@@ -118,23 +109,17 @@ async function roundTrips(context: BrowserContext, url: string): Promise<{ few: 
   await home.getByText('Restaurants', { exact: true }).waitFor();
   const trip = async () => {
     await home.getByText('Restaurants', { exact: true }).click();
-    await map.locator('[data-testid="map-marker"]').nth(CAFES - 1).waitFor();
+    await map
+      .locator('[data-testid="map-marker"]')
+      .nth(CAFES - 1)
+      .waitFor();
     await page.goBack();
     await map.waitFor({ state: 'detached' });
   };
-  for (let index = 0; index < FEW_TRIPS; index += 1) await trip();
-  const few = await heapAfterCollection(page);
-  for (let index = FEW_TRIPS; index < TRIPS; index += 1) await trip();
-  const many = await heapAfterCollection(page);
+  const heap = await heapOverTrips(page, trip, FEW_TRIPS, TRIPS);
   await page.close();
-  return { few, many };
+  return heap;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 /** 200 cafes on the map list around one place, two members with 2 and 40 boxes out. */
 async function seedBenchData(server: ReturnType<typeof buildServer>) {
@@ -149,7 +134,10 @@ async function seedBenchData(server: ReturnType<typeof buildServer>) {
       [s.state]: 'IL',
       [s.streetAddress]: `${index + 1} Main Street`,
       [s.location]: {
-        coordinates: { latitude: 39.78 + (index % 20) * 0.002, longitude: -89.66 + Math.floor(index / 20) * 0.003 },
+        coordinates: {
+          latitude: 39.78 + (index % 20) * 0.002,
+          longitude: -89.66 + Math.floor(index / 20) * 0.003,
+        },
         fullAddress: `${index + 1} Main Street, Springfield, IL`,
         name: `Cafe ${index + 1}`,
       },
@@ -196,21 +184,9 @@ async function signIn(context: BrowserContext, url: string, email: string) {
   await page.close();
 }
 
-async function buildBare(): Promise<string> {
-  const bareDir = mkdtempSync(join(tmpdir(), 'bare-rnw-'));
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'bench/bare'),
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, sourcemap: false },
-  });
-  return bareDir;
-}
-
 async function main() {
   if (!process.env.SKIP_BUILD) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  const bareDir = await buildBare();
+  const bareDir = await buildBare(root);
   const server = buildServer({
     definition: appDefinition,
     databaseFile: ':memory:',
@@ -227,7 +203,10 @@ async function main() {
   });
   const members = await seedBenchData(server);
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  const bare = buildServer({ definition: { datasources: { [DATASOURCE_ID]: datasource } }, staticDir: bareDir });
+  const bare = buildServer({
+    definition: { datasources: { [DATASOURCE_ID]: datasource } },
+    staticDir: bareDir,
+  });
   const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -291,7 +270,9 @@ async function main() {
     console.log(line(['', 'runner', 'bare RNW', 'ratio']));
     for (const subject of subjects) {
       const drawn = median(samples.get(subject)!.map((sample) => sample.drawn));
-      console.log(line([subject.label, drawn.toFixed(1), bareDrawn.toFixed(1), (drawn / bareDrawn).toFixed(2)]));
+      console.log(
+        line([subject.label, drawn.toFixed(1), bareDrawn.toFixed(1), (drawn / bareDrawn).toFixed(2)]),
+      );
     }
     const welcomeScripts = samples.get(subjects[0]!)!.at(-1)!.scripts;
     const bareScripts = samples.get(bareSubject)!.at(-1)!.scripts;

@@ -5,12 +5,11 @@
 import fastifyStatic from '@fastify/static';
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
-import { build } from 'vite';
 import { FACTS_PATH, startScreenServer } from '../e2e/screenServer';
+import { buildBare, median } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const LIST_SIZES = [100, 1000] as const;
@@ -20,16 +19,9 @@ const FIRST_WINDOW = 10;
 const root = resolve(import.meta.dirname, '..');
 
 async function buildPages(): Promise<string> {
-  if (!process.env.SKIP_BUILD) execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
-  const bareDir = mkdtempSync(join(tmpdir(), 'bare-rnw-'));
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'bench/bare'),
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true, sourcemap: false },
-  });
-  return bareDir;
+  if (!process.env.SKIP_BUILD)
+    execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
+  return buildBare(root);
 }
 
 async function serveStatic(dir: string) {
@@ -97,12 +89,6 @@ async function measure(
   await context.close();
   return sample;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 async function main() {
   const bareDir = await buildPages();

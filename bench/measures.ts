@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { heapAfterCollection, type HeapFigures } from './heap';
+
+// What the browser benchmarks share: the bare page beside the runner, sizes, medians and the
+// heap after round trips.
+
+/** Builds the bare react-native-web page with the app's Vite settings into a fresh folder. */
+export async function buildBare(root: string): Promise<string> {
+  const bareDir = mkdtempSync(join(tmpdir(), 'bare-rnw-'));
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: join(root, 'bench/bare'),
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: bareDir, emptyOutDir: true, sourcemap: false },
+  });
+  return bareDir;
+}
+
+const gzipSizes = new Map<string, number>();
+
+/** The gzipped size of the built files (0 for one not in the folder, such as the page itself). */
+export function gzipBytes(dir: string, paths: readonly string[]): number {
+  return paths.reduce((sum, path) => {
+    const file = join(dir, path);
+    let size = gzipSizes.get(file);
+    if (size === undefined) {
+      size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+      gzipSizes.set(file, size);
+    }
+    return sum + size;
+  }, 0);
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** The heap after `few` and after `total` runs of `trip` on the page. */
+export async function heapOverTrips(
+  page: Page,
+  trip: () => Promise<void>,
+  few: number,
+  total: number,
+): Promise<{ few: HeapFigures; many: HeapFigures }> {
+  for (let index = 0; index < few; index += 1) await trip();
+  const fewFigures = await heapAfterCollection(page);
+  for (let index = few; index < total; index += 1) await trip();
+  return { few: fewFigures, many: await heapAfterCollection(page) };
+}
