@@ -3,7 +3,7 @@ import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds, type ScreenName } from '../app/screens/build/screenIds';
 import { auditScreen } from './audit';
-import { waitForHooks } from './hooks';
+import { openSignedIn, waitForHooks } from './hooks';
 import { screen, seed, signInMember, unique } from './homeMember';
 
 // Every screen of the definition, drawn as a user reaches it, audited for accessibility: no axe
@@ -50,16 +50,7 @@ async function signInJoiner(page: Page) {
   const email = `joiner-${unique()}@example.com`;
   const password = 'reuse the box 7';
   await seed(page, tableIds.users, [{ email, password }]);
-  await page.goto('/');
-  await waitForHooks(page);
-  await page.evaluate(
-    async (signIn) => {
-      const hooks = window.__veldoTest!;
-      const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-      await hooks.getStore().dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, signIn));
-    },
-    { email, password },
-  );
+  await openSignedIn(page, email, password);
 }
 
 async function begin(page: Page, visitor: Visitor): Promise<Record<string, string>> {

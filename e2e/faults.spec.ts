@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
-import { waitForHooks } from './hooks';
+import { openSignedIn, waitForHooks } from './hooks';
 import { HOME, picture, screen, seed, signInMember, token, unique } from './homeMember';
 import { collectToasts, FAULT_KINDS, networkFaults, toastsSeen, type FaultKind } from './networkFaults';
 import { enterCard } from './paymentKit';
@@ -197,16 +197,7 @@ const JOURNEYS: Journey[] = [
     async prepare(page) {
       const email = `joiner-${unique()}@example.com`;
       const [user] = await seed(page, tableIds.users, [{ email, password: PASSWORD }]);
-      await page.goto('/');
-      await waitForHooks(page);
-      await page.evaluate(
-        async (signIn) => {
-          const hooks = window.__veldoTest!;
-          const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-          await hooks.getStore().dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, signIn));
-        },
-        { email, password: PASSWORD },
-      );
+      await openSignedIn(page, email, PASSWORD);
       await page.goto(`/?screen=${PAYMENT}`);
       await waitForHooks(page);
       await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '2 boxes' });

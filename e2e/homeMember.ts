@@ -3,7 +3,7 @@ import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { idsOf } from '../app/screens/build/ids';
 import { screenIds } from '../app/screens/build/screenIds';
-import { waitForHooks } from './hooks';
+import { openSignedIn, waitForHooks } from './hooks';
 
 // The signed-in screens' browser tests against the local services: a member of their own per
 // test, seeded with a plan limit, boxes out and boxes saved, signed in on the home screen.
@@ -58,16 +58,7 @@ export async function signInMember(page: Page, { limit, saved = 0, boxes = [] }:
             created_at: box.createdAt,
           })),
         );
-  await page.goto('/');
-  await waitForHooks(page);
-  await page.evaluate(
-    async (signIn) => {
-      const hooks = window.__veldoTest!;
-      const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-      await hooks.getStore().dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, signIn));
-    },
-    { email, password },
-  );
+  await openSignedIn(page, email, password);
   await page.reload();
   await waitForHooks(page);
   await expect(screen(page, HOME)).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
-import { waitForHooks } from './hooks';
+import { openSignedIn, waitForHooks } from './hooks';
 import { seed, token, unique } from './homeMember';
 
 // The membership payment journeys: a signed-up user of their own per test, signed in on the
@@ -19,16 +19,7 @@ export async function onPaymentScreen(page: Page, member = false) {
   const [user] = await seed(page, tableIds.users, [
     { email, password, ...(member ? { [users.isMember]: true, [users.containerLimit]: 2 } : {}) },
   ]);
-  await page.goto('/');
-  await waitForHooks(page);
-  await page.evaluate(
-    async (signIn) => {
-      const hooks = window.__veldoTest!;
-      const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
-      await hooks.getStore().dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, signIn));
-    },
-    { email, password },
-  );
+  await openSignedIn(page, email, password);
   await page.goto(`/?screen=${PAYMENT}`);
   await waitForHooks(page);
   return { id: user!.id, email };
