@@ -57,3 +57,19 @@ export const today = (page: Page) =>
     const now = new Date();
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
   });
+
+/**
+ * Loses the user's first membership write on the way and lets every later one through; the
+ * returned function tells how many writes were sent.
+ */
+export async function loseFirstMembershipWrite(page: Page, userId: string | number): Promise<() => number> {
+  let sent = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${userId}`),
+    (route) =>
+      route.request().method() === 'PUT' && sent++ === 0
+        ? route.abort('internetdisconnected')
+        : route.fallback(),
+  );
+  return () => sent;
+}

@@ -2,7 +2,14 @@ import { expect, test } from './test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { HOME, screen, token } from './homeMember';
-import { onPaymentScreen, PAYMENT, paymentsOf, today, userRecord } from './membership';
+import {
+  loseFirstMembershipWrite,
+  onPaymentScreen,
+  PAYMENT,
+  paymentsOf,
+  today,
+  userRecord,
+} from './membership';
 import { enterCard, watch } from './paymentKit';
 
 const users = fields.users;
@@ -44,18 +51,11 @@ test.describe('membership payment', () => {
     await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '2 boxes' });
     await enterCard(page, '4242 4242 4242 4242');
     // The first membership update is lost on the way; everything after it goes through.
-    let dropped = 0;
-    await page.route(
-      (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${user.id}`),
-      (route) =>
-        route.request().method() === 'PUT' && dropped++ === 0
-          ? route.abort('internetdisconnected')
-          : route.fallback(),
-    );
+    const dropped = await loseFirstMembershipWrite(page, user.id);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(screen(page, HOME)).toBeVisible();
     await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
-    expect(dropped).toBeGreaterThan(1);
+    expect(dropped()).toBeGreaterThan(1);
     expect(await paymentsOf(page, user.id)).toHaveLength(1);
   });
 

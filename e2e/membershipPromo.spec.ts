@@ -3,7 +3,15 @@ import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
 import { HOME, screen, token } from './homeMember';
-import { onPaymentScreen, PAYMENT, paymentsOf, recordsOf, today, userRecord } from './membership';
+import {
+  loseFirstMembershipWrite,
+  onPaymentScreen,
+  PAYMENT,
+  paymentsOf,
+  recordsOf,
+  today,
+  userRecord,
+} from './membership';
 import { enterCard, watch } from './paymentKit';
 import { pageSettled } from './settled';
 
@@ -141,18 +149,11 @@ test.describe('membership payment with a promo code', () => {
     const payment = screen(page, PROMO_PAYMENT);
     await payment.getByRole('combobox').selectOption({ label: '4 boxes' });
     await enterCard(page, '4242 4242 4242 4242');
-    let dropped = 0;
-    await page.route(
-      (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${user.id}`),
-      (route) =>
-        route.request().method() === 'PUT' && dropped++ === 0
-          ? route.abort('internetdisconnected')
-          : route.fallback(),
-    );
+    const dropped = await loseFirstMembershipWrite(page, user.id);
     await payment.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(screen(page, HOME)).toBeVisible();
     await expect.poll(async () => (await userRecord(page, user.id))[users.containerLimit]).toBe(4);
-    expect(dropped).toBeGreaterThan(1);
+    expect(dropped()).toBeGreaterThan(1);
     expect(await paymentsOf(page, user.id)).toHaveLength(1);
   });
 
