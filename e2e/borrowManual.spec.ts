@@ -81,6 +81,9 @@ test('a code of a cafe that lends no boxes, or in other letters, records nothing
   await field.fill(cafe.siteId);
   await expect(ok).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('manual-card.png') });
+  // The OK's box is its button's size, so the card ends under it with no empty band.
+  const okBox = (await manual.getByRole('button', { name: 'OK' }).locator('xpath=..').boundingBox())!;
+  expect([okBox.width, okBox.height]).toEqual([80, 36]);
   // A double tap on OK records the borrow once.
   await ok.dblclick();
   await expectCounterCard(page, '2 boxes\u00a0checked out from', cafe);

@@ -43,6 +43,9 @@ test.describe('returning boxes by a typed code', () => {
     await manual.getByPlaceholder('Enter restaurant code').fill(siteId);
     await expect(manual.getByText('OK', { exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('return-manual.png') });
+    // The OK's box is its button's size, so the card ends under it with no empty band.
+    const okBox = (await manual.getByRole('button', { name: 'OK' }).locator('xpath=..').boundingBox())!;
+    expect([okBox.width, okBox.height]).toEqual([80, 36]);
     await manual.getByText('OK', { exact: true }).click();
 
     await expectReturned(page, historyId, boxIds, true);

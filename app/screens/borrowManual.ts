@@ -87,7 +87,8 @@ const recordBorrow: ActionOf<'updateObject'> = {
 
 const okButton = cardButton('OK Button 2', {
   frame: { x: 147, y: 319, width: 80, height: 36 },
-  layout: { flexBasis: 80, height: 36 },
+  // The list's row stacks it in a column, where a basis would set its height: its size is set outright.
+  layout: { width: 80, height: 36 },
   text: 'OK',
   group: 'okGroup',
   instantNavigation: true,

@@ -93,7 +93,8 @@ const leaveHome = navigate(visitIds.object('leaveWhenRecorded'), 'Home Veldo', t
 
 const okButton = cardButton('okButton', {
   frame: { x: 147, y: 246, width: 80, height: 36 },
-  layout: { flexBasis: 80, height: 36 },
+  // The list's row stacks it in a column, where a basis would set its height: its size is set outright.
+  layout: { width: 80, height: 36 },
   text: 'OK',
   group: 'okGroup',
   instantNavigation: true,
