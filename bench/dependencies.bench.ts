@@ -23,9 +23,18 @@ const USER_ID = 7;
 // The definition: the dependency tests' app (members, their boxes, cafes in regions)
 
 const { app, DS, USERS, BOXES, CAFES, REGIONS } = await import('../runner/data/dependencies/testing');
-const { binding: bound, condition, count, dateTime, field, formula, input, routeParam, selector, sourcesOf } = await import(
-  '../app/format/builders'
-);
+const {
+  binding: bound,
+  condition,
+  count,
+  dateTime,
+  field,
+  formula,
+  input,
+  routeParam,
+  selector,
+  sourcesOf,
+} = await import('../app/format/builders');
 type Binding = import('../app/format/binding').Binding;
 
 const ds = sourcesOf(DS);
@@ -110,9 +119,7 @@ function actionsOf(screen: number): Record<string, unknown> {
             actionType: 'updateObject',
             options: {
               bindingId: currentUser,
-              fields: [
-                { fieldId: 'c_name', source: input(`name${screen}`) },
-              ],
+              fields: [{ fieldId: 'c_name', source: input(`name${screen}`) }],
             },
           },
           {
@@ -121,10 +128,15 @@ function actionsOf(screen: number): Record<string, unknown> {
             options: {
               datasourceId: DS,
               tableId: BOXES,
-              conditional: condition(`cond${screen}_${index}`, field(currentUser, 'c_limit', 'number'), '>=', {
-                bindingType: 'libraryProp',
-                comparison: '1',
-              }),
+              conditional: condition(
+                `cond${screen}_${index}`,
+                field(currentUser, 'c_limit', 'number'),
+                '>=',
+                {
+                  bindingType: 'libraryProp',
+                  comparison: '1',
+                },
+              ),
               fields: [
                 { fieldId: 'c_boxes', source: currentUser },
                 { fieldId: 'c_due', source: dateTime({ offset: 14 }) },

@@ -38,7 +38,12 @@ export async function heapAfterCollection(page: Page): Promise<HeapFigures> {
 }
 
 /** Two lines: the heap after many round trips against after a few, whole and without compiled code. */
-export function describeHeap(trips: string, many: number, few: number, heap: { many: HeapFigures; few: HeapFigures }) {
+export function describeHeap(
+  trips: string,
+  many: number,
+  few: number,
+  heap: { many: HeapFigures; few: HeapFigures },
+) {
   const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
   const ratio = (a: number, b: number) => (a / b).toFixed(3);
   return [

@@ -85,7 +85,10 @@ test.describe('the action wrapper', () => {
     await expect(page.getByText('Boxes this session: 2', { exact: true })).toBeVisible();
     // The refetch after the last update has been answered; anything more would have been sent by now.
     await expect
-      .poll(() => answered.filter((request) => request.method === 'GET' && request.at >= lastPutAnswered()).length)
+      .poll(
+        () =>
+          answered.filter((request) => request.method === 'GET' && request.at >= lastPutAnswered()).length,
+      )
       .toBeGreaterThan(0);
     await pageSettled(page);
 

@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import { waitForHooks } from './hooks';
 
 // Read beside the pictures: the test runner loads no JSON modules.
-const catalog = JSON.parse(readFileSync('app/images/catalog.json', 'utf8')) as Record<string, { name: string }>;
+const catalog = JSON.parse(readFileSync('app/images/catalog.json', 'utf8')) as Record<
+  string,
+  { name: string }
+>;
 const shippedName = catalog.borrowTwoBoxes!.name;
 
 /** Draws an image of `src` into the page and resolves with its natural width once it has loaded or failed. */
@@ -22,7 +25,9 @@ function drawnWidth(page: Page, src: string): Promise<number> {
 }
 
 test.describe('the asset CDN of the local services', () => {
-  test('draws shipped and uploaded pictures under the configured base, CDN parameters and all', async ({ page }) => {
+  test('draws shipped and uploaded pictures under the configured base, CDN parameters and all', async ({
+    page,
+  }) => {
     await page.goto('/');
     await waitForHooks(page);
     const base = await page.evaluate(() => window.__veldoTest!.config.assetsBaseURL);

@@ -6,7 +6,10 @@ const FIXTURE = '/?fixture=components';
 // The input whose value the fixture's uploaded picture is bound to.
 const UPLOADED_PHOTO_INPUT = 'uploadedPhoto';
 // Read beside the pictures: the test runner loads no JSON modules.
-const catalog = JSON.parse(readFileSync('app/images/catalog.json', 'utf8')) as Record<string, { name: string }>;
+const catalog = JSON.parse(readFileSync('app/images/catalog.json', 'utf8')) as Record<
+  string,
+  { name: string }
+>;
 const imageNames = { borrowTwoBoxes: catalog.borrowTwoBoxes!.name };
 
 async function boxOf(page: Page, testId: string) {
@@ -24,7 +27,9 @@ function styleOf(page: Page, testId: string, property: string): Promise<string> 
 /** The picture an image object shows, once it has loaded: its address and natural width. */
 async function loadedPicture(page: Page, testId: string) {
   const picture = page.getByTestId(`${testId}-picture`).locator('img');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   return {
     src: await picture.getAttribute('src'),
     naturalWidth: await picture.evaluate((img: HTMLImageElement) => img.naturalWidth),
@@ -77,7 +82,10 @@ test.describe('the built-in components on a fixture screen', () => {
     expect(await styleOf(page, 'create-account', 'border-top-width')).toBe('2px');
     expect(await styleOf(page, 'container', 'border-top-width')).toBe('0px');
 
-    const [signIn, createAccount] = await Promise.all([boxOf(page, 'sign-in'), boxOf(page, 'create-account')]);
+    const [signIn, createAccount] = await Promise.all([
+      boxOf(page, 'sign-in'),
+      boxOf(page, 'create-account'),
+    ]);
     expect(signIn.width).toBeCloseTo(343, 0);
     expect(createAccount.y - (signIn.y + signIn.height)).toBeCloseTo(12 - 1, 0);
   });

@@ -42,7 +42,11 @@ async function signUpAndLogIn(page: Page, email: string, password: string): Prom
       const datasourceId = Object.keys(hooks.app.datasources ?? {})[0]!;
       const store = hooks.getStore();
       await store.dispatch(
-        hooks.createObject(hooks.config.baseURL, { datasourceId, tableId: 'users', object: { email, password } }),
+        hooks.createObject(hooks.config.baseURL, {
+          datasourceId,
+          tableId: 'users',
+          object: { email, password },
+        }),
       );
       await store.dispatch(hooks.authenticate(hooks.config.baseURL, datasourceId, { email, password }));
       return store.getState().auth.tokens[datasourceId] ?? '';

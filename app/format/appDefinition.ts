@@ -184,7 +184,8 @@ export function withLaterScreens(app: AppDefinition, later: LaterScreens): AppDe
     const screen = own(app.components, id) ?? own(later.screens, id);
     if (screen) components[id] = screen;
   }
-  for (const id of Object.keys(app.components)) if (!Object.hasOwn(components, id)) components[id] = app.components[id]!;
+  for (const id of Object.keys(app.components))
+    if (!Object.hasOwn(components, id)) components[id] = app.components[id]!;
   return { ...app, components };
 }
 

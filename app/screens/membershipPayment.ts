@@ -74,7 +74,12 @@ export const textLabel = (
   name: string,
   y: number,
   lines: number,
-  line: { text: NonNullable<LabelAttributes['text']>; fontSize: number; color: string; fontWeight?: LabelAttributes['fontWeight'] },
+  line: {
+    text: NonNullable<LabelAttributes['text']>;
+    fontSize: number;
+    color: string;
+    fontWeight?: LabelAttributes['fontWeight'];
+  },
   extra: { actions?: ActionGroups; textAlignment?: 'center' | 'left'; marginTop?: number } = {},
 ) =>
   label(name, {
@@ -156,9 +161,12 @@ export const becomeMember = (promoCode?: WrittenField): ActionDefinition =>
         { fieldId: users.isMember, source: true },
         {
           fieldId: users.membershipStartDatetime,
-          source: formula(binding('startMoment', dateTime(), { format: { type: formatters.date.RELATIVE } }), {
-            outputDataType: 'date',
-          }),
+          source: formula(
+            binding('startMoment', dateTime(), { format: { type: formatters.date.RELATIVE } }),
+            {
+              outputDataType: 'date',
+            },
+          ),
         },
         { fieldId: users.paymentMarker, source: formula('2', { outputDataType: 'number' }) },
         ...(promoCode ? [promoCode] : []),

@@ -2,7 +2,8 @@ import { createWebFocus } from './focus.web';
 
 describe('leaving a view', () => {
   function page() {
-    document.body.innerHTML = '<div id="covered"><button id="inside">Sign in</button></div><button id="outside">Go</button>';
+    document.body.innerHTML =
+      '<div id="covered"><button id="inside">Sign in</button></div><button id="outside">Go</button>';
     return {
       covered: document.getElementById('covered')!,
       inside: document.getElementById('inside')!,

@@ -67,10 +67,15 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
   };
 
   const spend = (payment: Payment) =>
-    db.prepare('INSERT INTO membership_payment_uses (payment_id, used_at) VALUES (?, ?)').run(payment.id, now());
+    db
+      .prepare('INSERT INTO membership_payment_uses (payment_id, used_at) VALUES (?, ?)')
+      .run(payment.id, now());
 
   /** What the plan may be paid with: its cost, or its cost less an active new-member promo. */
-  const planPrices = (request: ProofRequest, planId: unknown): { limit: number; prices: Set<number> } | null => {
+  const planPrices = (
+    request: ProofRequest,
+    planId: unknown,
+  ): { limit: number; prices: Set<number> } | null => {
     if (typeof planId !== 'number') return null;
     const ds = request.table.datasourceId;
     const plan = db
@@ -78,9 +83,7 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
       .get(planId) as RawRow | undefined;
     const cost = plan?.[F.planCost];
     if (!plan || !isTrue(plan[F.planForNewMembers]) || typeof cost !== 'number') return null;
-    const promos = db
-      .prepare(`SELECT * FROM ${table(tableIds.promoCode, ds)} LIMIT 500`)
-      .all() as RawRow[];
+    const promos = db.prepare(`SELECT * FROM ${table(tableIds.promoCode, ds)} LIMIT 500`).all() as RawRow[];
     const prices = new Set([cents(cost)]);
     for (const promo of promos) {
       const off = promo[F.promoDollarOff];
@@ -98,7 +101,9 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
     if ((keys !== allowed && keys !== withStart) || !isTrue(fields[F.isMember])) return false;
     const plan = planPrices(request, fields[F.membershipPlan]);
     if (!plan || plan.limit !== fields[F.containerLimit]) return false;
-    const payment = unusedPayments(request, MEMBERSHIP_CHARGES).find((paid) => plan.prices.has(paid.amount_cents));
+    const payment = unusedPayments(request, MEMBERSHIP_CHARGES).find((paid) =>
+      plan.prices.has(paid.amount_cents),
+    );
     if (!payment) return false;
     spend(payment);
     return true;
@@ -130,7 +135,9 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
     if (request.table.id !== tableIds.users) return false;
     // A sign-up may leave the membership fields empty or false: that grants nothing.
     if (!request.before)
-      return Object.values(request.fields).every((value) => value === null || value === 0 || (value as unknown) === false);
+      return Object.values(request.fields).every(
+        (value) => value === null || value === 0 || (value as unknown) === false,
+      );
     if (!request.viewer) return false;
     // A write that leaves every gated field as stored grants nothing: the resend of a write whose
     // reply was lost after it had been stored must not be refused and undo what the member paid for.

@@ -61,7 +61,7 @@ describe('merging by dependency key', () => {
     expect(user && keyOf(user)).toBe(`${DS}.${USERS}.${ADA}`);
   });
 
-  it("reads the session token it is handed, not one kept elsewhere", () => {
+  it('reads the session token it is handed, not one kept elsewhere', () => {
     const bob = sessionToken({ userId: 9 });
     const [user] = dependenciesOf({ name: bind('name', field(currentUser, 'c_name')) }, makeState(), {
       getToken: (datasourceId: string | undefined) => (datasourceId === DS ? bob : undefined),

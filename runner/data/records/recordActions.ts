@@ -351,10 +351,11 @@ export function deleteAssociation(record: AssociationRequest) {
 // ---------------------------------------------------------------------------
 // Pending writes
 
-const writeTypes = { update: 'UPDATE_OBJECT', delete: 'DELETE_OBJECT', create: 'CREATE_OBJECT' } as const satisfies Record<
-  PendingWrite['kind'],
-  string
->;
+const writeTypes = {
+  update: 'UPDATE_OBJECT',
+  delete: 'DELETE_OBJECT',
+  create: 'CREATE_OBJECT',
+} as const satisfies Record<PendingWrite['kind'], string>;
 
 let replaying = false;
 

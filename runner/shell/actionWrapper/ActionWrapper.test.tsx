@@ -206,7 +206,10 @@ describe('what assistive technology is told', () => {
     let arrive = () => {};
     const whole = new Promise<void>((resolve) => {
       arrive = () => {
-        current = { ...app, components: { ...app.components, later: { id: 'later', name: 'Cafe map' } } } as never;
+        current = {
+          ...app,
+          components: { ...app.components, later: { id: 'later', name: 'Cafe map' } },
+        } as never;
         resolve();
       };
     });

@@ -87,7 +87,11 @@ function childrenOf(object: unknown): readonly unknown[] {
   return Array.isArray(children) ? children : [];
 }
 
-function someDescendant(object: unknown, test: (node: Record<string, unknown>) => boolean, depth = 0): boolean {
+function someDescendant(
+  object: unknown,
+  test: (node: Record<string, unknown>) => boolean,
+  depth = 0,
+): boolean {
   // Deeper than any drawn tree: a corrupt definition must not take the stack down.
   if (depth > 64) return false;
   return childrenOf(object).some(
@@ -115,7 +119,8 @@ export function targetName(
   target: string,
 ): string | undefined {
   if (target === NAVIGATION_BACK) return 'Back';
-  const name = app?.components && Object.hasOwn(app.components, target) ? app.components[target]?.name : undefined;
+  const name =
+    app?.components && Object.hasOwn(app.components, target) ? app.components[target]?.name : undefined;
   const words = typeof name === 'string' ? name.replace(/\s+/g, ' ').trim() : '';
   return words === '' ? undefined : words;
 }

@@ -45,8 +45,13 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
  */
 export function loadLateParts(settings: BuildSettings): Promise<void> {
   // A failed fetch of the screens is tried again when a screen needs them.
-  const screens = definitionSourceOf(settings).complete()?.catch(() => undefined);
-  return Promise.all([screens, connectTracing(), prefetchListCode(), prefetchLibraries(settings.libraries)]).then(
-    () => undefined,
-  );
+  const screens = definitionSourceOf(settings)
+    .complete()
+    ?.catch(() => undefined);
+  return Promise.all([
+    screens,
+    connectTracing(),
+    prefetchListCode(),
+    prefetchLibraries(settings.libraries),
+  ]).then(() => undefined);
 }

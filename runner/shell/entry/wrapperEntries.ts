@@ -19,9 +19,7 @@ type WrapperFunctions = Omit<
 const EMPTY: Readonly<Record<string, never>> = Object.freeze({});
 
 function asOptions(options: unknown): AssetOptions {
-  return isRecord<AssetOptions>(options)
-    ? options
-    : {};
+  return isRecord<AssetOptions>(options) ? options : {};
 }
 
 /**

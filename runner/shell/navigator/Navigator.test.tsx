@@ -382,7 +382,11 @@ describe('push messages', () => {
     expect(shown()).toEqual(['home beneath', 'box on top']);
 
     act(() => messaging.deliverForeground(message({ target: 'map' }, { title: 'Next', body: 'One more' })));
-    expect(store.getState().notifications.notification).toEqual({ id: first + 1, title: 'Next', body: 'One more' });
+    expect(store.getState().notifications.notification).toEqual({
+      id: first + 1,
+      title: 'Next',
+      body: 'One more',
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));
     await elapse(400);
     expect(screen.queryByTestId('notification-banner')).toBeNull();

@@ -29,7 +29,10 @@ vi.mock('../screen/Screen', async () => {
 });
 
 const whole = testApp(['welcome', 'home', 'login', 'map']);
-const first: AppDefinition = { ...whole, components: { welcome: whole.components.welcome!, home: whole.components.home! } };
+const first: AppDefinition = {
+  ...whole,
+  components: { welcome: whole.components.welcome!, home: whole.components.home! },
+};
 const later: LaterScreens = {
   order: ['welcome', 'home', 'login', 'map'],
   screens: { login: whole.components.login!, map: whole.components.map! },
@@ -94,7 +97,10 @@ const open = (target: string) => act(() => probe.top!.navigate!({ target, transi
 
 describe('a definition whose other screens come later', () => {
   it('adds them in the definition order, keeps the first screens and never writes into the first definition', () => {
-    const frozen = deepFreeze({ ...first, components: { home: first.components.home!, welcome: first.components.welcome! } });
+    const frozen = deepFreeze({
+      ...first,
+      components: { home: first.components.home!, welcome: first.components.welcome! },
+    });
     const merged = withLaterScreens(frozen, later);
     expect(Object.keys(merged.components)).toEqual(['welcome', 'home', 'login', 'map']);
     expect(merged.components.home).toBe(first.components.home);

@@ -193,7 +193,9 @@ export function SelectSub({
   };
   const { name, placeholder } = (object.attributes ?? {}) as { name?: unknown; placeholder?: unknown };
   // Unnamed, the select is read by the words it shows before a choice.
-  const label = [name, placeholder].find((text): text is string => typeof text === 'string' && text.trim() !== '');
+  const label = [name, placeholder].find(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
   if (!createWebElement) {
     return (
       <View style={box}>
