@@ -105,6 +105,26 @@ export const paymentTitle = (title = 'Set up payment', color = '@primary'): Layo
 const goBack = (name: string) =>
   onTap(`${name}Tap`, navigate(`${name}Navigate`, 'navigation.back', transitions.PUSH));
 
+/** The plan fees and the late fee, under the title of both membership payments. */
+export const feeLabels = (): LayoutNode[] => [
+  textLabel(
+    'feeLabel',
+    120,
+    3,
+    {
+      text: 'One-time Membership Fee\n$20 for 2 boxes, or $40 for 4 boxes\u00a0(unlimited borrows and returns).',
+      fontSize: 18,
+      color: '@primary',
+    },
+    { marginTop: 28 },
+  ),
+  textLabel('lateFeeLabel', 210, 2, {
+    text: 'A late return $15 lost box fee will be charged after 2 weeks.',
+    fontSize: 16,
+    color: '@text',
+  }),
+];
+
 /** The back control: a tap area holding the material arrow, both going back. */
 export const backControl = (): LayoutNode =>
   tapArea('backControl', {
@@ -355,22 +375,7 @@ export const membershipPayment = membershipScreen({
         children: [
           backControl(),
           paymentTitle(),
-          textLabel(
-            'feeLabel',
-            120,
-            3,
-            {
-              text: 'One-time Membership Fee\n$20 for 2 boxes, or $40 for 4 boxes\u00a0(unlimited borrows and returns).',
-              fontSize: 18,
-              color: '@primary',
-            },
-            { marginTop: 28 },
-          ),
-          textLabel('lateFeeLabel', 210, 2, {
-            text: 'A late return $15 lost box fee will be charged after 2 weeks.',
-            fontSize: 16,
-            color: '@text',
-          }),
+          ...feeLabels(),
           planSelect,
           textLabel(
             'promoLink',

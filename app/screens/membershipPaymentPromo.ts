@@ -24,6 +24,7 @@ import {
   backControl,
   becomeMember,
   chosenPlan,
+  feeLabels,
   membershipScreen,
   paymentProps,
   paymentTitle,
@@ -123,22 +124,7 @@ export const membershipPaymentPromo = membershipScreen({
         children: [
           backControl(),
           paymentTitle(),
-          textLabel(
-            'feeLabel',
-            120,
-            3,
-            {
-              text: 'One-time Membership Fee\n$20 for 2 boxes, or $40 for 4 boxes\u00a0(unlimited borrows and returns).',
-              fontSize: 18,
-              color: '@primary',
-            },
-            { marginTop: 28 },
-          ),
-          textLabel('lateFeeLabel', 210, 2, {
-            text: 'A late return $15 lost box fee will be charged after 2 weeks.',
-            fontSize: 16,
-            color: '@text',
-          }),
+          ...feeLabels(),
           planSelect,
           textLabel('promoLabel', 400, 2, {
             text: ['', promoCodeText, '\u00a0applied:\u00a0\u00a0', promoDescription, '\n'],
