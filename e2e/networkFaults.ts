@@ -19,6 +19,8 @@ export const FAULT_KINDS = {
     delayMs: 6_500,
     phase: 'reply' as const,
   })),
+  /** The device loses its network while the user writes (no server rule: the browser is offline). */
+  'offline while writing': [],
 } as const satisfies Record<string, readonly FaultRule[]>;
 
 export type FaultKind = keyof typeof FAULT_KINDS;
@@ -37,6 +39,7 @@ export async function networkFaults(page: Page, api: APIRequestContext): Promise
   await page.setExtraHTTPHeaders({ 'x-test-client': client });
   return {
     async on(kind) {
+      if (kind === 'offline while writing') await page.context().setOffline(true);
       for (const rule of FAULT_KINDS[kind])
         for (const path of SERVICE_PATHS) {
           const reply = await api.post('/__test/faults', { data: { ...rule, path, client } });
@@ -44,6 +47,7 @@ export async function networkFaults(page: Page, api: APIRequestContext): Promise
         }
     },
     async off() {
+      await page.context().setOffline(false);
       const reply = await api.delete(`/__test/faults?client=${client}`);
       return ((await reply.json()) as { taken: number }).taken;
     },

@@ -94,5 +94,7 @@ test.describe('tracing with a DSN', () => {
     await expect.poll(() => envelopes.length, { timeout: 15_000 }).toBeGreaterThan(0);
     // The envelopes are the service's: what the sweep reads is what would have been sent.
     expect(envelopes.join('\n')).toContain('"type":"transaction"');
+    // The persisted store is among what the sweep reads once the test ends.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('root'))).not.toBeNull();
   });
 });

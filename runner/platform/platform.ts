@@ -44,6 +44,8 @@ import type { FilePicker } from './picker';
 import { webPicker } from './picker.web';
 import type { FocusService } from './focus';
 import { webFocus } from './focus.web';
+import type { ConnectivityService } from './connectivity';
+import { webConnectivity } from './connectivity.web';
 import type { IdentitySignIn } from './identitySignIn';
 import { unconfiguredIdentitySignIn } from './identitySignIn.web';
 
@@ -79,6 +81,7 @@ export interface Platform {
   focus: FocusService;
   picker: FilePicker;
   identitySignIn: IdentitySignIn;
+  connectivity: ConnectivityService;
 }
 
 let current: Platform = {
@@ -107,6 +110,7 @@ let current: Platform = {
   focus: webFocus,
   picker: webPicker,
   identitySignIn: unconfiguredIdentitySignIn,
+  connectivity: webConnectivity,
 };
 
 export function getPlatform(): Platform {

@@ -5,7 +5,13 @@ import { authenticate } from '../auth/session';
 import { changeValue } from '../inputs/formInputsSlice';
 import { getItemById } from '../records/dataSlice';
 import { offlineQueue } from '../records/offlineQueue';
-import { createAssociation, fetch, replayPendingWrites } from '../records/recordActions';
+import {
+  createAssociation,
+  fetch,
+  replayPendingWrites,
+  sendPendingWritesWhenOnline,
+} from '../records/recordActions';
+import { createTestConnectivity } from '../../platform/connectivity.memory';
 import { getPlatform, installPlatform } from '../../platform/platform';
 import { executeAction, hasLink } from './executeAction';
 import { DEBOUNCE_TIME } from './timing';
@@ -868,12 +874,34 @@ describe('a group run after a confirmed payment', () => {
     expect((await rows(CAFES)).map((cafe) => cafe.c_name)).toEqual(['Paid']);
   });
 
-  it('elsewhere ends at the unanswered write and queues no create', async () => {
-    await signIn();
+  it('sends what is queued again when the device comes back online', async () => {
+    const userId = await signIn();
+    const connectivity = createTestConnectivity(false);
+    installPlatform({ connectivity });
+    const stop = sendPendingWritesWhenOnline(h.store.dispatch);
+    const restore = cutWrites();
+    await executeAction(success(), h.context({ queueUnansweredWrites: true }));
+    restore();
+    expect(offlineQueue.size).toBe(2);
+    connectivity.set(true);
+    await vi.waitFor(() => expect(offlineQueue.size).toBe(0));
+    stop();
+    expect((await rows(CAFES)).map((cafe) => cafe.c_name)).toEqual(['Paid']);
+    const user = await h.server.app.inject({
+      url: `/databases/${DS}/tables/${USERS}/${userId}`,
+      headers: { authorization: `Bearer ${unsafeGetToken(DS)}` },
+    });
+    expect(user.json()).toMatchObject({ full_name: 'Ann Member' });
+  });
+
+  it('elsewhere ends at the unanswered write, takes it back when actions were left undone, and queues no create', async () => {
+    const userId = await signIn();
     const restore = cutWrites();
     await executeAction(success(), h.context());
     restore();
     expect(h.navigate).not.toHaveBeenCalled();
-    expect(offlineQueue.list().map((write) => write.kind)).toEqual(['update']);
+    // Sent later without the rest of its group, it would stand alone: it is withdrawn and undone.
+    expect(offlineQueue.size).toBe(0);
+    expect(getItemById(h.store.getState(), USERS, userId)).not.toMatchObject({ full_name: 'Ann Member' });
   });
 });

@@ -8,7 +8,9 @@ import { resetValue } from '../inputs/formInputsSlice';
 import { setCurrentLocation } from '../location/deviceLocation';
 import { logAppAction } from '../analytics/logAppAction';
 import { logEvent } from '../analytics/logEvent';
-import type { RootState } from '../store/types';
+import { UPDATE_OBJECT_WITHDRAWN } from '../records/dataSlice';
+import { offlineQueue, type PendingWrite } from '../records/offlineQueue';
+import type { AppDispatch, RootState } from '../store/types';
 import { isPlainRecord } from '../utils/objects';
 import { uploadArguments } from './argumentUploads';
 import { actionConditionHolds } from './conditions';
@@ -111,14 +113,33 @@ async function runGroup(
     await dispatch(setCurrentLocation(run.baseURL, app.id, false));
   }
   let reachedEnd = true;
-  for (const action of group.actions) {
-    if ((await runAction(action, runState)) === 'stop') {
+  const queuedBefore = new Set(offlineQueue.list());
+  for (const [index, action] of group.actions.entries()) {
+    let outcome: HandlerOutcome;
+    try {
+      outcome = await runAction(action, runState);
+    } catch (error) {
+      if (index < group.actions.length - 1) withdrawQueuedWrites(queuedBefore, dispatch);
+      throw error;
+    }
+    if (outcome === 'stop') {
       reachedEnd = false;
       break;
     }
   }
   for (const inputId of resetList) dispatch(resetValue(inputId));
   return reachedEnd;
+}
+
+/**
+ * A group that ends early leaves the rest of its actions undone, so the updates it queued (which
+ * would land later without them: half a borrow) are taken back and shown undone.
+ */
+function withdrawQueuedWrites(queuedBefore: ReadonlySet<PendingWrite>, dispatch: AppDispatch): void {
+  const queuedNow = offlineQueue.list().filter((write) => !queuedBefore.has(write));
+  offlineQueue.withdraw(queuedNow);
+  for (const write of queuedNow)
+    if (write.kind === 'update') dispatch({ type: UPDATE_OBJECT_WITHDRAWN, meta: write.meta });
 }
 
 /**

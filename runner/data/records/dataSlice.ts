@@ -73,6 +73,9 @@ export interface WriteMeta {
 /** The steps of a fetch or a write that the slice files: each carries its request's meta. */
 type StepOf<T extends string, M> = T extends string ? { type: T; payload?: unknown; meta: M } : never;
 
+/** A queued update taken back before it was sent: the record shows what it held before. */
+export const UPDATE_OBJECT_WITHDRAWN = 'data/UPDATE_OBJECT_WITHDRAWN';
+
 type DataAction =
   | StepOf<'FETCH_COLLECTION_FULFILLED' | 'FETCH_COLLECTION_REJECTED' | 'FETCH_OBJECT_FULFILLED', FetchMeta>
   | StepOf<
@@ -80,6 +83,7 @@ type DataAction =
       | 'UPDATE_OBJECT_PENDING'
       | 'UPDATE_OBJECT_FULFILLED'
       | 'UPDATE_OBJECT_REJECTED'
+      | typeof UPDATE_OBJECT_WITHDRAWN
       | 'DELETE_OBJECT_PENDING'
       | 'DELETE_OBJECT_FULFILLED',
       WriteMeta
@@ -225,6 +229,7 @@ const handlers: SliceHandlers<DataState, DataAction> = {
     const unanswered = isHttpError(payload) && !replyOf(payload);
     return unanswered ? state : undoUpdate(state, meta);
   },
+  [UPDATE_OBJECT_WITHDRAWN]: (state, { meta }) => undoUpdate(state, meta),
   // Again on success: a fetch may have brought the record back meanwhile.
   DELETE_OBJECT_PENDING: (state, { meta }) => removeRecord(state, meta),
   DELETE_OBJECT_FULFILLED: (state, { meta }) => removeRecord(state, meta),

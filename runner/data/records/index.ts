@@ -23,6 +23,7 @@ export {
   deleteObject,
   fetch,
   replayPendingWrites,
+  sendPendingWritesWhenOnline,
   setCurrentUserListener,
   updateObject,
 } from './recordActions';

@@ -88,6 +88,11 @@ export const offlineQueue = {
     return first;
   },
 
+  /** Takes these writes out of the queue, wherever they stand. */
+  withdraw(writes: readonly PendingWrite[]): void {
+    pendingWrites = pendingWrites.filter((write) => !writes.includes(write));
+  },
+
   /** Puts writes back at the front, before anything queued meanwhile. */
   unshift(...writes: PendingWrite[]): void {
     pendingWrites = [...writes, ...pendingWrites];

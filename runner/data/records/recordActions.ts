@@ -399,3 +399,12 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
     }
   };
 }
+
+/** Sends the pending writes again each time the device comes back online; returns the stop. */
+export function sendPendingWritesWhenOnline(
+  dispatch: (action: FunctionAction<Promise<void>>) => unknown,
+): () => void {
+  return getPlatform().connectivity.subscribe((online) => {
+    if (online && offlineQueue.size > 0) void dispatch(replayPendingWrites());
+  });
+}

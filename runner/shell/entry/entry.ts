@@ -1,5 +1,6 @@
 import { startAnalytics } from '../../data/analytics';
 import { installTemplateEvaluator } from '../../data/bindings';
+import { sendPendingWritesWhenOnline } from '../../data/records';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import { prefetchLibraries } from '../../lib/components/library/onDemand';
 import { prefetchListCode } from '../../lib/components/lists';
@@ -13,6 +14,7 @@ import type { BuildSettings } from './buildSettings';
 import { definitionSourceOf } from './definitionSource';
 import type { RuntimeConfig } from './runtimeConfig';
 import { initTracing } from './RunnerWrapper';
+import { getStore } from './store';
 
 export { firstScreenPictures, whenFirstScreenDrawn } from './firstScreen';
 
@@ -35,6 +37,8 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
       }),
     });
   }
+  // Writes that got no reply go out again once the device is back online, not only after a read.
+  sendPendingWritesWhenOnline(getStore().dispatch);
   getPlatform().appRegistry.registerRootComponent(settings.name, createApp(config, settings));
 }
 
