@@ -72,7 +72,9 @@ export function Runner(props: RunnerProps) {
       ? app.launchComponentId
       : getAuthScreenId(app);
   const firstScreenReady = useListCodeFor(
-    app && initialComponentId !== undefined && authenticated !== null ? getScreen(app, initialComponentId) : undefined,
+    app && initialComponentId !== undefined && authenticated !== null
+      ? getScreen(app, initialComponentId)
+      : undefined,
   );
 
   if (!app || initialComponentId === undefined) return <Loading />;

@@ -9,7 +9,11 @@ import { onDemand } from '../library/onDemand';
  * without a list never loads it. Drawn before the code is here, it shows a spinner in its
  * frame; after a failed fetch, the fixed notice, until the next screen set-up fetches it again.
  */
-export const FlatList = onDemand('FlatList', 'FlatList', () => import('./flatListCode')) as unknown as typeof ToolkitFlatList & {
+export const FlatList = onDemand(
+  'FlatList',
+  'FlatList',
+  () => import('./flatListCode'),
+) as unknown as typeof ToolkitFlatList & {
   load(): Promise<void>;
 };
 

@@ -8,7 +8,9 @@ beforeEach(() => {
 
 const screenWith = (body: unknown[]): Pick<ScreenDefinition, 'layout'> =>
   ({ layout: { body, fixed: [] } }) as unknown as Pick<ScreenDefinition, 'layout'>;
-const nestedList = screenWith([{ id: 'g', type: 'group', children: [{ id: 'l', type: 'list', children: [] }] }]);
+const nestedList = screenWith([
+  { id: 'g', type: 'group', children: [{ id: 'l', type: 'list', children: [] }] },
+]);
 const noList = screenWith([{ id: 'g', type: 'group', children: [{ id: 't', type: 'label' }] }]);
 
 describe('the list code on demand', () => {
