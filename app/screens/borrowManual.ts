@@ -1,5 +1,5 @@
 import type { ActionOf } from '../format/action';
-import { backgroundStyles, bindingTypes, borderStyles, dataTypes, transitions } from '../format/enums';
+import { bindingTypes, borderStyles, dataTypes, transitions } from '../format/enums';
 import type { LayoutNode } from '../format/screen';
 import { codePages } from '../codePages';
 import {
@@ -16,7 +16,6 @@ import {
   navigate,
   row,
   rowSpacer,
-  section,
   selector,
   source,
   tables,
@@ -25,7 +24,7 @@ import {
 } from './build';
 import { input as inputValue } from './build/sources';
 import { borrowRecord, createBoxes, raisedUsages, updateMember } from './borrowShared';
-import { cardButton, closeRow } from './codeCard';
+import { cardButton, cardSection, closeRow } from './codeCard';
 
 // The typed-code fallback of a borrow: a card with a close icon, the code field and a hint. A
 // code equal to a borrowing site's id shows "OK", which records the borrow as typed, the boxes
@@ -182,18 +181,12 @@ export const borrowManual = defineScreen({
           tapArea('Modal box group', {
             layout: { marginTop: CARD.y, marginLeft: CARD.x, marginRight: CARD.x },
             children: [
-              section('Rectangle  28', {
+              cardSection('Rectangle  28', {
                 frame: CARD,
                 layout: { minHeight: CARD.height },
-                attributes: {
-                  backgroundStyle: backgroundStyles.COLOR,
-                  backgroundColor: '@secondary',
-                  borderStyle: borderStyles.SOLID,
-                  borderWidth: 1,
-                  borderColor: '@secondaryLight',
-                  borderRadius: 6,
-                  shadow: { x: 0, y: 2, size: 6, color: 'rgba(0, 0, 0, 0.25)', enabled: true },
-                },
+                colors: { fill: '@secondary', border: '@secondaryLight' },
+                borderRadius: 6,
+                shadow: { y: 2, size: 6, color: 'rgba(0, 0, 0, 0.25)' },
                 children: [
                   column('cardColumn', {
                     layout: { marginLeft: 16, marginRight: 16, marginBottom: 16 },

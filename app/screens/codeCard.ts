@@ -1,10 +1,10 @@
 import type { ActionDefinition } from '../format/action';
-import { events } from '../format/enums';
+import { backgroundStyles, borderStyles, events } from '../format/enums';
 import type { Frame, LayoutNode, LayoutStyle } from '../format/screen';
-import { actionRef, libraryComponent, row, rowSpacer } from './build';
+import { actionRef, libraryComponent, row, rowSpacer, section } from './build';
 
 // Pieces the typed-code cards share (the manual borrow and return, the promo-code modals): the
-// close row at the card's top and the card's contained button.
+// card's section, the close row at its top and its contained button.
 
 const MATERIAL = '@tavrinapp/material-components';
 
@@ -78,5 +78,33 @@ export function cardButton(
       },
     },
     actionRefs: ['attributes.action'],
+  });
+}
+
+/** The card itself: a filled, bordered, shadowed section round the card's column. */
+export function cardSection(
+  name: string,
+  parts: {
+    frame: Frame;
+    layout?: LayoutStyle;
+    colors: { fill: string; border: string };
+    borderRadius: number;
+    shadow: { y: number; size: number; color: string };
+    children: LayoutNode[];
+  },
+): LayoutNode {
+  return section(name, {
+    frame: parts.frame,
+    layout: parts.layout,
+    attributes: {
+      backgroundStyle: backgroundStyles.COLOR,
+      backgroundColor: parts.colors.fill,
+      borderStyle: borderStyles.SOLID,
+      borderWidth: 1,
+      borderColor: parts.colors.border,
+      borderRadius: parts.borderRadius,
+      shadow: { x: 0, ...parts.shadow, enabled: true },
+    },
+    children: parts.children,
   });
 }

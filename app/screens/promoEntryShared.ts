@@ -1,14 +1,6 @@
 import type { ActionDefinition, ActionGroups } from '../format/action';
 import type { FilterItem } from '../format/binding';
-import {
-  backgroundStyles,
-  bindingTypes,
-  borderStyles,
-  comparators,
-  dataTypes,
-  events,
-  transitions,
-} from '../format/enums';
+import { bindingTypes, borderStyles, comparators, dataTypes, events, transitions } from '../format/enums';
 import type { LayoutNode } from '../format/screen';
 import {
   column,
@@ -25,7 +17,6 @@ import {
   navigate,
   row,
   rowSpacer,
-  section,
   selector,
   source,
   tables,
@@ -33,7 +24,7 @@ import {
   type ScreenName,
   wrapper,
 } from './build';
-import { cardButton, closeRow } from './codeCard';
+import { cardButton, cardSection, closeRow } from './codeCard';
 
 // The promo-code modal of a payment: a card with a close icon, the code input and "Check code",
 // which stores the typed code on the flow record and so reveals the list of the one active code
@@ -148,17 +139,11 @@ export function promoEntryScreen(
             tapArea('group15', {
               layout: { marginTop: CARD.y, marginLeft: CARD.x, marginRight: CARD.x },
               children: [
-                section('card', {
+                cardSection('card', {
                   frame: CARD,
-                  attributes: {
-                    backgroundStyle: backgroundStyles.COLOR,
-                    backgroundColor: '#ffffff',
-                    borderStyle: borderStyles.SOLID,
-                    borderWidth: 1,
-                    borderColor: '#dddddd',
-                    borderRadius: 12,
-                    shadow: { x: 0, y: 4, size: 12, color: 'rgba(0, 0, 0, 0.25)', enabled: true },
-                  },
+                  colors: { fill: '#ffffff', border: '#dddddd' },
+                  borderRadius: 12,
+                  shadow: { y: 4, size: 12, color: 'rgba(0, 0, 0, 0.25)' },
                   children: [
                     column('cardColumn', {
                       layout: { marginLeft: 16, marginRight: 16, marginBottom: 16 },

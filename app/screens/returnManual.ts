@@ -1,5 +1,5 @@
 import type { ActionOf } from '../format/action';
-import { backgroundStyles, borderStyles, dataTypes, events, transitions } from '../format/enums';
+import { borderStyles, dataTypes, events, transitions } from '../format/enums';
 import { codePages } from '../codePages';
 import {
   binding,
@@ -17,7 +17,6 @@ import {
   row,
   rowSpacer,
   screenIds,
-  section,
   selector,
   source,
   tables,
@@ -32,7 +31,7 @@ import {
   shownWhen,
   withBoxesMarked,
 } from './returnShared';
-import { cardButton, closeRow } from './codeCard';
+import { cardButton, cardSection, closeRow } from './codeCard';
 
 // The typed-code fallback of a return: a card with a close icon, the code input and a hint; a
 // code equal to a borrowing site's id shows "OK", which records the return and opens the
@@ -144,18 +143,12 @@ export const returnManual = defineScreen({
       wrapper('body', {
         frame: { x: 0, y: 0, width: 375, height: 667 },
         children: [
-          section('card', {
+          cardSection('card', {
             frame: { x: 16, y: 60, width: 343, height: 240 },
             layout: { marginTop: 60, marginLeft: 16, marginRight: 16 },
-            attributes: {
-              backgroundStyle: backgroundStyles.COLOR,
-              backgroundColor: '@secondary',
-              borderStyle: borderStyles.SOLID,
-              borderWidth: 1,
-              borderColor: '@secondaryLight',
-              borderRadius: 10,
-              shadow: { x: 0, y: 2, size: 4, color: 'rgba(0, 0, 0, 0.2)', enabled: true },
-            },
+            colors: { fill: '@secondary', border: '@secondaryLight' },
+            borderRadius: 10,
+            shadow: { y: 2, size: 4, color: 'rgba(0, 0, 0, 0.2)' },
             children: [
               column('cardColumn', {
                 layout: { marginLeft: 16, marginRight: 16, marginBottom: 16 },
