@@ -364,7 +364,11 @@ for (const journey of JOURNEYS) {
           mkdirSync(tableDir, { recursive: true });
           writeFileSync(
             join(tableDir, `${journey.name}--${kind}.json`.replace(/[^\w.-]+/g, '_')),
-            JSON.stringify({ journey: journey.name, fault: kind, verdict: `${verdict.text} (${hit} hit)` }),
+            JSON.stringify({
+              journey: journey.name,
+              fault: kind,
+              verdict: FAULT_KINDS[kind].length > 0 ? `${verdict.text} (${hit} hit)` : verdict.text,
+            }),
           );
         }
         expect(verdict.sound, verdict.text).toBe(true);
