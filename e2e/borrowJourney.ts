@@ -5,15 +5,11 @@ import {
   type PlaywrightTestOptions,
   type PlaywrightWorkerOptions,
 } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { idsOf } from '../app/screens/build/ids';
 import { screenIds } from '../app/screens/build/screenIds';
-import { writeQrCamera } from './fakeCamera';
+import { cameraOptions } from './fakeCamera';
 import { picture, screen, signInMember, token, unique } from './homeMember';
 
 // The borrow journeys against the local services: a member of their own with a cafe of their own,
@@ -29,24 +25,7 @@ export const borrowCode = (code: string) => `http://codes.veldo.example/brw/${co
 
 /** Browser options whose camera shows a QR code of `text`. */
 export function cameraShowing(text: string): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
-  const camera = join(mkdtempSync(join(tmpdir(), 'borrow-camera-')), 'code.y4m');
-  writeQrCamera(camera, text);
-  const chromium =
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  return {
-    viewport: { width: 390, height: 844 },
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera}`,
-      ],
-    },
-    permissions: ['camera'],
-  };
+  return { viewport: { width: 390, height: 844 }, ...cameraOptions(text) };
 }
 
 // A small dark-green picture, so the counter card shows the cafe's own confirmation picture.

@@ -1,5 +1,9 @@
+import type { PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
 import QRCode from 'qrcode';
-import { writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // A camera picture for Chromium's fake capture device: a Y4M file (a header line, then raw
 // 4:2:0 frames) showing a QR code of the given text on a white ground. Chromium plays it in a loop.
@@ -39,4 +43,25 @@ export function writeQrCamera(path: string, text: string): void {
   const parts: Uint8Array[] = [header];
   for (let frame = 0; frame < FRAMES; frame += 1) parts.push(frameMark, luma, chroma, chroma);
   writeFileSync(path, Buffer.concat(parts));
+}
+
+/** Browser options of a Chromium whose camera shows a QR code of `text` (it takes the camera at launch). */
+export function cameraOptions(text: string): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
+  const camera = join(mkdtempSync(join(tmpdir(), 'qr-camera-')), 'code.y4m');
+  writeQrCamera(camera, text);
+  const chromium =
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  return {
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${camera}`,
+      ],
+    },
+    permissions: ['camera'],
+  };
 }

@@ -1,31 +1,9 @@
 import { expect, test } from './test';
-import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { writeQrCamera } from './fakeCamera';
+import { cameraOptions } from './fakeCamera';
 
 // The camera is Chromium's fake capture device playing a picture of a QR code.
 const CODE = 'https://veldo.example/borrow?site=KIOSK-42&n=1';
-const camera = join(mkdtempSync(join(tmpdir(), 'qr-camera-')), 'code.y4m');
-writeQrCamera(camera, CODE);
-
-const chromium =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-
-test.use({
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${camera}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(cameraOptions(CODE));
 
 test('a scanner whose camera shows a QR code runs its group with the code’s whole text', async ({ page }) => {
   const violations: string[] = [];
