@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Request } from './test';
+import { tableIds } from '../app/record/schema';
 import { waitForHooks } from './hooks';
 
-const TABLE = 't_8e5a7af63f9a4d8c9bffba27453c81ec';
+const TABLE = tableIds.customerServiceIssues;
 
 /** A new member, signed in on the page; resolves with the member's id. */
 async function signIn(page: Page): Promise<number> {
