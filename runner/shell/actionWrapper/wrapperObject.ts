@@ -99,17 +99,31 @@ function someDescendant(
   );
 }
 
+// Both answers depend on the read-only object alone, and every draw of a tap area asks them:
+// each is worked out once per object rather than by a walk of its subtree at every draw.
+const heldControls = new WeakMap<object, boolean>();
+const wordlessTargets = new WeakMap<object, string | undefined>();
+
+function memoisedByObject<R>(cache: WeakMap<object, R>, object: WrappedObject, compute: () => R): R {
+  if (cache.has(object)) return cache.get(object) as R;
+  const result = compute();
+  cache.set(object, result);
+  return result;
+}
+
 /**
  * A tap area that holds controls of its own (a tappable icon, an input) is not offered as a
  * control itself: a screen reader would find a button inside a button.
  */
 export function holdsControls(object: WrappedObject): boolean {
-  return someDescendant(
-    object,
-    (node) =>
-      CONTROL_TYPES.has(String(node.type)) ||
-      hasActions(node as WrappedObject) ||
-      getLink(node as WrappedObject) !== undefined,
+  return memoisedByObject(heldControls, object, () =>
+    someDescendant(
+      object,
+      (node) =>
+        CONTROL_TYPES.has(String(node.type)) ||
+        hasActions(node as WrappedObject) ||
+        getLink(node as WrappedObject) !== undefined,
+    ),
   );
 }
 
@@ -130,6 +144,10 @@ export function targetName(
  * its link or first navigate opens. Areas with words are named by them.
  */
 export function wordlessTarget(object: WrappedObject): string | undefined {
+  return memoisedByObject(wordlessTargets, object, () => findWordlessTarget(object));
+}
+
+function findWordlessTarget(object: WrappedObject): string | undefined {
   if (WORDED_TYPES.has(String((object as { type?: unknown }).type))) return undefined;
   if (someDescendant(object, (node) => WORDED_TYPES.has(String(node.type)))) return undefined;
   const link = getLink(object);
