@@ -35,7 +35,13 @@ import {
 } from './build';
 import { input as inputValue } from './build/sources';
 import { returnLoadingAnimation } from './returnAnimation';
-import { instantCountdown, returnRecordField, shownWhen, shownWhileCount } from './returnShared';
+import {
+  centredText as text,
+  instantCountdown,
+  returnRecordField,
+  shownWhen,
+  shownWhileCount,
+} from './returnShared';
 
 // The end of a return: once the return record reads "Returned", the member's chosen boxes are
 // deleted one at a time (each row's countdown deletes its box) under a looping animation; with
@@ -98,15 +104,6 @@ const factListBinding = listBinding(
 const factRow = () => source.record(tables.funFacts, selector.listItem(FACT_LIST));
 const line1 = binding('factLine1', field(factRow(), facts.line1), { bindingType: 'libraryProp' });
 const line2 = binding('factLine2', field(factRow(), facts.line2), { bindingType: 'libraryProp' });
-
-const text = {
-  fontFamily: '@body',
-  fontStyle: 'normal',
-  textAlignment: 'center',
-  multiline: true,
-  selectable: false,
-  maxLength: null,
-} as const satisfies Partial<LabelAttributes>;
 
 const line = (
   name: string,

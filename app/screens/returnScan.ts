@@ -1,10 +1,8 @@
 import type { ActionOf } from '../format/action';
-import { backgroundStyles, borderStyles, dataTypes, events, transitions } from '../format/enums';
-import type { LabelAttributes } from '../format/screen';
+import { dataTypes, events, transitions } from '../format/enums';
 import {
   actionRef,
   binding,
-  button,
   centred,
   centredRow,
   column,
@@ -17,7 +15,6 @@ import {
   list,
   listBinding,
   navigate,
-  NO_SHADOW,
   onTap,
   row,
   rowSpacer,
@@ -28,6 +25,8 @@ import {
   wrapper,
 } from './build';
 import {
+  cancelRow,
+  centredText as text,
   instantCountdown,
   markedCountFormula,
   membersBoxes,
@@ -147,15 +146,6 @@ const recordReturn = update('recordReturn', [
   { fieldId: history.count, source: markedCountFormula(SCREEN_ID, 'markedForReturn') },
 ]);
 
-const text = {
-  fontFamily: '@body',
-  fontStyle: 'normal',
-  textAlignment: 'center',
-  multiline: true,
-  selectable: false,
-  maxLength: null,
-} as const satisfies Partial<LabelAttributes>;
-
 const countdown = instantCountdown(
   'returnCountdown',
   { x: 105, y: 452, width: 6.3, height: 2.6 },
@@ -248,24 +238,7 @@ export const returnScan = defineScreen({
             }),
           }),
           // 4. CANCEL
-          centredRow('cancelRow', {
-            layout: { marginTop: 32 },
-            margin: 16,
-            child: button('cancel', {
-              frame: centred(564, 340, 50),
-              layout: { flexBasis: 340, flexShrink: 1 },
-              box: {
-                backgroundStyle: backgroundStyles.NONE,
-                borderStyle: borderStyles.SOLID,
-                borderWidth: 1,
-                borderColor: '@secondary',
-                borderRadius: 10,
-                shadow: NO_SHADOW,
-              },
-              label: { ...text, text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' },
-              actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
-            }),
-          }),
+          cancelRow(564, 32),
         ],
       }),
     ],

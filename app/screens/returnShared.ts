@@ -1,15 +1,28 @@
 import type { ActionDefinition, ActionGroups } from '../format/action';
 import type { Binding, FormulaRecord, ListOptions, Source, SortRecord } from '../format/binding';
-import { backgroundStyles, bindingTypes, borderStyles, comparators, dataTypes } from '../format/enums';
-import type { Frame, LayoutNode, LayoutStyle } from '../format/screen';
+import {
+  backgroundStyles,
+  bindingTypes,
+  borderStyles,
+  comparators,
+  dataTypes,
+  transitions,
+} from '../format/enums';
+import type { Frame, LabelAttributes, LayoutNode, LayoutStyle } from '../format/screen';
 import {
   binding,
+  button,
+  centred,
+  centredRow,
   condition,
   count,
   field,
   fields,
   formula,
   libraryComponent,
+  navigate,
+  NO_SHADOW,
+  onTap,
   section,
   selector,
   source,
@@ -137,3 +150,34 @@ export const whileBoxesMarked = (name: string) =>
 export function withBoxesMarked<A extends ActionDefinition>(action: A, conditionName: string): A {
   return { ...action, options: { ...action.options, conditional: whileBoxesMarked(conditionName) } };
 }
+
+/** The look of a return screen's texts: centred lines in the body font. */
+export const centredText = {
+  fontFamily: '@body',
+  fontStyle: 'normal',
+  textAlignment: 'center',
+  multiline: true,
+  selectable: false,
+  maxLength: null,
+} as const satisfies Partial<LabelAttributes>;
+
+/** The outlined CANCEL row at `y` that leaves the return for "Home Veldo". */
+export const cancelRow = (y: number, marginTop: number): LayoutNode =>
+  centredRow('cancelRow', {
+    layout: { marginTop },
+    margin: 16,
+    child: button('cancel', {
+      frame: centred(y, 340, 50),
+      layout: { flexBasis: 340, flexShrink: 1 },
+      box: {
+        backgroundStyle: backgroundStyles.NONE,
+        borderStyle: borderStyles.SOLID,
+        borderWidth: 1,
+        borderColor: '@secondary',
+        borderRadius: 10,
+        shadow: NO_SHADOW,
+      },
+      label: { ...centredText, text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' },
+      actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
+    }),
+  });

@@ -7,7 +7,6 @@ import {
   listTypes,
   transitions,
 } from '../format/enums';
-import type { LabelAttributes } from '../format/screen';
 import {
   binding,
   button,
@@ -34,7 +33,7 @@ import {
   tables,
   wrapper,
 } from './build';
-import { withBoxesMarked } from './returnShared';
+import { cancelRow, centredText as text, withBoxesMarked } from './returnShared';
 
 // The first screen of a return: every box the member has out, two to a row, each with a check
 // toggle that writes its mark at once; RETURN leads on to the scan, CANCEL home.
@@ -50,15 +49,6 @@ const cellBox = () => ({
   ...source.record(tables.containersOut, selector.listItem(GRID)),
   label: 'Current Containers Out',
 });
-
-const text = {
-  fontFamily: '@body',
-  fontStyle: 'normal',
-  textAlignment: 'center',
-  multiline: true,
-  selectable: false,
-  maxLength: null,
-} as const satisfies Partial<LabelAttributes>;
 
 const gridBinding = listBinding(
   GRID,
@@ -251,24 +241,7 @@ export const returnStart = defineScreen({
             }),
           }),
           // 6. CANCEL
-          centredRow('cancelRow', {
-            layout: { marginTop: 16 },
-            margin: 16,
-            child: button('cancel', {
-              frame: centred(584, BUTTON_WIDTH, BUTTON_HEIGHT),
-              layout: { flexBasis: BUTTON_WIDTH, flexShrink: 1 },
-              box: {
-                backgroundStyle: backgroundStyles.NONE,
-                borderStyle: borderStyles.SOLID,
-                borderWidth: 1,
-                borderColor: '@secondary',
-                borderRadius: 10,
-                shadow: NO_SHADOW,
-              },
-              label: { ...text, text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' },
-              actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
-            }),
-          }),
+          cancelRow(584, 16),
         ],
       }),
     ],
