@@ -1,10 +1,9 @@
 import type { Binding } from '../format/binding';
-import { backgroundStyles, bindingTypes, borderStyles, transitions } from '../format/enums';
+import { bindingTypes, transitions } from '../format/enums';
 import type { LabelAttributes, LayoutNode } from '../format/screen';
 import {
   actionRef,
   binding,
-  centred,
   condition,
   defineScreen,
   field,
@@ -17,14 +16,19 @@ import {
   onTap,
   row,
   rowSpacer,
-  section,
   selector,
   source,
   tables,
-  tapArea,
   wrapper,
 } from './build';
-import { borrowRecord, createBoxes, memberUsages, raisedUsages, updateMember } from './borrowShared';
+import {
+  borrowRecord,
+  cancelBlock,
+  createBoxes,
+  memberUsages,
+  raisedUsages,
+  updateMember,
+} from './borrowShared';
 
 // The borrow's scanner: the cafe's counter code goes into the history record, the site whose
 // borrow code it is shows as a one-row list, and that row's countdown records the borrow.
@@ -227,29 +231,13 @@ export const borrowScan = defineScreen({
             }),
             actions: onTap('troubleTap', navigate('manualNavigate', 'Borrow 1 Cup Manual', transitions.PUSH)),
           }),
-          tapArea('Group Cancel  3', {
-            layout: { marginTop: 24, marginLeft: MARGIN, marginRight: MARGIN, marginBottom: 24 },
-            actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
-            children: [
-              section('Rectangle 22', {
-                frame: centred(CANCEL_TOP, CONTENT, 63),
-                layout: { height: 63 },
-                attributes: {
-                  backgroundStyle: backgroundStyles.NONE,
-                  borderStyle: borderStyles.SOLID,
-                  borderWidth: 1,
-                  borderColor: '@secondary',
-                  borderRadius: 10,
-                },
-                children: [
-                  label('cancelLabel', {
-                    frame: centred(CANCEL_TOP + 17, CONTENT, lineHeight(24)),
-                    layout: { marginTop: 17 },
-                    attributes: text({ text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' }),
-                  }),
-                ],
-              }),
-            ],
+          cancelBlock({
+            group: 'Group Cancel  3',
+            rectangle: 'Rectangle 22',
+            top: CANCEL_TOP,
+            height: 63,
+            inset: 17,
+            text,
           }),
         ],
       }),

@@ -1,16 +1,25 @@
 import type { ActionDefinition } from '../format/action';
 import type { Source } from '../format/binding';
+import { backgroundStyles, borderStyles, transitions } from '../format/enums';
+import type { LabelAttributes } from '../format/screen';
 import {
   binding,
+  centred,
   condition,
   DATASOURCE_ID,
   dateTime,
   field,
   fields,
   formula,
+  label,
+  lineHeight,
+  navigate,
+  onTap,
+  section,
   selector,
   source,
   tables,
+  tapArea,
 } from './build';
 
 // What the scanned and the typed borrow both record: the boxes of the borrow, each due in two
@@ -97,3 +106,46 @@ export const updateMember = (id: string, writes: { fieldId: string; source: unkn
     actionType: 'updateObject',
     options: { bindingId: { ...member(), label: 'Logged In User' }, fields: writes },
   }) as never;
+
+type LabelLook = Omit<LabelAttributes, 'x' | 'y' | 'width' | 'height'>;
+
+/**
+ * The outlined CANCEL block at `top` that leaves the borrow for "Home Veldo": `height` tall,
+ * its label `inset` below the outline's top and drawn in the screen's own text look.
+ */
+export function cancelBlock(parts: {
+  group: string;
+  rectangle: string;
+  top: number;
+  height: number;
+  inset: number;
+  text: (attributes: Partial<LabelAttributes>) => LabelLook;
+}) {
+  const { group, rectangle, top, height, inset, text } = parts;
+  const margin = 16;
+  const content = 375 - 2 * margin;
+  return tapArea(group, {
+    layout: { marginTop: 24, marginLeft: margin, marginRight: margin, marginBottom: 24 },
+    actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
+    children: [
+      section(rectangle, {
+        frame: centred(top, content, height),
+        layout: { height },
+        attributes: {
+          backgroundStyle: backgroundStyles.NONE,
+          borderStyle: borderStyles.SOLID,
+          borderWidth: 1,
+          borderColor: '@secondary',
+          borderRadius: 10,
+        },
+        children: [
+          label('cancelLabel', {
+            frame: centred(top + inset, content, lineHeight(24)),
+            layout: { marginTop: inset },
+            attributes: text({ text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' }),
+          }),
+        ],
+      }),
+    ],
+  });
+}

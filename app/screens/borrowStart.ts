@@ -5,7 +5,6 @@ import type { LabelAttributes, LayoutNode } from '../format/screen';
 import type { ShippedPictureRole } from '../imageNames';
 import {
   binding,
-  centred,
   condition,
   count,
   dateTime,
@@ -21,13 +20,13 @@ import {
   onTap,
   row,
   rowSpacer,
-  section,
   shippedPicture,
   source,
   tables,
   tapArea,
   wrapper,
 } from './build';
+import { cancelBlock } from './borrowShared';
 
 // The first step of a borrow: how many boxes (1 to 4), offered by the plan's limit and the boxes
 // already out. A choice files the borrow's history record and opens the scanner.
@@ -229,29 +228,13 @@ const groupOfTwo = tapArea('Group Borrow Just 1 or 2', {
 (groupOfTwo.attributes as { visibility?: Binding }).visibility = onLimit('!=');
 
 const CANCEL_TOP = 660;
-const cancel = tapArea('Group Cancel  6', {
-  layout: { marginTop: 24, marginLeft: MARGIN, marginRight: MARGIN, marginBottom: 24 },
-  actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
-  children: [
-    section('cancelRectangle', {
-      frame: centred(CANCEL_TOP, CONTENT, 60),
-      layout: { height: 60 },
-      attributes: {
-        backgroundStyle: backgroundStyles.NONE,
-        borderStyle: borderStyles.SOLID,
-        borderWidth: 1,
-        borderColor: '@secondary',
-        borderRadius: 10,
-      },
-      children: [
-        label('cancelLabel', {
-          frame: centred(CANCEL_TOP + 15, CONTENT, lineHeight(24)),
-          layout: { marginTop: 15 },
-          attributes: text({ text: 'CANCEL', fontSize: 24, fontWeight: 500, color: '@secondary' }),
-        }),
-      ],
-    }),
-  ],
+const cancel = cancelBlock({
+  group: 'Group Cancel  6',
+  rectangle: 'cancelRectangle',
+  top: CANCEL_TOP,
+  height: 60,
+  inset: 15,
+  text,
 });
 
 export const borrowStart = defineScreen({
