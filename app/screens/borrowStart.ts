@@ -1,6 +1,6 @@
 import type { ActionGroups } from '../format/action';
 import type { Binding, Source } from '../format/binding';
-import { backgroundStyles, bindingTypes, borderStyles, transitions } from '../format/enums';
+import { bindingTypes, transitions } from '../format/enums';
 import type { LabelAttributes, LayoutNode } from '../format/screen';
 import type { ShippedPictureRole } from '../imageNames';
 import {
@@ -20,12 +20,12 @@ import {
   onTap,
   row,
   rowSpacer,
-  shippedPicture,
   source,
   tables,
   tapArea,
   wrapper,
 } from './build';
+import { barePicture } from './pictureShared';
 import { cancelBlock } from './borrowShared';
 
 // The first step of a borrow: how many boxes (1 to 4), offered by the plan's limit and the boxes
@@ -163,10 +163,7 @@ function boxButton(group: string, boxes: number, x: number, y: number, visibilit
     frame: { x, y, width: BOX, height: BOX },
     layout: { flexBasis: BOX, height: BOX },
     attributes: {
-      ...shippedPicture(PICTURES[boxes]!),
-      imageResize: 'contain',
-      backgroundStyle: backgroundStyles.NONE,
-      borderStyle: borderStyles.NONE,
+      ...barePicture(PICTURES[boxes]!, 'contain'),
       ...(visibility ? { visibility } : {}),
     },
     actions: borrowGroup(`${group}Borrow${boxes}`, boxes, FLOWS[boxes]!),
@@ -251,10 +248,7 @@ export const borrowStart = defineScreen({
             frame: { x: 0, y: 156, width: WIDTH, height: 218 },
             layout: { marginTop: MARGIN, height: 218 },
             attributes: {
-              ...shippedPicture('borrowStartPicture'),
-              imageResize: 'contain',
-              backgroundStyle: backgroundStyles.NONE,
-              borderStyle: borderStyles.NONE,
+              ...barePicture('borrowStartPicture', 'contain'),
             },
           }),
           groupOfFour,

@@ -27,12 +27,12 @@ import {
   screenIds,
   section,
   selector,
-  shippedPicture,
   source,
   tables,
   tapArea,
   wrapper,
 } from './build';
+import { barePicture } from './pictureShared';
 import { fixedLayerWithTabBar } from './tabBar';
 
 // The signed-in home: the plan's limit, a borrow and a return picture chosen by the boxes out
@@ -125,7 +125,7 @@ function picture(
   return image(name, {
     frame: { x: MARGIN, y, width: CONTENT, height: PICTURE_HEIGHT },
     layout: { marginTop: MARGIN, marginLeft: MARGIN, marginRight: MARGIN, height: PICTURE_HEIGHT },
-    attributes: { ...shippedPicture(role), imageResize: 'contain', ...unframed, ...extra },
+    attributes: { ...barePicture(role, 'contain'), ...extra },
     ...(actions ? { actions } : {}),
   });
 }
@@ -234,7 +234,7 @@ const returnList = list(RETURN_LIST, {
       image('returnActive', {
         frame: { x: MARGIN, y: 520, width: CONTENT, height: PICTURE_HEIGHT },
         layout: { height: PICTURE_HEIGHT },
-        attributes: { ...shippedPicture('returnActive'), imageResize: 'contain', ...unframed },
+        attributes: barePicture('returnActive', 'contain'),
         actions: returnGroup,
       }),
     ],

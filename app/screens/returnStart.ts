@@ -28,11 +28,11 @@ import {
   row,
   section,
   selector,
-  shippedPicture,
   source,
   tables,
   wrapper,
 } from './build';
+import { barePicture } from './pictureShared';
 import { cancelRow, centredText as text, withBoxesMarked } from './returnShared';
 
 // The first screen of a return: every box the member has out, two to a row, each with a check
@@ -127,10 +127,7 @@ const cell = section('cellCard', {
           frame: { x: 24, y: 434, width: 151, height: 44 },
           layout: { marginTop: 8, height: 44 },
           attributes: {
-            ...shippedPicture('containerOutline'),
-            imageResize: 'cover',
-            backgroundStyle: backgroundStyles.NONE,
-            borderStyle: borderStyles.NONE,
+            ...barePicture('containerOutline', 'cover'),
           },
         }),
       ],
@@ -205,10 +202,7 @@ export const returnStart = defineScreen({
               frame: centred(158, 246, 220),
               layout: { flexBasis: 246, flexShrink: 1, height: 220 },
               attributes: {
-                ...shippedPicture('returnIcon'),
-                imageResize: 'contain',
-                backgroundStyle: backgroundStyles.NONE,
-                borderStyle: borderStyles.NONE,
+                ...barePicture('returnIcon', 'contain'),
               },
             }),
           }),

@@ -24,10 +24,10 @@ import {
   onTap,
   row,
   rowSpacer,
-  shippedPicture,
   tapArea,
   wrapper,
 } from './build';
+import { barePicture } from './pictureShared';
 import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutShared';
 
 // The returning member's sign-in: e-mail and password, or Apple or Google; each way on to the
@@ -87,10 +87,7 @@ export const userLogin = defineScreen({
               frame: { x: 74, y: 24, width: 224, height: 112 },
               layout: { marginTop: 24, flexBasis: 224, flexShrink: 1, maxWidth: 224, height: 112 },
               attributes: {
-                ...shippedPicture('brandArtwork'),
-                imageResize: 'cover',
-                backgroundStyle: backgroundStyles.NONE,
-                borderStyle: borderStyles.NONE,
+                ...barePicture('brandArtwork', 'cover'),
               },
             }),
           ]),
