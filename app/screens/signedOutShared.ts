@@ -1,8 +1,11 @@
-import type { ActionDefinition } from '../format/action';
+import type { ActionDefinition, ActionGroups } from '../format/action';
 import { backgroundStyles, borderStyles, inputTypes } from '../format/enums';
 import type { InputAttributes, LabelAttributes, LayoutNode } from '../format/screen';
 import {
   actionRef,
+  button,
+  centredRow,
+  column,
   input,
   libraryComponent,
   navigate,
@@ -28,6 +31,66 @@ export const plainText = {
 } as const satisfies Partial<LabelAttributes>;
 
 export const GREY = 'rgba(102, 102, 102, 1)';
+
+/** The width of both screens' headings, form and links. */
+export const FORM_WIDTH = 340;
+
+/**
+ * A label's attributes as both screens write them: body face, medium weight, wrapping. `lead`
+ * comes before the text (a screen's own default); `extra` overrides last.
+ */
+export const textLine = (
+  text: string,
+  fontSize: number,
+  color: string,
+  extra: Partial<LabelAttributes> = {},
+  lead: Partial<LabelAttributes> = {},
+) =>
+  ({
+    ...plainText,
+    fontFamily: '@body',
+    fontWeight: 500,
+    multiline: true,
+    ...lead,
+    text,
+    fontSize,
+    color,
+    ...extra,
+  }) as const;
+
+/** The form's white submit button, full form width and 50 high. */
+export function submitButton(
+  name: string,
+  y: number,
+  label: Parameters<typeof button>[1]['label'],
+  actions: ActionGroups,
+): LayoutNode {
+  return button(name, {
+    frame: { x: 17.5, y, width: FORM_WIDTH, height: 50 },
+    layout: { marginTop: 20 },
+    box: {
+      backgroundStyle: backgroundStyles.COLOR,
+      backgroundColor: '@background',
+      borderStyle: borderStyles.NONE,
+      borderRadius: 10,
+      shadow: NO_SHADOW,
+    },
+    label,
+    actions,
+  });
+}
+
+/** The form area: a centred row holding one tap area with the form's column. */
+export function formArea(areaName: string, marginTop: number, children: LayoutNode[]): LayoutNode {
+  return centredRow('formRow', {
+    layout: { marginTop },
+    margin: 16,
+    child: tapArea(areaName, {
+      layout: { flexBasis: FORM_WIDTH, flexShrink: 1 },
+      children: [column('formColumn', { children })],
+    }),
+  });
+}
 
 /** The status bar's room at the top of the design canvas. */
 const STATUS_BAR = 20;

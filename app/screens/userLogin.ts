@@ -1,18 +1,9 @@
 import type { ActionDefinition } from '../format/action';
-import {
-  authTypes,
-  backgroundStyles,
-  bindingTypes,
-  borderStyles,
-  inputTypes,
-  transitions,
-} from '../format/enums';
+import { authTypes, bindingTypes, inputTypes, transitions } from '../format/enums';
 import type { LabelAttributes } from '../format/screen';
 import { imageNames } from '../imageNames';
 import {
-  button,
   centredRow,
-  column,
   DATASOURCE_ID,
   defineScreen,
   image,
@@ -20,33 +11,31 @@ import {
   label,
   lineHeight,
   navigate,
-  NO_SHADOW,
   onTap,
   row,
   rowSpacer,
-  tapArea,
   wrapper,
 } from './build';
 import { barePicture } from './pictureShared';
-import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutShared';
+import {
+  appleButton,
+  backRow,
+  FORM_WIDTH,
+  formArea,
+  GREY,
+  googleButton,
+  submitButton,
+  textField,
+  textLine,
+} from './signedOutShared';
 
 // The returning member's sign-in: e-mail and password, or Apple or Google; each way on to the
 // home screen. Frames are on the 375 x 713 design canvas.
 
-const WIDTH = 340;
+const WIDTH = FORM_WIDTH;
 
 const line = (text: string, fontSize: number, color: string, extra: Partial<LabelAttributes> = {}) =>
-  ({
-    ...plainText,
-    fontFamily: '@body',
-    fontWeight: 500,
-    multiline: true,
-    textAlignment: 'center',
-    text,
-    fontSize,
-    color,
-    ...extra,
-  }) as const;
+  textLine(text, fontSize, color, extra, { textAlignment: 'center' });
 
 const fieldText = (bindingName: string, inputName: string, fieldLabel: string) =>
   inputText(bindingName, inputName, {
@@ -112,74 +101,49 @@ export const userLogin = defineScreen({
             }),
           }),
           // 6 to 10. The sign-in form
-          centredRow('formRow', {
-            layout: { marginTop: 20 },
-            margin: 16,
-            child: tapArea('signInForm', {
-              layout: { flexBasis: WIDTH, flexShrink: 1 },
+          formArea('signInForm', 20, [
+            textField('emailInput', {
+              y: 233,
+              marginTop: 0,
+              placeholder: 'Email',
+              inputType: inputTypes.EMAIL,
+              fieldName: 'Email',
+            }),
+            textField('passwordInput', {
+              y: 290,
+              marginTop: 12,
+              placeholder: 'Password',
+              inputType: inputTypes.PASSWORD,
+              fieldName: 'Password',
+            }),
+            row('forgotRow', {
+              layout: { marginTop: 10 },
               children: [
-                column('formColumn', {
-                  children: [
-                    textField('emailInput', {
-                      y: 233,
-                      marginTop: 0,
-                      placeholder: 'Email',
-                      inputType: inputTypes.EMAIL,
-                      fieldName: 'Email',
-                    }),
-                    textField('passwordInput', {
-                      y: 290,
-                      marginTop: 12,
-                      placeholder: 'Password',
-                      inputType: inputTypes.PASSWORD,
-                      fieldName: 'Password',
-                    }),
-                    row('forgotRow', {
-                      layout: { marginTop: 10 },
-                      children: [
-                        rowSpacer('forgotRowStart', {
-                          frame: { x: 17.5, y: 345, width: 200, height: lineHeight(16) },
-                          layout: { flex: 1 },
-                        }),
-                        label('forgotPasswordLink', {
-                          frame: { x: 227.5, y: 345, width: 130, height: lineHeight(16) },
-                          layout: { flexBasis: 130 },
-                          attributes: line('Forgot password?', 16, '@background', { textAlignment: 'right' }),
-                          actions: onTap('forgotPasswordTap', forgotPassword),
-                        }),
-                      ],
-                    }),
-                    button('signIn', {
-                      frame: { x: 17.5, y: 384, width: WIDTH, height: 50 },
-                      layout: { marginTop: 20 },
-                      box: {
-                        backgroundStyle: backgroundStyles.COLOR,
-                        backgroundColor: '@background',
-                        borderStyle: borderStyles.NONE,
-                        borderRadius: 10,
-                        shadow: NO_SHADOW,
-                      },
-                      label: line('Sign in', 24, '@primary'),
-                      actions: onTap(
-                        'signInTap',
-                        signIn,
-                        navigate('signInNavigate', 'Home Veldo', transitions.PUSH),
-                      ),
-                    }),
-                    label('signUpLink', {
-                      frame: { x: 17.5, y: 450, width: WIDTH, height: lineHeight(16) },
-                      layout: { marginTop: 16 },
-                      attributes: line("Don't have an account?\u00a0 Sign up", 16, '@text'),
-                      actions: onTap(
-                        'signUpTap',
-                        navigate('signUpNavigate', 'User Signup ', transitions.PUSH),
-                      ),
-                    }),
-                  ],
+                rowSpacer('forgotRowStart', {
+                  frame: { x: 17.5, y: 345, width: 200, height: lineHeight(16) },
+                  layout: { flex: 1 },
+                }),
+                label('forgotPasswordLink', {
+                  frame: { x: 227.5, y: 345, width: 130, height: lineHeight(16) },
+                  layout: { flexBasis: 130 },
+                  attributes: line('Forgot password?', 16, '@background', { textAlignment: 'right' }),
+                  actions: onTap('forgotPasswordTap', forgotPassword),
                 }),
               ],
             }),
-          }),
+            submitButton(
+              'signIn',
+              384,
+              line('Sign in', 24, '@primary'),
+              onTap('signInTap', signIn, navigate('signInNavigate', 'Home Veldo', transitions.PUSH)),
+            ),
+            label('signUpLink', {
+              frame: { x: 17.5, y: 450, width: WIDTH, height: lineHeight(16) },
+              layout: { marginTop: 16 },
+              attributes: line("Don't have an account?\u00a0 Sign up", 16, '@text'),
+              actions: onTap('signUpTap', navigate('signUpNavigate', 'User Signup ', transitions.PUSH)),
+            }),
+          ]),
           // 11. Apple button
           appleButton('Sign in with Apple', 493, 'Home Veldo', 24),
           // 12. Google button

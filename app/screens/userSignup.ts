@@ -1,12 +1,9 @@
 import type { ActionDefinition, FieldEntry } from '../format/action';
-import { backgroundStyles, borderStyles, inputTypes, transitions } from '../format/enums';
-import type { LabelAttributes } from '../format/screen';
+import { inputTypes, transitions } from '../format/enums';
 import { imageNames } from '../imageNames';
 import { ownerPages } from '../record/identity';
 import {
-  button,
   centredRow,
-  column,
   DATASOURCE_ID,
   defineScreen,
   fields,
@@ -14,31 +11,29 @@ import {
   label,
   lineHeight,
   navigate,
-  NO_SHADOW,
   onTap,
   row,
   rowSpacer,
-  tapArea,
   wrapper,
 } from './build';
-import { appleButton, backRow, GREY, googleButton, plainText, textField } from './signedOutShared';
+import {
+  appleButton,
+  backRow,
+  FORM_WIDTH,
+  formArea,
+  GREY,
+  googleButton,
+  submitButton,
+  textField,
+  textLine,
+} from './signedOutShared';
 
 // The sign-up: full name, e-mail and password, or Apple or Google; each way on to the
 // membership payment. Frames are on the 375 x 713 design canvas.
 
-const WIDTH = 340;
+const WIDTH = FORM_WIDTH;
 
-const line = (text: string, fontSize: number, color: string, extra: Partial<LabelAttributes> = {}) =>
-  ({
-    ...plainText,
-    fontFamily: '@body',
-    fontWeight: 500,
-    multiline: true,
-    text,
-    fontSize,
-    color,
-    ...extra,
-  }) as const;
+const line = textLine;
 
 const link = (name: string, url: string): ActionDefinition => ({
   id: name,
@@ -116,78 +111,60 @@ export const userSignup = defineScreen({
             }),
           }),
           // 4. Form area: 5 to 11
-          centredRow('formRow', {
-            layout: { marginTop: 12 },
-            margin: 16,
-            child: tapArea('formArea', {
-              layout: { flexBasis: WIDTH, flexShrink: 1 },
+          formArea('formArea', 12, [
+            textField('fullNameInput', {
+              y: 163,
+              marginTop: 0,
+              placeholder: 'Full Name',
+              inputType: inputTypes.DEFAULT,
+            }),
+            textField('emailInput', {
+              y: 220,
+              marginTop: 12,
+              placeholder: 'Email',
+              inputType: inputTypes.EMAIL,
+            }),
+            textField('passwordInput', {
+              y: 277,
+              marginTop: 12,
+              placeholder: 'Password',
+              inputType: inputTypes.PASSWORD,
+            }),
+            label('consentLine', {
+              frame: { x: 17.5, y: 342, width: WIDTH, height: lineHeight(14) },
+              layout: { marginTop: 20 },
+              attributes: line('By clicking "Sign up", you agree to our', 14, GREY, {
+                textAlignment: 'left',
+                multiline: false,
+              }),
+            }),
+            row('termsRow', {
+              layout: { marginTop: 8 },
               children: [
-                column('formColumn', {
-                  children: [
-                    textField('fullNameInput', {
-                      y: 163,
-                      marginTop: 0,
-                      placeholder: 'Full Name',
-                      inputType: inputTypes.DEFAULT,
-                    }),
-                    textField('emailInput', {
-                      y: 220,
-                      marginTop: 12,
-                      placeholder: 'Email',
-                      inputType: inputTypes.EMAIL,
-                    }),
-                    textField('passwordInput', {
-                      y: 277,
-                      marginTop: 12,
-                      placeholder: 'Password',
-                      inputType: inputTypes.PASSWORD,
-                    }),
-                    label('consentLine', {
-                      frame: { x: 17.5, y: 342, width: WIDTH, height: lineHeight(14) },
-                      layout: { marginTop: 20 },
-                      attributes: line('By clicking "Sign up", you agree to our', 14, GREY, {
-                        textAlignment: 'left',
-                        multiline: false,
-                      }),
-                    }),
-                    row('termsRow', {
-                      layout: { marginTop: 8 },
-                      children: [
-                        smallLine('termsLink', 'Terms of Service', '@secondary', 17.5, 100),
-                        smallLine('termsAnd', 'and', GREY, 121.5, 24),
-                        smallLine('privacyLink', 'Privacy Policy', '@secondary', 149.5, 90),
-                        rowSpacer('termsRowRest', {
-                          frame: { x: 243.5, y: 367, width: 114, height: lineHeight(14) },
-                          layout: { flex: 1 },
-                        }),
-                      ],
-                    }),
-                    button('signUp', {
-                      frame: { x: 17.5, y: 404, width: WIDTH, height: 50 },
-                      layout: { marginTop: 20 },
-                      box: {
-                        backgroundStyle: backgroundStyles.COLOR,
-                        backgroundColor: '@background',
-                        borderStyle: borderStyles.NONE,
-                        borderRadius: 10,
-                        shadow: NO_SHADOW,
-                      },
-                      label: line('Sign up', 24, '@primary', { textAlignment: 'center' }),
-                      actions: onTap('signUpTap', signUp, toPayment),
-                    }),
-                    label('signInLink', {
-                      frame: { x: 17.5, y: 470, width: WIDTH, height: lineHeight(16) },
-                      layout: { marginTop: 16 },
-                      attributes: line('Already have an account?\u00a0 Sign in', 16, '@text', {
-                        textAlignment: 'center',
-                      }),
-                      actions: onTap('signInTap', navigate('signInNavigate', 'User Login', transitions.PUSH)),
-                    }),
-                  ],
+                smallLine('termsLink', 'Terms of Service', '@secondary', 17.5, 100),
+                smallLine('termsAnd', 'and', GREY, 121.5, 24),
+                smallLine('privacyLink', 'Privacy Policy', '@secondary', 149.5, 90),
+                rowSpacer('termsRowRest', {
+                  frame: { x: 243.5, y: 367, width: 114, height: lineHeight(14) },
+                  layout: { flex: 1 },
                 }),
               ],
             }),
-          }),
+            submitButton(
+              'signUp',
+              404,
+              line('Sign up', 24, '@primary', { textAlignment: 'center' }),
+              onTap('signUpTap', signUp, toPayment),
+            ),
+            label('signInLink', {
+              frame: { x: 17.5, y: 470, width: WIDTH, height: lineHeight(16) },
+              layout: { marginTop: 16 },
+              attributes: line('Already have an account?\u00a0 Sign in', 16, '@text', {
+                textAlignment: 'center',
+              }),
+              actions: onTap('signInTap', navigate('signInNavigate', 'User Login', transitions.PUSH)),
+            }),
+          ]),
           // 12. Apple area
           appleButton('Sign up with Apple', 513, 'Membership Payment - Stripe Kit', 24),
           // 13. Google button
