@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useCardSdk } from './cardSdk/CardSdkProvider';
 import type { PaymentResult } from './cardSdk/types';
@@ -97,7 +97,12 @@ export function settlePayment(
 }
 
 /** The banner that replaces the card form once a payment went through. */
-export function PaidBanner(props: { heading: string; last4: string | null; paid: number; currency: unknown }) {
+export function PaidBanner(props: {
+  heading: string;
+  last4: string | null;
+  paid: number;
+  currency: unknown;
+}) {
   return (
     <IconBanner
       type="success"
@@ -108,10 +113,76 @@ export function PaidBanner(props: { heading: string; last4: string | null; paid:
   );
 }
 
-const amountOf = (amount: unknown) => (typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
+export const amountOf = (amount: unknown) =>
+  typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+
+/** The card field, keeping what the form needs of the card typed. */
+export function CardEntry(props: { onCard: (card: CardDetails) => void }) {
+  return (
+    <CardInput
+      handleChange={(state) =>
+        props.onCard({ brand: state.brand, complete: state.complete, last4: state.last4 })
+      }
+    />
+  );
+}
+
+/** The message of a failed payment-intent reply: the backend's own, or the general one. */
+export function intentFailure(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : PAYMENT_FAILED;
+}
+
+/**
+ * The card form both payment kinds draw: nothing while mounting, the paid banner once paid, else
+ * the error banner, the card label, the card part the kind brings, and the pay button, busy while
+ * a payment runs.
+ */
+export function PaymentForm(props: {
+  status: ComponentStatus;
+  payment: PaymentProps;
+  card: CardDetails;
+  paid: number;
+  disabled: boolean;
+  onPay: () => void;
+  children: ReactNode;
+}) {
+  const { status, payment } = props;
+  const { submitButton } = payment;
+  if (isMounting(status)) return null;
+  if (isSuccessful(status)) {
+    return (
+      <PaidBanner
+        heading={payment.chargeDescription?.chargeDescriptionText || status.message}
+        last4={props.card.last4}
+        paid={props.paid}
+        currency={payment.currency}
+      />
+    );
+  }
+  return (
+    <View>
+      {hasError(status) ? (
+        <Banner type="error">
+          <Text style={styles.bannerText}>{status.message}</Text>
+        </Banner>
+      ) : null}
+      <CardLabel>Credit or debit card</CardLabel>
+      {props.children}
+      <CardButton
+        title={submitButton?.submitButtonLabel || PAYMENT_BUTTON_LABEL}
+        backgroundColor={submitButton?.backgroundColor}
+        color={submitButton?.color}
+        loading={isLoading(status)}
+        disabled={props.disabled}
+        handlePress={props.onPay}
+      />
+    </View>
+  );
+}
 
 function StripePayment(props: PaymentProps) {
-  const { appId, authToken, currency, submitButton } = props;
+  const { appId, authToken } = props;
   const sdk = useCardSdk();
   const [status, dispatch] = useReducer(statusReducer, {
     type: StripeComponentStatus.MOUNTING,
@@ -191,11 +262,7 @@ function StripePayment(props: PaymentProps) {
       return;
     }
     if (intent.error || !intent.data) {
-      const message = (intent.error as { message?: unknown } | null)?.message;
-      dispatch({
-        type: StripeComponentStatus.ERROR,
-        message: typeof message === 'string' && message ? message : PAYMENT_FAILED,
-      });
+      dispatch({ type: StripeComponentStatus.ERROR, message: intentFailure(intent.error) });
       return;
     }
     const reply = intent.data as {
@@ -217,26 +284,17 @@ function StripePayment(props: PaymentProps) {
     settlePayment(confirmed, current, reply.customerId, setPaid, dispatch);
   };
 
-  if (isMounting(status)) return null;
-  if (isSuccessful(status)) {
-    return (
-      <PaidBanner
-        heading={props.chargeDescription?.chargeDescriptionText || status.message}
-        last4={card.last4}
-        paid={paid}
-        currency={currency}
-      />
-    );
-  }
   const saved = typeof info.savedPaymentMethod === 'string' && info.savedPaymentMethod !== '';
   return (
-    <View>
-      {hasError(status) ? (
-        <Banner type="error">
-          <Text style={styles.bannerText}>{status.message}</Text>
-        </Banner>
-      ) : null}
-      <CardLabel>Credit or debit card</CardLabel>
+    <PaymentForm
+      status={status}
+      payment={props}
+      card={card}
+      paid={paid}
+      // Nothing to charge is no payment: the button waits for an amount above 0.
+      disabled={isLoading(status) || !(amountOf(props.amount) > 0)}
+      onPay={() => void pay()}
+    >
       {saved ? (
         <View>
           <IconBanner
@@ -256,22 +314,9 @@ function StripePayment(props: PaymentProps) {
           />
         </View>
       ) : (
-        <CardInput
-          handleChange={(state) =>
-            setCard({ brand: state.brand, complete: state.complete, last4: state.last4 })
-          }
-        />
+        <CardEntry onCard={setCard} />
       )}
-      <CardButton
-        title={submitButton?.submitButtonLabel || PAYMENT_BUTTON_LABEL}
-        backgroundColor={submitButton?.backgroundColor}
-        color={submitButton?.color}
-        loading={isLoading(status)}
-        // Nothing to charge is no payment: the button waits for an amount above 0.
-        disabled={isLoading(status) || !(amountOf(props.amount) > 0)}
-        handlePress={() => void pay()}
-      />
-    </View>
+    </PaymentForm>
   );
 }
 

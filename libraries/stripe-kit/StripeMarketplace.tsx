@@ -1,36 +1,32 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
 import { useCardSdk } from './cardSdk/CardSdkProvider';
 import { createNewPaymentIntent, testKeyOf, verifyCustomer } from './client';
 import {
   getBillingDetails,
-  hasError,
   INITIAL_STATE_CARD_DETAILS,
   isLoading,
-  isMounting,
-  isSuccessful,
-  PAYMENT_BUTTON_LABEL,
   statusReducer,
   StripeComponentStatus,
   type CardDetails,
 } from './status';
 import {
+  amountOf,
+  CardEntry,
   INCOMPLETE_CARD,
-  PaidBanner,
-  PAYMENT_FAILED,
+  intentFailure,
+  PaymentForm,
   settlePayment,
   storedCustomerId,
   type PaymentProps,
 } from './Stripe';
 import { withConnectPublishableKey } from './StripeConnect';
-import { Banner, CardButton, CardInput, CardLabel, styles } from './views';
 
 interface MarketplaceProps extends PaymentProps {
   platformFee?: unknown;
 }
 
 function StripeMarketplacePayment(props: MarketplaceProps) {
-  const { appId, authToken, submitButton, currency } = props;
+  const { appId, authToken } = props;
   const sdk = useCardSdk();
   const [status, dispatch] = useReducer(statusReducer, {
     type: StripeComponentStatus.MOUNTING,
@@ -91,13 +87,8 @@ function StripeMarketplacePayment(props: MarketplaceProps) {
     );
     if (intent.data?.success)
       return dispatch({ type: StripeComponentStatus.SUCCESS, message: 'Successful payment!' });
-    if (intent.error || !intent.data) {
-      const message = (intent.error as { message?: unknown } | null)?.message;
-      return dispatch({
-        type: StripeComponentStatus.ERROR,
-        message: typeof message === 'string' && message ? message : PAYMENT_FAILED,
-      });
-    }
+    if (intent.error || !intent.data)
+      return dispatch({ type: StripeComponentStatus.ERROR, message: intentFailure(intent.error) });
     const confirmed = await sdk.confirmPayment(String(intent.data.clientSecret ?? ''), {
       paymentMethodType: 'Card',
       paymentMethodData: { billingDetails: getBillingDetails(current) },
@@ -105,40 +96,17 @@ function StripeMarketplacePayment(props: MarketplaceProps) {
     settlePayment(confirmed, current, intent.data.customerId, setPaid, dispatch);
   };
 
-  if (isMounting(status)) return null;
-  if (isSuccessful(status)) {
-    return (
-      <PaidBanner
-        heading={props.chargeDescription?.chargeDescriptionText || status.message}
-        last4={card.last4}
-        paid={paid}
-        currency={currency}
-      />
-    );
-  }
-  const amount = typeof props.amount === 'number' && Number.isFinite(props.amount) ? props.amount : 0;
   return (
-    <View>
-      {hasError(status) ? (
-        <Banner type="error">
-          <Text style={styles.bannerText}>{status.message}</Text>
-        </Banner>
-      ) : null}
-      <CardLabel>Credit or debit card</CardLabel>
-      <CardInput
-        handleChange={(state) =>
-          setCard({ brand: state.brand, complete: state.complete, last4: state.last4 })
-        }
-      />
-      <CardButton
-        title={submitButton?.submitButtonLabel || PAYMENT_BUTTON_LABEL}
-        backgroundColor={submitButton?.backgroundColor}
-        color={submitButton?.color}
-        loading={isLoading(status)}
-        disabled={isLoading(status) || !props.receiptInfo?.receiptEmail || !(amount > 0)}
-        handlePress={() => void pay()}
-      />
-    </View>
+    <PaymentForm
+      status={status}
+      payment={props}
+      card={card}
+      paid={paid}
+      disabled={isLoading(status) || !props.receiptInfo?.receiptEmail || !(amountOf(props.amount) > 0)}
+      onPay={() => void pay()}
+    >
+      <CardEntry onCard={setCard} />
+    </PaymentForm>
   );
 }
 
