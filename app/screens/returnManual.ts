@@ -28,6 +28,7 @@ import {
   returnFieldIs,
   returnRecord,
   returnRecordField,
+  returnScreenLook,
   shownWhen,
   withBoxesMarked,
 } from './returnShared';
@@ -113,8 +114,7 @@ const siteList = list(SITE_LIST, {
 export const returnManual = defineScreen({
   name: 'Return 1 Manual ',
   id: SCREEN_ID,
-  statusBarStyle: 'dark',
-  backgroundColor: 'rgba(245, 240, 235, 1)',
+  ...returnScreenLook,
   height: 667,
   bindings: [siteListBinding, okAreaShown, siteListShown],
   componentActions: {

@@ -33,6 +33,7 @@ import {
   returnFieldIs,
   returnRecord,
   returnRecordField,
+  returnScreenLook,
   shownWhen,
   soleTerm,
   withBoxesMarked,
@@ -182,8 +183,7 @@ const boxList = list(BOX_LIST, {
 
 export const returnScan = defineScreen({
   name: 'Return 1 - Scan',
-  statusBarStyle: 'dark',
-  backgroundColor: 'rgba(245, 240, 235, 1)',
+  ...returnScreenLook,
   bindings: [boxListBinding, boxListShown, siteListBinding, siteListShown],
   layout: {
     body: [

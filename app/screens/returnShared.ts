@@ -181,3 +181,9 @@ export const cancelRow = (y: number, marginTop: number): LayoutNode =>
       actions: onTap('cancelTap', navigate('cancelNavigate', 'Home Veldo', transitions.PUSH)),
     }),
   });
+
+/** The bar and backdrop every return screen is drawn on. */
+export const returnScreenLook = {
+  statusBarStyle: 'dark',
+  backgroundColor: 'rgba(245, 240, 235, 1)',
+} as const;

@@ -33,7 +33,7 @@ import {
   wrapper,
 } from './build';
 import { barePicture } from './pictureShared';
-import { cancelRow, centredText as text, withBoxesMarked } from './returnShared';
+import { cancelRow, centredText as text, returnScreenLook, withBoxesMarked } from './returnShared';
 
 // The first screen of a return: every box the member has out, two to a row, each with a check
 // toggle that writes its mark at once; RETURN leads on to the scan, CANCEL home.
@@ -160,8 +160,7 @@ const BUTTON_HEIGHT = 50;
 
 export const returnStart = defineScreen({
   name: 'Return - Start',
-  statusBarStyle: 'dark',
-  backgroundColor: 'rgba(245, 240, 235, 1)',
+  ...returnScreenLook,
   bindings: [gridBinding, markedCount, toggleValue, dueDate],
   layout: {
     body: [
