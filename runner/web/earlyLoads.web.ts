@@ -28,3 +28,15 @@ export function whenIdle(work: () => void): void {
     window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT });
   else window.setTimeout(work, 1);
 }
+
+/** Resolves when `pending` settles or after `ms`, whichever comes first; never rejects. */
+export function settledWithin(pending: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(resolve, ms);
+    const done = () => {
+      window.clearTimeout(timer);
+      resolve();
+    };
+    pending.then(done, done);
+  });
+}

@@ -14,7 +14,11 @@ import { createWebIdentitySignIn } from '../platform/identitySignIn.web';
 import { loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 import type { BuildSettings } from '../shell/entry/buildSettings';
 import type { AppDefinition } from '../../app/format/appDefinition';
-import { preloadPictures, whenIdle } from './earlyLoads.web';
+import { preloadPictures, settledWithin, whenIdle } from './earlyLoads.web';
+
+// How long the first drawing waits for the restores: a start whose stored store and sessions are
+// back by then draws its first screen at once, a slower one draws the loading view meanwhile.
+const RESTORE_WAIT_MS = 100;
 
 // The origin that served this module serves config.json and, by default, the local services.
 const appOrigin = new URL(import.meta.url).origin;
@@ -50,7 +54,7 @@ async function start(): Promise<void> {
   void import('../shell/entry/store').then(({ restoreStore }) => restoreStore());
 
   const [
-    { runEntry, firstScreenPictures, whenFirstScreenDrawn, loadLateParts },
+    { runEntry, restoreAtStart, firstScreenPictures, whenFirstScreenDrawn, loadLateParts },
     { buildSettings, configureLibraries },
   ] = await runner;
   // The definition is known: the first screen's pictures need not wait for its drawing.
@@ -68,8 +72,10 @@ async function start(): Promise<void> {
         libraries: { ...buildSettings.libraries, ...test.libraries },
       }
     : buildSettings;
+  const restored = restoreAtStart(settings.app.datasources);
   if (__TEST_BUILD__) preloadPictures(firstScreenPictures(settings));
   await test?.expose(settings.app, config);
+  await settledWithin(restored, RESTORE_WAIT_MS);
   runEntry(config, settings);
   void whenFirstScreenDrawn().then(() => whenIdle(() => void loadLateParts(settings)));
 }

@@ -82,6 +82,25 @@ describe('session restore', () => {
     expect(getAuthenticated(store.getState(), null)).toBeNull();
   });
 
+  it('runs once per store: a later dispatch joins it, another store restores on its own', async () => {
+    useStorage({ 'SESSION_TOKEN-ds1': valid });
+    const reads = vi.spyOn(storage, 'keys');
+    const store = newStore();
+    const first = store.dispatch(restartSession(['ds1']));
+    const joined = store.dispatch(restartSession(['ds1']));
+    expect(joined).toBe(first);
+    await joined;
+    await store.dispatch(restartSession(['ds1']));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(store.getState().auth).toMatchObject({ tokens: { ds1: valid }, restartComplete: true });
+
+    clearTokenMap();
+    const other = newStore();
+    await other.dispatch(restartSession(['ds1']));
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(other.getState().auth.tokens).toEqual({ ds1: valid });
+  });
+
   it('stays null before the restore has finished even with a valid token in the slice', () => {
     const store = newStore();
     store.dispatch({ type: LOAD_SUCCESS, datasourceId: 'ds1', token: valid });

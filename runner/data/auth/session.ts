@@ -123,28 +123,39 @@ export function logout(datasourceIds: readonly string[]): FunctionAction<AuthAct
   };
 }
 
+// One restore per store: each store hands its function actions one getState for its whole life.
+const restores = new WeakMap<() => unknown, Promise<void>>();
+
 /**
  * Restores every stored session token, one entry after the other, then marks the restore
  * finished. A blank entry, left by a delete that failed at log-out, is deleted again. A token
  * that a log-in of this run already put in place is newer than the stored one and stays.
+ * The restore runs once per store: a later dispatch (the start begins it before the runner
+ * mounts, and the runner dispatches it too) joins the one under way or done.
  */
 export function restartSession(
   datasources?: Readonly<Record<string, unknown>> | readonly string[] | null,
 ): FunctionAction<Promise<void>> {
   const datasourceIds = Array.isArray(datasources) ? datasources : Object.keys(datasources ?? {});
-  return async (dispatch) => {
-    try {
-      await readStoredTokens(datasourceIds, ({ datasourceId, token }) => {
-        if (token === '') {
-          void deleteStoredToken(datasourceId);
-          return;
-        }
-        if (holdsToken(datasourceId)) return;
-        putToken(datasourceId, token);
-        dispatch({ type: LOAD_SUCCESS, datasourceId, token } satisfies AuthAction);
-      });
-    } finally {
-      dispatch({ type: LOAD_COMPLETE } satisfies AuthAction);
-    }
+  return (dispatch, getState) => {
+    const running = restores.get(getState);
+    if (running) return running;
+    const restore = (async () => {
+      try {
+        await readStoredTokens(datasourceIds, ({ datasourceId, token }) => {
+          if (token === '') {
+            void deleteStoredToken(datasourceId);
+            return;
+          }
+          if (holdsToken(datasourceId)) return;
+          putToken(datasourceId, token);
+          dispatch({ type: LOAD_SUCCESS, datasourceId, token } satisfies AuthAction);
+        });
+      } finally {
+        dispatch({ type: LOAD_COMPLETE } satisfies AuthAction);
+      }
+    })();
+    restores.set(getState, restore);
+    return restore;
   };
 }

@@ -5,6 +5,7 @@ import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage.memo
 import { createTestRtl } from '../../platform/rtl.memory';
 import type { RtlControl } from '../../platform/rtl';
 
+const LOADING = '[data-testid="runner-loading"]';
 const app = { id: 'app', name: 'Fixture App', launchComponentId: 'home', components: {} } as AppDefinition;
 
 /** A fresh module graph: a new store, and the wrapper module's start effects run again. */
@@ -17,7 +18,7 @@ async function loadWrapper(services: { storage?: KeyValueStorage; rtl?: RtlContr
   });
   const wrapper = await import('./RunnerWrapper');
   const store = await import('./store');
-  return { ...wrapper, getStore: store.getStore };
+  return { ...wrapper, getStore: store.getStore, restoreAtStart: store.restoreAtStart };
 }
 
 function deferredStorage() {
@@ -81,5 +82,24 @@ describe('the persistence gate', () => {
     expect(await screen.findByTestId('navigator')).toBeTruthy();
     expect(screen.queryByTestId('runner-loading')).toBeNull();
     expect(getStore().getState().random.numbers).toEqual([{ id: 'o/f/0', componentId: 'cafe', value: 7 }]);
+  });
+
+  it('draws the first screen in its first drawing when both restores finished before it', async () => {
+    const { RunnerWrapper, restoreAtStart } = await loadWrapper();
+    await restoreAtStart(app.datasources);
+    // Every node ever added is looked at, even one that a later commit of the same task removed.
+    let sawLoading = false;
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && (node.matches(LOADING) || node.querySelector(LOADING)))
+            sawLoading = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(<RunnerWrapper app={app} />);
+    expect(screen.getByTestId('navigator')).toBeTruthy();
+    await act(async () => {});
+    watch.disconnect();
+    expect(sawLoading).toBe(false);
   });
 });

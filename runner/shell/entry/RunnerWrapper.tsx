@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import { AlertLayer } from './AlertLayer';
 import { getPlatform } from '../../platform/platform';
 import { Loading } from '../runner/Loading';
 import { Runner } from '../runner/Runner';
 import { OverlayHost } from './OverlayHost';
+import { RestoreGate } from './RestoreGate';
 import { RunnerContext, type RunnerContextValue } from './runnerContext';
 import { getPersistor, getStore, restoreStore } from './store';
 import { createWrapperFunctions, type DeviceDisplay } from './wrapperEntries';
@@ -53,7 +53,7 @@ export function RunnerWrapper(props: RunnerWrapperInputs) {
   return (
     <Provider store={runnerStore}>
       <RunnerContext.Provider value={context}>
-        <PersistGate persistor={getPersistor()} loading={<Loading />}>
+        <RestoreGate persistor={getPersistor()} loading={<Loading />}>
           <OverlayHost>
             <Runner
               app={props.app}
@@ -68,7 +68,7 @@ export function RunnerWrapper(props: RunnerWrapperInputs) {
             />
             <AlertLayer />
           </OverlayHost>
-        </PersistGate>
+        </RestoreGate>
       </RunnerContext.Provider>
     </Provider>
   );

@@ -17,6 +17,7 @@ import { initTracing } from './RunnerWrapper';
 import { getStore } from './store';
 
 export { firstScreenPictures, whenFirstScreenDrawn } from './firstScreen';
+export { restoreAtStart } from './store';
 
 /**
  * Runs once at start. Loading this module has already created the store, logged the runner's

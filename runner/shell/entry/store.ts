@@ -19,6 +19,7 @@ import {
 } from '../push/notificationsSlice';
 import { pushTreeMapReducer, type PushTreeMapState } from '../layout/pushTreeSlice';
 import { isRecord } from '../../../app/format/binding';
+import { restartSession } from '../../data/auth';
 
 // The one store is assembled here, where the layers meet: the data layer's slices and the two the
 // shell owns (the banner notification and the screens' push trees), in the order they see actions.
@@ -89,6 +90,15 @@ export function getPersistor(): Persistor {
 export function restoreStore(): Promise<void> {
   initializeStore();
   return (appStore as RunnerStoreHandle).restore();
+}
+
+/**
+ * Starts both restores of a start, the kept slices' and the stored sessions', each once (the
+ * persistence gate and the runner join them); resolves when both have settled, never rejects.
+ */
+export function restoreAtStart(datasources: Readonly<Record<string, unknown>> | undefined): Promise<void> {
+  const session = getStore().dispatch(restartSession(datasources ?? {}));
+  return Promise.allSettled([restoreStore(), session]).then(() => undefined);
 }
 
 export type { RunnerStore };

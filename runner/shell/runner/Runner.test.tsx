@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { AppDefinition } from '../../../app/format/appDefinition';
-import { LOGOUT } from '../../data/auth';
+import { LOGOUT, restartSession } from '../../data/auth';
 import { clearTokenMap } from '../../data/auth/tokenMap';
 import { createTestHistory } from '../../platform/history.memory';
 import { createTestLinking } from '../../platform/linking.memory';
@@ -112,6 +112,35 @@ describe('the session gate', () => {
     expect(store.getState().auth.tokens).toEqual({ ds1: valid });
     expect(firstScreen()).toEqual(['screen-launch']);
     expect(screen.queryByTestId('runner-loading')).toBeNull();
+  });
+
+  it('draws the first screen at once, without the loading view, when the restore finished before it', async () => {
+    const memory = createMemoryProtectedStorage({ 'SESSION_TOKEN-ds1': valid });
+    const reads = vi.spyOn(memory, 'keys');
+    installPlatform({ protectedStorage: memory });
+    const harness = createRunnerHarness({ app });
+    await harness.store.dispatch(restartSession(app.datasources));
+    // Every node ever added is looked at, even one that a later commit of the same task removed.
+    const added: string[] = [];
+    const loading = '[data-testid="runner-loading"]';
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && (node.matches(loading) || node.querySelector(loading)))
+            added.push('loading');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(
+      <harness.Harness>
+        <Runner app={app} />
+      </harness.Harness>,
+    );
+    expect(firstScreen()).toEqual(['screen-launch']);
+    await settle();
+    watch.disconnect();
+    expect(added).toEqual([]);
+    // The runner's own restore at its mount joins the finished one.
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('draws only the loading view without an app', async () => {

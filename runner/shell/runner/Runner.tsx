@@ -52,7 +52,11 @@ export function Runner(props: RunnerProps) {
       .then(
         (answer) => {
           const insets = readLayoutGuides(answer);
-          if (mounted && insets) setLayoutGuides(insets);
+          // The same insets again would draw the whole screen once more for nothing.
+          if (mounted && insets)
+            setLayoutGuides((current) =>
+              current.top === insets.top && current.bottom === insets.bottom ? current : insets,
+            );
         },
         () => undefined,
       );
