@@ -260,8 +260,8 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: 'react',
-                // The list machinery arrives on demand, in a chunk of its own.
-                test: /node_modules[\\/](?:(?:react|react-dom|scheduler)[\\/]|react-native-web[\\/](?!dist[\\/](?:exports[\\/](?:FlatList|SectionList|VirtualizedList)|vendor[\\/]react-native[\\/](?:FlatList|SectionList|VirtualizedList|VirtualizedSectionList|VirtualizeUtils|ViewabilityHelper|FillRateHelper|Batchinator|deepDiffer|Animated[\\/]components[\\/]Animated(?:Flat|Section)List))[\\/.]))/,
+                // The list machinery and the text field arrive on demand, in chunks of their own.
+                test: /node_modules[\\/](?:(?:react|react-dom|scheduler)[\\/]|react-native-web[\\/](?!dist[\\/](?:exports[\\/](?:FlatList|SectionList|VirtualizedList|TextInput)|vendor[\\/]react-native[\\/](?:FlatList|SectionList|VirtualizedList|VirtualizedSectionList|VirtualizeUtils|ViewabilityHelper|FillRateHelper|Batchinator|deepDiffer|Animated[\\/]components[\\/]Animated(?:Flat|Section)List))[\\/.]))/,
                 priority: 3,
               },
               { name: 'definition', test: /[\\/]app[\\/](?!format[\\/])/, priority: 1 },

@@ -1,12 +1,18 @@
 import '@testing-library/react';
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import { createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
 import { createMemoryProtectedStorage } from '../platform/protectedStorage.memory';
 import { prefetchListCode } from '../lib/components/lists';
+import { prefetchObjectTypes } from '../lib/components/onDemandTypes';
+import { BUILT_IN_SCREEN_CODE } from '../shell/navigator/builtInScreens';
 
 // In the app the list code arrives on demand; the tests draw lists at once.
 await prefetchListCode();
+
+// So do the types the first screens do not place and the built-in screens: fetched once the
+// test file's own module stand-ins are in place, so that their code imports those.
+beforeAll(() => Promise.all([prefetchObjectTypes(), ...BUILT_IN_SCREEN_CODE.map((chunk) => chunk.load())]));
 
 // Every test starts on empty in-memory storages; jsdom has no IndexedDB, and a test that wants
 // browser storage installs it itself.

@@ -4,10 +4,12 @@ import { sendPendingWritesWhenOnline } from '../../data/records';
 import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import { prefetchLibraries } from '../../lib/components/library/onDemand';
 import { prefetchListCode } from '../../lib/components/lists';
+import { prefetchObjectTypes } from '../../lib/components/onDemandTypes';
 import '../../lib/components/register';
 import '../layout/ResponsiveComponent';
 import { createLocalMessaging } from '../../platform/localMessaging';
 import { getPlatform, installPlatform } from '../../platform/platform';
+import { BUILT_IN_SCREEN_CODE } from '../navigator/builtInScreens';
 import { connectTracing } from '../tracing/tracing';
 import { createApp } from './App';
 import type { BuildSettings } from './buildSettings';
@@ -45,8 +47,8 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
 
 /**
  * What the first screen does not need, fetched once it is drawn: the definition's other
- * screens, the tracing service's client (only with a DSN) and the code of every on-demand
- * library component.
+ * screens, the tracing service's client (only with a DSN), the code of every on-demand
+ * library component, built-in component and built-in screen.
  */
 export function loadLateParts(settings: BuildSettings): Promise<void> {
   // A failed fetch of the screens is tried again when a screen needs them.
@@ -57,6 +59,8 @@ export function loadLateParts(settings: BuildSettings): Promise<void> {
     screens,
     connectTracing(),
     prefetchListCode(),
+    prefetchObjectTypes(),
+    ...BUILT_IN_SCREEN_CODE.map((chunk) => chunk.load()),
     prefetchLibraries(settings.libraries),
   ]).then(() => undefined);
 }

@@ -1,11 +1,13 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { getFirstDatasourceId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
 import { useRunnerContext, type LayoutGuides } from '../entry/runnerContext';
 import { Loading } from '../runner/Loading';
 import { ErrorScreen, SCREEN_MISSING, SCREEN_NOT_LOADED } from '../runner/ErrorScreen';
 import { ScreenBoundary } from '../runner/ScreenBoundary';
-import { Screen } from '../screen/Screen';
-import { BUILT_IN_SCREENS, type BuiltInScreenProps } from './builtInScreens';
+import { Screen, type ScreenProps } from '../screen/Screen';
+import { useChunksSettled } from '../../lib/components/library/onDemand';
+import { usePlacedTypes } from '../../lib/components/onDemandTypes';
+import { BUILT_IN_SCREEN_CODE, BUILT_IN_SCREENS, type BuiltInScreen, type BuiltInScreenProps } from './builtInScreens';
 import type { StackRoute } from './navigatorCore';
 
 export interface RouteScreenInput {
@@ -17,7 +19,7 @@ export interface RouteScreenInput {
   previewType?: string;
 }
 
-function builtInScreen(target: string): ComponentType<BuiltInScreenProps> | undefined {
+function builtInScreen(target: string): BuiltInScreen | undefined {
   return Object.hasOwn(BUILT_IN_SCREENS, target)
     ? BUILT_IN_SCREENS[target as keyof typeof BUILT_IN_SCREENS]
     : undefined;
@@ -28,12 +30,14 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
   const target = route?.target;
   if (typeof target !== 'string') return <ErrorScreen message={SCREEN_MISSING} />;
   const BuiltIn = builtInScreen(target);
-  if (BuiltIn) return <BuiltIn layoutGuides={layoutGuides} datasourceId={getFirstDatasourceId(app)} />;
+  if (BuiltIn)
+    return <BuiltInRoute screen={BuiltIn} layoutGuides={layoutGuides} datasourceId={getFirstDatasourceId(app)} />;
   const screen = getScreen(app, target);
   if (!screen) return <ScreenToCome />;
   return (
     <ScreenBoundary key={screen.id}>
-      <Screen
+      <ScreenWithItsCode
+        app={app}
         component={screen}
         params={route?.params ?? {}}
         layoutGuides={layoutGuides}
@@ -42,6 +46,27 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
       />
     </ScreenBoundary>
   );
+}
+
+/**
+ * A screen of the app once the code of the built-in types it places is here (or failed: those
+ * objects then draw the notice), so its objects start together as they do with the code at hand.
+ * Once drawn it stays: a fetch again at its next set-up redraws only the objects concerned.
+ */
+function ScreenWithItsCode({ app, ...props }: ScreenProps & { app: AppDefinition }) {
+  const settled = usePlacedTypes(props.component, app);
+  const [drawn, setDrawn] = useState(settled);
+  if (settled && !drawn) setDrawn(true);
+  return drawn ? <Screen {...props} /> : <Loading />;
+}
+
+/** A built-in screen: a spinner until its code is here; opened after a failed fetch, it fetches again. */
+function BuiltInRoute({ screen: BuiltIn, ...props }: { screen: BuiltInScreen } & BuiltInScreenProps) {
+  const settled = useChunksSettled(BUILT_IN_SCREEN_CODE);
+  useEffect(() => {
+    void BuiltIn.load();
+  }, [BuiltIn]);
+  return settled ? <BuiltIn {...props} /> : <Loading />;
 }
 
 /**

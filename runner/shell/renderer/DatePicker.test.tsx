@@ -5,6 +5,12 @@ import { app as bindingApp } from '../../data/bindings/testing';
 import { WrappedObjectRenderer } from './ObjectRenderer';
 import { createTestRunner, node, screenOf } from './testing';
 import { fromInputValue, toInputValue } from './datePickerValue';
+import { registerObjectComponents, unregisterObjectComponents } from './componentTypes';
+import { DatePicker } from './DatePicker';
+
+// The field's own type-map entry, which the built-in components otherwise bring.
+beforeAll(() => registerObjectComponents({ datePicker: DatePicker }));
+afterAll(() => unregisterObjectComponents(['datePicker']));
 
 const app = { ...bindingApp, launchComponentId: 'screen1', components: {} } as unknown as AppDefinition;
 

@@ -2,7 +2,6 @@ import { objectTypes, SECTION_PURPOSE_CONTAINER, type ObjectType } from '../../.
 import type { ObjectDefinition } from '../../../app/format/screen';
 import type { ObjectComponent } from './baseProps';
 import { getRegisteredComponent } from './componentTypes';
-import { DatePicker } from './DatePicker';
 import { Column, ColumnSpacer, Group, Line, Row, RowSpacer, Shape, Wrapper } from './layouts';
 
 /**
@@ -29,7 +28,7 @@ export const objectTypeMap = {
   [objectTypes.INPUT]: { className: 'Input' },
   [objectTypes.IMAGE_UPLOAD]: { className: 'ImageUpload' },
   [objectTypes.FILE_UPLOAD]: { className: 'FileUpload' },
-  [objectTypes.DATE_PICKER]: { className: 'DatePicker', own: DatePicker },
+  [objectTypes.DATE_PICKER]: { className: 'DatePicker' },
   [objectTypes.CHECKBOX]: { className: 'Checkbox' },
   [objectTypes.FORM]: { className: 'Form' },
   [objectTypes.SELECT]: { className: 'Select' },

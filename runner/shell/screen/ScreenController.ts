@@ -8,6 +8,7 @@ import { fetch } from '../../data/records';
 import type { FunctionAction } from '../../data/store/types';
 import { loadPlacedComponents } from '../../lib/components/library/onDemand';
 import { loadListCodeFor } from '../../lib/components/lists';
+import { loadPlacedTypes } from '../../lib/components/onDemandTypes';
 import { getPlatform } from '../../platform/platform';
 import { getDeviceType } from '../devices/deviceType';
 import type { LayoutGuides, RouteParams, RunnerContextValue } from '../entry/runnerContext';
@@ -373,9 +374,10 @@ export class ScreenController {
     // The polls of an overtaken set-up's pass must not start once its requests settle.
     this.passRun += 1;
     // The code of the library components the screen places arrives alongside its data.
-    const { getLibraryComponent } = this.context();
+    const { getLibraryComponent, getApp } = this.context();
     if (getLibraryComponent) void loadPlacedComponents(this.inputs.component, getLibraryComponent);
     loadListCodeFor(this.inputs.component);
+    void loadPlacedTypes(this.inputs.component, getApp?.());
     const host: SetupHost = {
       screen: () => this.inputs.component,
       traced: () => this.traced(),

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { objectTypes } from '../../../../app/format/enums';
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
@@ -10,7 +10,7 @@ export const CHUNK_FAILED_TEXT = 'This part of the screen could not be loaded.';
 type ChunkState =
   | { status: 'idle' }
   | { status: 'loading' }
-  | { status: 'ready'; component: LibraryComponent }
+  | { status: 'ready'; module: ComponentModule }
   | { status: 'failed' };
 
 /** A registry entry whose code arrives in a chunk of its own, fetched the first time it is needed. */
@@ -41,16 +41,35 @@ export function retryAddress(error: unknown, attempt: number): string | undefine
   return url.href;
 }
 
+const isComponent = (value: unknown) =>
+  typeof value === 'function' || (typeof value === 'object' && value !== null);
+
+/** Code that arrives in a chunk of its own. */
+export interface CodeChunk {
+  /** Fetches the chunk unless it is here or on its way; a failed fetch is tried again. */
+  load(): Promise<void>;
+  /** The chunk is here, or its last fetch failed (its components then draw the notice). */
+  settled(): boolean;
+  /** Calls the listener whenever the chunk's state changes; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** One chunk that exports several components, fetched once for all of them. */
+export interface OnDemandModule<Name extends string> extends CodeChunk {
+  /** The registry entries, one per export: each draws its loading state until the chunk is here. */
+  components: Readonly<Record<Name, OnDemandComponent>>;
+}
+
 /**
- * Wraps a component's dynamic import as a registry entry. Drawn before its code is here, it
- * shows a loading state in its frame; after a failed fetch, a fixed notice, until the next
- * screen set-up fetches it again.
+ * Wraps a chunk's dynamic import as registry entries for the components it exports. Drawn
+ * before the code is here, each shows a loading state in its frame; after a failed fetch, a
+ * fixed notice, until the next screen set-up fetches it again.
  */
-export function onDemand(
+export function onDemandModule<Name extends string>(
   name: string,
-  exportName: string,
+  exportNames: readonly Name[],
   fetchModule: () => Promise<ComponentModule>,
-): OnDemandComponent {
+): OnDemandModule<Name> {
   let state: ChunkState = { status: 'idle' };
   let inFlight: Promise<void> | undefined;
   let lastFailure: unknown;
@@ -62,7 +81,7 @@ export function onDemand(
   };
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => void listeners.delete(listener);
   };
   const getState = () => state;
 
@@ -75,10 +94,9 @@ export function onDemand(
     const fetched = retry ? (import(/* @vite-ignore */ retry) as Promise<ComponentModule>) : fetchModule();
     inFlight = fetched
       .then((module) => {
-        const component = module[exportName];
-        if (typeof component !== 'function' && (typeof component !== 'object' || component === null))
-          throw new Error(`no export ${exportName}`);
-        settle({ status: 'ready', component: component as LibraryComponent });
+        const missing = exportNames.find((exportName) => !isComponent(module[exportName]));
+        if (missing !== undefined) throw new Error(`no export ${missing}`);
+        settle({ status: 'ready', module });
       })
       .catch((error: unknown) => {
         lastFailure = error;
@@ -93,18 +111,60 @@ export function onDemand(
     return inFlight;
   };
 
-  function OnDemand(props: Record<string, unknown>) {
-    const current = useSyncExternalStore(subscribe, getState);
-    // Drawn without a set-up having asked for it (a host outside a screen): fetch it now.
-    useEffect(() => {
-      if (getState().status === 'idle') void load();
-    }, []);
-    if (current.status === 'ready') return createElement(current.component, props);
-    if (current.status === 'failed') return <ChunkFailed />;
-    return <ChunkLoading />;
-  }
-  OnDemand.displayName = `OnDemand(${name})`;
-  return Object.assign(OnDemand, { load, [ON_DEMAND]: true });
+  const entry = (exportName: Name): OnDemandComponent => {
+    function OnDemand(props: Record<string, unknown>) {
+      const current = useSyncExternalStore(subscribe, getState);
+      // Drawn without a set-up having asked for it (a host outside a screen): fetch it now.
+      useEffect(() => {
+        if (getState().status === 'idle') void load();
+      }, []);
+      if (current.status === 'ready')
+        return createElement(current.module[exportName] as LibraryComponent, props);
+      if (current.status === 'failed') return <ChunkFailed />;
+      return <ChunkLoading />;
+    }
+    OnDemand.displayName = `OnDemand(${exportNames.length > 1 ? `${name}.${exportName}` : name})`;
+    return Object.assign(OnDemand, { load, [ON_DEMAND]: true });
+  };
+
+  return {
+    load,
+    subscribe,
+    settled: () => state.status === 'ready' || state.status === 'failed',
+    components: Object.freeze(
+      Object.fromEntries(exportNames.map((exportName) => [exportName, entry(exportName)])),
+    ) as Record<Name, OnDemandComponent>,
+  };
+}
+
+/**
+ * Whether every one of the chunks is here or has failed, fetching those not yet asked for. The
+ * array must stay the same while its contents do.
+ */
+export function useChunksSettled(chunks: readonly CodeChunk[]): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const unsubscribes = chunks.map((chunk) => chunk.subscribe(listener));
+      return () => {
+        for (const unsubscribe of unsubscribes) unsubscribe();
+      };
+    },
+    [chunks],
+  );
+  const settled = useSyncExternalStore(subscribe, () => chunks.every((chunk) => chunk.settled()));
+  useEffect(() => {
+    for (const chunk of chunks) if (!chunk.settled()) void chunk.load();
+  }, [chunks]);
+  return settled;
+}
+
+/** A registry entry for one component exported by a chunk of its own. */
+export function onDemand(
+  name: string,
+  exportName: string,
+  fetchModule: () => Promise<ComponentModule>,
+): OnDemandComponent {
+  return onDemandModule(name, [exportName], fetchModule).components[exportName]!;
 }
 
 /**

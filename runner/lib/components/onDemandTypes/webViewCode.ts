@@ -1,0 +1,2 @@
+// The embedded web page's own chunk.
+export { WebViewWrapper } from '../WebView/WebViewWrapper';
