@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import {
   createSealingKey,
   createWebProtectedStorage,
@@ -6,7 +7,7 @@ import {
   type SealedValue,
 } from './protectedStorage.web';
 
-// jsdom has no IndexedDB: the database half runs in the browser tests; the sealing runs here.
+// jsdom has no IndexedDB: the database half runs against an in-memory one, and in the browser tests.
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjd9.c2lnbmF0dXJl';
 const bytesAsText = (buffer: ArrayBuffer) => new TextDecoder('latin1').decode(buffer);
 
@@ -55,4 +56,58 @@ describe('sealing of protected values', () => {
     await expect(storage.get('SESSION_TOKEN-ds1')).rejects.toThrow('IndexedDB is not available');
     await expect(storage.set('SESSION_TOKEN-ds1', TOKEN)).rejects.toThrow('IndexedDB is not available');
   });
+});
+
+describe('the database half', () => {
+  const OTHER = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjh9.b3RoZXI';
+  // Each storage is one start of the app (or one tab) over the same device database.
+  const startOn = (factory: IDBFactory) => createWebProtectedStorage({ getIndexedDB: () => factory });
+
+  it('keeps sealed values across starts and forgets deleted ones', async () => {
+    const factory = new IDBFactory();
+    const first = startOn(factory);
+    await first.set('SESSION_TOKEN-ds1', TOKEN);
+    await first.set('SESSION_TOKEN-ds2', OTHER);
+    await first.delete('SESSION_TOKEN-ds2');
+
+    const next = startOn(factory);
+    next.open();
+    expect(await next.keys()).toEqual(['SESSION_TOKEN-ds1']);
+    expect(await next.get('SESSION_TOKEN-ds1')).toBe(TOKEN);
+    expect(await next.get('SESSION_TOKEN-ds2')).toBeNull();
+  });
+
+  it('hands what it read at opening to the first read of each, later reads go to the database', async () => {
+    const factory = new IDBFactory();
+    await startOn(factory).set('SESSION_TOKEN-ds1', TOKEN);
+    const start = startOn(factory);
+    start.open();
+    // Waits for the read at opening without taking the entry under test.
+    expect(await start.get('SESSION_TOKEN-none')).toBeNull();
+
+    const otherTab = startOn(factory);
+    await otherTab.set('SESSION_TOKEN-ds1', OTHER);
+    await otherTab.set('SESSION_TOKEN-ds2', OTHER);
+
+    expect(await start.keys()).toEqual(['SESSION_TOKEN-ds1']);
+    expect(await start.get('SESSION_TOKEN-ds1')).toBe(TOKEN);
+    expect((await start.keys()).sort()).toEqual(['SESSION_TOKEN-ds1', 'SESSION_TOKEN-ds2']);
+    expect(await start.get('SESSION_TOKEN-ds1')).toBe(OTHER);
+  });
+
+  it.each([
+    ['a write', (storage: ReturnType<typeof startOn>) => storage.set('SESSION_TOKEN-ds1', OTHER), OTHER],
+    ['a delete', (storage: ReturnType<typeof startOn>) => storage.delete('SESSION_TOKEN-ds1'), null],
+  ])(
+    'reads the database after %s of its own, not what it read at opening',
+    async (_label, write, expected) => {
+      const factory = new IDBFactory();
+      await startOn(factory).set('SESSION_TOKEN-ds1', TOKEN);
+      const start = startOn(factory);
+      start.open();
+      await write(start);
+      expect(await start.get('SESSION_TOKEN-ds1')).toBe(expected);
+      expect(await start.keys()).toEqual(expected === null ? [] : ['SESSION_TOKEN-ds1']);
+    },
+  );
 });

@@ -133,8 +133,10 @@ function forgetOnFailure<T>(pending: Promise<T>, forget: () => void): Promise<T>
 
 export interface WebProtectedStorage extends ProtectedStorage {
   /**
-   * Opens the database and reads the sealing key ahead of the first use, so that the session
-   * restore at start does not wait for them; a failure is left for that use to meet again.
+   * Opens the database and reads the sealing key and the stored entries ahead of the first use,
+   * so that the session restore at start does not wait for them: the list of keys and each
+   * entry are handed to their first read, unless this storage has written since. A failure is
+   * left for that use to meet again.
    */
   open(): void;
 }
@@ -145,6 +147,10 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
   const getCrypto = options.getCrypto ?? (() => globalThis.crypto);
   let database: Promise<IDBDatabase> | null = null;
   let sealingKey: Promise<CryptoKey> | null = null;
+  // What open() read: the sealed entries as they stood, each handed once; null without a read.
+  let ahead: Promise<Map<string, unknown> | null> | null = null;
+  let aheadKeysTaken = false;
+  const aheadTaken = new Set<string>();
 
   const crypto = (): Crypto => {
     const found = getCrypto();
@@ -163,6 +169,7 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
           opened.close();
           database = null;
           sealingKey = null;
+          ahead = null;
         };
         return opened;
       })(),
@@ -197,15 +204,39 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
 
   return {
     open() {
-      // Only a kept key is read: a new one is made at the first write, as before.
-      connect()
-        .then((db) => requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(SEALING_KEY_ID)))
-        .then((stored: unknown) => {
+      // One transaction reads the kept key (a new one is made at the first write, as before),
+      // the entries' names and their sealed values, so both are of one moment.
+      ahead = connect()
+        .then(async (db) => {
+          const transaction = db.transaction([KEY_STORE, ENTRY_STORE]);
+          const entries = transaction.objectStore(ENTRY_STORE);
+          const [stored, names, values] = await Promise.all([
+            requestResult(transaction.objectStore(KEY_STORE).get(SEALING_KEY_ID)),
+            requestResult(entries.getAllKeys()),
+            requestResult(entries.getAll()),
+          ]);
           if (isCryptoKey(stored)) sealingKey ??= Promise.resolve(stored);
+          const read = new Map<string, unknown>();
+          names.forEach((name, index) => {
+            if (typeof name === 'string') read.set(name, values[index]);
+          });
+          return read;
         })
-        .catch(() => undefined);
+        .catch(() => null);
+      aheadKeysTaken = false;
+      aheadTaken.clear();
     },
     async get(entry) {
+      const early = ahead;
+      if (early && !aheadTaken.has(entry)) {
+        aheadTaken.add(entry);
+        const read = await early;
+        if (read) {
+          const stored = read.get(entry);
+          if (!isSealedValue(stored)) return null;
+          return openSealedText(crypto(), await key(), entry, stored);
+        }
+      }
       const db = await connect();
       const stored: unknown = await requestResult(
         db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(entry),
@@ -214,13 +245,21 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
       return openSealedText(crypto(), await key(), entry, stored);
     },
     async set(entry, value) {
+      ahead = null;
       const sealed = await sealText(crypto(), await key(), entry, String(value));
       await writeEntry(entry, sealed);
     },
     async delete(entry) {
+      ahead = null;
       await writeEntry(entry, null);
     },
     async keys() {
+      const early = ahead;
+      if (early && !aheadKeysTaken) {
+        aheadKeysTaken = true;
+        const read = await early;
+        if (read) return [...read.keys()];
+      }
       const db = await connect();
       const keys = await requestResult(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).getAllKeys());
       return keys.filter((k): k is string => typeof k === 'string');
