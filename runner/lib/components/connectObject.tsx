@@ -1,9 +1,9 @@
 import { useRef, type ComponentType } from 'react';
 import { shallowEqual } from 'react-redux';
-import { useAppSelector } from '../../data/store/hooks';
+import { useStoreMapping } from '../../data/store/storeMapping';
 import type { RootState } from '../../data/store/types';
 
-export interface ConnectOptions<Mapped> {
+export interface ConnectOptions<Mapped, OwnProps = never> {
   /** Whether two mappings draw the same; by default every mapped value by identity. */
   sameMapping?: (previous: Mapped, next: Mapped) => boolean;
   /**
@@ -11,6 +11,8 @@ export interface ConnectOptions<Mapped> {
    * again, until the session changes (a log-out or log-in never leaves another user's values).
    */
   holdBeneathTop?: boolean;
+  /** Whether the mapping can change with the store; by default it can. */
+  live?: (props: OwnProps) => boolean;
 }
 
 interface Held<Mapped> {
@@ -19,26 +21,45 @@ interface Held<Mapped> {
 }
 
 /**
- * Connects an object component to the store: `mapState` runs at every store change and prop
- * change, and the component draws again only when a mapped value changed by identity (or by the
- * comparison given).
+ * An object component's store mapping: `mapState` runs at every store change and prop change,
+ * and the value changes only when a mapped value changed by identity (or by the comparison
+ * given). With `live` false it runs at each draw alone, without a subscription: for mappings
+ * that read nothing a store change can alter.
  */
-export function connectObject<OwnProps extends { topScreen?: boolean }, Mapped extends object>(
+export function useObjectMapping<OwnProps extends { topScreen?: boolean }, Mapped extends object>(
   mapState: (state: RootState, props: OwnProps) => Mapped,
-  Inner: ComponentType<OwnProps & Mapped>,
-  options: ConnectOptions<Mapped> = {},
-): ComponentType<OwnProps> {
+  props: OwnProps,
+  options: ConnectOptions<Mapped, OwnProps> = {},
+  live = true,
+): Mapped {
   const { sameMapping = shallowEqual, holdBeneathTop = false } = options;
-  function Connected(props: OwnProps) {
-    const held = useRef<Held<Mapped> | undefined>(undefined);
-    const mapped = useAppSelector((state) => {
+  const held = useRef<Held<Mapped> | undefined>(undefined);
+  return useStoreMapping(
+    live,
+    (state) => {
       const session = state.auth?.tokens;
       const last = held.current;
       if (holdBeneathTop && props.topScreen === false && last && last.session === session) return last.mapped;
       const next = mapState(state, props);
       if (props.topScreen !== false) held.current = { mapped: next, session };
       return next;
-    }, sameMapping);
+    },
+    sameMapping,
+  );
+}
+
+/**
+ * Connects an object component to the store through `useObjectMapping`: the component draws
+ * again only when the mapping changed.
+ */
+export function connectObject<OwnProps extends { topScreen?: boolean }, Mapped extends object>(
+  mapState: (state: RootState, props: OwnProps) => Mapped,
+  Inner: ComponentType<OwnProps & Mapped>,
+  options: ConnectOptions<Mapped, OwnProps> = {},
+): ComponentType<OwnProps> {
+  const { live } = options;
+  function Connected(props: OwnProps) {
+    const mapped = useObjectMapping(mapState, props, options, live ? live(props) : true);
     return <Inner {...props} {...mapped} />;
   }
   Connected.displayName = `Connected(${Inner.displayName ?? Inner.name})`;

@@ -13,7 +13,8 @@ import { getScreen } from '../../../app/format/appDefinition';
 import type { ObjectDefinition, ScreenDefinition } from '../../../app/format/screen';
 import { getBindingValue } from '../../data/bindings/getBindingValue';
 import type { EvaluationContext } from '../../data/bindings/context';
-import { useAppDispatch, useAppSelector } from '../../data/store/hooks';
+import { useAppDispatch } from '../../data/store/hooks';
+import { useStoreMapping } from '../../data/store/storeMapping';
 import type { RootState } from '../../data/store/types';
 import { useRunnerContext, type RunnerContextValue } from '../entry/runnerContext';
 import { handlePress } from './handlePress';
@@ -68,7 +69,12 @@ function bindingComparisonOf(state: RootState, object: WrappedObject, context: R
 export function ActionWrapper({ object, bindingData, style, hitSlop, children }: ActionWrapperProps) {
   const context = useRunnerContext();
   const dispatch = useAppDispatch();
-  const bindingComparison = useAppSelector((state) => bindingComparisonOf(state, object, context));
+  // Most wrapped objects compare with nothing: they need no subscription to the store.
+  const bindingComparison = useStoreMapping(
+    object.dataBinding?.comparison !== undefined,
+    (state) => bindingComparisonOf(state, object, context),
+    Object.is,
+  );
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 

@@ -21,6 +21,7 @@ import {
   WrappedObjectRenderer,
 } from './ObjectRenderer';
 import { deepFreeze } from '../styles/testing';
+import { mapsFromStore } from './objectState';
 import { createTestRunner, drawn, drawnOf, drawWithProbesInEachTest, node, screenOf } from './testing';
 
 const app = {
@@ -285,5 +286,35 @@ describe('the binding data of screens beneath the top', () => {
     });
     expect(drawnOf('name').length).toBe(draws);
     expect(screen.getByText('name="Ada"')).toBeTruthy();
+  });
+});
+
+describe('which objects follow the store', () => {
+  const bound = { id: 'b1', type: 'binding', source: { type: 'input', objectId: 'x', dataType: 'text' } };
+  it.each([
+    ['a plain container', node('p', 'row'), false],
+    ['a plain label with an empty binding', node('p', 'label', { dataBinding: null as never }), false],
+    ['an object with a data binding', node('d', 'label', { dataBinding: bound as never }), true],
+    ['an object with a visibility condition', node('v', 'section', { attributes: { visibility: bound } as never }), true],
+    [
+      'an object shown on some devices only',
+      node('m', 'section', { attributes: { deviceVisibility: { mobile: true } } as never }),
+      true,
+    ],
+  ])('%s: %s', (_case, object, follows) => {
+    expect(mapsFromStore(object as never)).toBe(follows);
+  });
+
+  it('a bound object inside plain ones still follows the store, the plain ones are not drawn again', () => {
+    const label = node('typed', 'label', {
+      dataBinding: { id: 'b1', type: 'binding', source: { type: 'input', objectId: 'name', dataType: 'text' } } as never,
+    });
+    const { store } = draw(node('root', 'wrapper', { children: [node('plain', 'section', { children: [label] })] }));
+    const plainDraws = drawnOf('plain').length;
+    act(() => {
+      store.dispatch(changeValue('name', 'Ada'));
+    });
+    expect(screen.getByText('typed="Ada"')).toBeTruthy();
+    expect(drawnOf('plain').length).toBe(plainDraws);
   });
 });

@@ -2,7 +2,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import type { Branding } from '../../../app/format/appDefinition';
 import { objectTypes } from '../../../app/format/enums';
 import type { ObjectDefinition } from '../../../app/format/screen';
-import { useAppSelector } from '../../data/store/hooks';
+import { useStoreMapping } from '../../data/store/storeMapping';
 import { getPushId } from '../devices/responsive';
 import { useRunnerContext } from '../entry/runnerContext';
 import { normalizeAttributes } from '../styles/attributes';
@@ -10,13 +10,15 @@ import { captureError } from '../tracing/tracing';
 import type {
   BaseProps,
   ChildProps,
+  ObjectComponentProps,
   ObjectRendererProps,
   RenderChildren,
   RendererLookups,
   RowRecords,
 } from './baseProps';
 import { getResponsiveWrapper } from './componentTypes';
-import { mapObjectState, sameObjectState, type ObjectStateInputs } from './objectState';
+import { mapObjectState, mapsFromStore, sameObjectState, type ObjectStateInputs } from './objectState';
+import { PLAIN_LAYOUTS } from './layouts';
 import { contextLookups } from './lookups';
 import { getObjectClass } from './typeMap';
 
@@ -127,10 +129,10 @@ function brandedObject(object: ObjectDefinition, branding: Branding | undefined)
 /**
  * Draws one object and, through it, its tree: branding resolved (into a copy: the definition
  * is never written), nothing for a hidden or invisible object or one whose type has no class,
- * else its class with the base props and its drawn children. Callers that give `visible` and
- * `bindingData` themselves use it directly.
+ * else its class with the base props and its drawn children. A plain function, so the wrapped
+ * renderer draws through it without a component layer of its own.
  */
-export function ObjectRenderer(props: ObjectRendererProps) {
+function drawObject(props: ObjectRendererProps): ReactNode {
   const { app } = props;
   const object = brandedObject(props.object, app?.branding);
   const renderChildren: RenderChildren = (children, rows, childProps) =>
@@ -170,25 +172,34 @@ export function ObjectRenderer(props: ObjectRendererProps) {
   const ObjectClass = getObjectClass(object);
   if (!ObjectClass) return null;
   const children = Array.isArray(object.children) ? renderChildren(object.children) : undefined;
-  return <ObjectClass {...getBaseProps(props, renderChildren, object)}>{children}</ObjectClass>;
+  const baseProps = getBaseProps(props, renderChildren, object);
+  // The renderer's own containers and spacers hold no state: called here, they add no layer.
+  if (PLAIN_LAYOUTS.has(ObjectClass))
+    return (ObjectClass as (props: ObjectComponentProps) => ReactNode)({ ...baseProps, children });
+  return <ObjectClass {...baseProps}>{children}</ObjectClass>;
 }
 
-function ConnectedObjectRenderer(
-  props: ObjectRendererProps & RendererLookups & Pick<ObjectStateInputs, 'store'>,
-) {
-  const mapped = useAppSelector((state) => mapObjectState(state, props), sameObjectState);
-  const { store: _store, ...rest } = props;
-  return <ObjectRenderer {...rest} {...mapped} />;
+/** The renderer without the store mapping, for callers that give `visible` and `bindingData` themselves. */
+export function ObjectRenderer(props: ObjectRendererProps) {
+  return drawObject(props);
 }
 
 /**
  * The renderer as screens and components use it: the look-ups of the runner context (which win
- * over props of the same name), the app, and the store mapping of the object.
+ * over props of the same name), the app, and the store mapping of the object. Only an object
+ * whose mapping can change with the store subscribes to it.
  */
 export const WrappedObjectRenderer = memo(function WrappedObjectRenderer(props: ObjectRendererProps) {
   const context = useRunnerContext();
-  const { getBinding, getBindingsList, getParams, getApp, getFileUploadsBaseURL, getImageUploadsBaseURL, getFlags } =
-    props;
+  const {
+    getBinding,
+    getBindingsList,
+    getParams,
+    getApp,
+    getFileUploadsBaseURL,
+    getImageUploadsBaseURL,
+    getFlags,
+  } = props;
   const lookups = useMemo(
     () =>
       lookupsOf(
@@ -202,19 +213,31 @@ export const WrappedObjectRenderer = memo(function WrappedObjectRenderer(props: 
           getFlags,
         }),
       ),
-    [context, getBinding, getBindingsList, getParams, getApp, getFileUploadsBaseURL, getImageUploadsBaseURL, getFlags],
+    [
+      context,
+      getBinding,
+      getBindingsList,
+      getParams,
+      getApp,
+      getFileUploadsBaseURL,
+      getImageUploadsBaseURL,
+      getFlags,
+    ],
   );
-
-  return (
-    <ConnectedObjectRenderer
-      {...props}
-      {...lookups}
-      setVisible={context.setVisible ?? props.setVisible}
-      setHeight={context.setHeight ?? props.setHeight}
-      app={lookups.getApp()}
-      store={context.getStore()}
-    />
+  const app = lookups.getApp();
+  const inputs: ObjectStateInputs = { ...props, ...lookups, app, store: context.getStore() };
+  const mapped = useStoreMapping(
+    mapsFromStore(props.object),
+    (state) => mapObjectState(state, inputs),
+    sameObjectState,
   );
+  return drawObject({
+    ...props,
+    ...lookups,
+    setVisible: context.setVisible ?? props.setVisible,
+    setHeight: context.setHeight ?? props.setHeight,
+    ...mapped,
+  });
 });
 
 export default WrappedObjectRenderer;

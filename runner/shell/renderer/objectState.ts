@@ -1,4 +1,7 @@
 import type { AppDefinition } from '../../../app/format/appDefinition';
+import { isRecord } from '../../../app/format/binding';
+import type { ObjectDefinition } from '../../../app/format/screen';
+import { countsAsFalse } from '../../../valueRules/values';
 import { getObjectBinding, type EvaluationContext, type RandomNumberStore } from '../../data/bindings';
 import { deepEqual } from '../../data/inputs/deepEqual';
 import type { RootState } from '../../data/store/types';
@@ -94,4 +97,25 @@ export function sameObjectState(previous: ObjectState, next: ObjectState): boole
     previous.getFlags === next.getFlags &&
     deepEqual(previous.bindingData, next.bindingData)
   );
+}
+
+const storeBound = new WeakMap<ObjectDefinition, boolean>();
+
+/**
+ * Whether a store change can change the object's mapping: it has a data binding, a visibility
+ * binding or device visibility. The others map the same at every store change (no binding data,
+ * always visible), so they need no subscription. Kept per definition object, which never changes.
+ */
+export function mapsFromStore(object: ObjectDefinition): boolean {
+  let bound = storeBound.get(object);
+  if (bound === undefined) {
+    const attributes = object.attributes;
+    bound =
+      !countsAsFalse(object.dataBinding) ||
+      (attributes !== null &&
+        attributes !== undefined &&
+        (isRecord(attributes.visibility) || !countsAsFalse(attributes.deviceVisibility)));
+    storeBound.set(object, bound);
+  }
+  return bound;
 }

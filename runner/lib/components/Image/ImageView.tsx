@@ -92,4 +92,8 @@ class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
   }
 }
 
-export const ImageView = connectObject(mapImageState, ImageViewBase, { sameMapping: sameImage });
+export const ImageView = connectObject(mapImageState, ImageViewBase, {
+  sameMapping: sameImage,
+  // A picture of the app's own, or a plain address, solves nothing from the store.
+  live: (props: ImageViewOwnProps) => imageBindingOf(props.object) !== undefined,
+});

@@ -1,19 +1,22 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import type { LabelAttributes } from '../../../../app/format/screen';
+import { countsAsFalse } from '../../../../valueRules/values';
 import { evaluateBinding } from '../../../data/bindings';
 import type { RootState } from '../../../data/store/types';
 import { useRunnerContext } from '../../../shell/entry/runnerContext';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import { ActionWrapper } from '../actionWrapper';
-import { BaseObject } from '../BaseObject/BaseObject';
-import { connectObject } from '../connectObject';
+import { opacityStyleOf, textStyles, type StyleAttributes } from '../BaseObject/objectStyles';
+import { useObjectMapping } from '../connectObject';
 import { evaluationContextOf, readEvaluationLookups, type EvaluationLookups } from '../evaluationLookups';
 import { RunnerText } from '../RunnerText';
 import { cutText, labelValue, minHeightFor, shownText } from './labelText';
 
 type LabelOwnProps = ObjectComponentProps & EvaluationLookups;
-type LabelProps = LabelOwnProps & { textBindingData: unknown };
+
+const NO_ATTRIBUTES: LabelAttributes = Object.freeze({}) as LabelAttributes;
+const HOLD_BENEATH_TOP = { holdBeneathTop: true } as const;
 
 /** The label's `text` attribute evaluated: a plain text as it is, a template joined. */
 export function mapLabelState(state: RootState, props: LabelOwnProps): { textBindingData: unknown } {
@@ -21,33 +24,56 @@ export function mapLabelState(state: RootState, props: LabelOwnProps): { textBin
   return { textBindingData: evaluateBinding(state, text, evaluationContextOf(state, props, props.listItemId)) };
 }
 
-class LabelView extends BaseObject<LabelProps> {
-  override render() {
-    const { object, bindingData, component } = this.props;
-    const attributes = (object.attributes ?? {}) as LabelAttributes;
-    const value = cutText(labelValue(object, this.props.textBindingData, bindingData), attributes.maxLength);
-    const textStyle = this.textStyles();
-    textStyle.minHeight = minHeightFor(textStyle.fontSize as number);
-    const frame: ViewStyle = { ...layoutStyle(object.layout), ...this.getOpacity() };
-    return (
-      <ActionWrapper object={object} bindingData={bindingData} component={component} style={frame}>
-        <RunnerText
-          selectable={attributes.selectable === true}
-          {...(attributes.multiline === false ? { numberOfLines: 1 } : {})}
-          style={textStyle}
-          testID={this.props.pushId}
-        >
-          {shownText(value)}
-        </RunnerText>
-      </ActionWrapper>
-    );
-  }
+interface LabelLook {
+  text: TextStyle;
+  frame: ViewStyle;
 }
 
-export const Label = connectObject(mapLabelState, LabelView, { holdBeneathTop: true });
+const looks = new WeakMap<object, LabelLook>();
 
-/** The label as the renderer draws it: the nearest list row's or screen's look-ups over the base props. */
+// The drawn object (its branding resolved) is kept per definition object, so its look is worked
+// out once rather than at every draw.
+function lookOf(object: ObjectComponentProps['object']): LabelLook {
+  let look = looks.get(object);
+  if (!look) {
+    const attributes = (object.attributes ?? NO_ATTRIBUTES) as StyleAttributes;
+    const text = textStyles(attributes);
+    text.minHeight = minHeightFor(text.fontSize as number);
+    look = { text, frame: { ...layoutStyle(object.layout), ...opacityStyleOf(attributes) } };
+    looks.set(object, look);
+  }
+  return look;
+}
+
+/**
+ * The label as the renderer draws it: the nearest list row's or screen's look-ups over the base
+ * props, its text evaluated against the store (a plain text needs no subscription), drawn in the
+ * action wrapper.
+ */
 export function LabelWrapper(props: ObjectComponentProps) {
   const lookups = readEvaluationLookups(useRunnerContext(), props);
-  return <Label {...props} {...lookups} app={lookups.getApp()} />;
+  const own: LabelOwnProps = { ...props, ...lookups, app: lookups.getApp() };
+  const { object, bindingData, component } = own;
+  const attributes = (object.attributes ?? NO_ATTRIBUTES) as LabelAttributes;
+  const text: unknown = attributes.text;
+  const { textBindingData } = useObjectMapping(
+    mapLabelState,
+    own,
+    HOLD_BENEATH_TOP,
+    !(countsAsFalse(text) || typeof text === 'string'),
+  );
+  const value = cutText(labelValue(object, textBindingData, bindingData), attributes.maxLength);
+  const look = lookOf(object);
+  return (
+    <ActionWrapper object={object} bindingData={bindingData} component={component} style={look.frame}>
+      {/* The runner's text element holds no state: called, it adds no layer of its own. */}
+      {RunnerText({
+        selectable: attributes.selectable === true,
+        ...(attributes.multiline === false ? { numberOfLines: 1 } : {}),
+        style: look.text,
+        testID: own.pushId,
+        children: shownText(value),
+      })}
+    </ActionWrapper>
+  );
 }

@@ -4,7 +4,7 @@ import type { RootState } from '../../../data/store/types';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import type { Writable } from '../BaseObject/objectStyles';
-import { connectObject } from '../connectObject';
+import { useObjectMapping } from '../connectObject';
 import { getNodeHeight } from './nodeHeight';
 
 interface WrapperMapping {
@@ -26,14 +26,15 @@ export function wrapperStyle(props: ObjectComponentProps & WrapperMapping): View
   return style;
 }
 
-// Taps go through the wrapper's empty parts to whatever lies beneath; only its objects take them.
-function WrapperView(props: ObjectComponentProps & WrapperMapping) {
+/**
+ * A plain container: list row templates and layout groups. Taps go through its empty parts to
+ * whatever lies beneath; only its objects take them. Only responsive screens read the store.
+ */
+export function Wrapper(props: ObjectComponentProps) {
+  const mapped = useObjectMapping(mapWrapperState, props, undefined, props.isResponsiveComponent);
   return (
-    <View style={wrapperStyle(props)} pointerEvents="box-none" testID={props.pushId}>
+    <View style={wrapperStyle({ ...props, ...mapped })} pointerEvents="box-none" testID={props.pushId}>
       {props.children}
     </View>
   );
 }
-
-/** A plain container: list row templates and layout groups. */
-export const Wrapper = connectObject(mapWrapperState, WrapperView);
