@@ -13,8 +13,7 @@ import { getScreen } from '../../../app/format/appDefinition';
 import type { ObjectDefinition, ScreenDefinition } from '../../../app/format/screen';
 import { getBindingValue } from '../../data/bindings/getBindingValue';
 import type { EvaluationContext } from '../../data/bindings/context';
-import { useAppDispatch } from '../../data/store/hooks';
-import { useStoreMapping } from '../../data/store/storeMapping';
+import { useAppDispatch, useAppSelector } from '../../data/store/hooks';
 import type { RootState } from '../../data/store/types';
 import { useRunnerContext, type RunnerContextValue } from '../entry/runnerContext';
 import { handlePress } from './handlePress';
@@ -62,19 +61,35 @@ function bindingComparisonOf(state: RootState, object: WrappedObject, context: R
   return getBindingValue(comparison, evaluation);
 }
 
+/** A view of the style, drawn invisible and untouchable while the object is not visible. */
+function plainView(style: ActionWrapperProps['style'], visible: boolean, children: ReactNode) {
+  return (
+    <View style={visible ? style : [style, styles.invisible]} pointerEvents={visible ? 'auto' : 'none'}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * Makes an object with actions or a link tappable. A tap dims it and shows a spinner while its
  * groups run; a tap meanwhile starts nothing. Also hides an object whose visibility binding fails.
+ * Most wrapped objects take no taps and compare with nothing: they are drawn here as a plain view,
+ * with no state and no store subscription, so components may also call this as a function.
  */
-export function ActionWrapper({ object, bindingData, style, hitSlop, children }: ActionWrapperProps) {
+export function ActionWrapper(props: ActionWrapperProps) {
+  const { object, bindingData, style, children } = props;
+  if (hasActions(object) || getLink(object) || object.dataBinding?.comparison !== undefined) {
+    return <TapArea {...props} />;
+  }
+  const visible = isWrapperVisible(object, bindingData, undefined);
+  if (!visible && getAffectLayout(object)) return null;
+  return plainView(style, visible, children);
+}
+
+function TapArea({ object, bindingData, style, hitSlop, children }: ActionWrapperProps) {
   const context = useRunnerContext();
   const dispatch = useAppDispatch();
-  // Most wrapped objects compare with nothing: they need no subscription to the store.
-  const bindingComparison = useStoreMapping(
-    object.dataBinding?.comparison !== undefined,
-    (state) => bindingComparisonOf(state, object, context),
-    Object.is,
-  );
+  const bindingComparison = useAppSelector((state) => bindingComparisonOf(state, object, context));
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
@@ -140,11 +155,7 @@ export function ActionWrapper({ object, bindingData, style, hitSlop, children }:
     );
   }
 
-  return (
-    <View style={visible ? style : [style, styles.invisible]} pointerEvents={visible ? 'auto' : 'none'}>
-      {children}
-    </View>
-  );
+  return plainView(style, visible, children);
 }
 
 /** How components use the wrapper. */

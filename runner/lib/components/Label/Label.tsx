@@ -64,16 +64,19 @@ export function LabelWrapper(props: ObjectComponentProps) {
   );
   const value = cutText(labelValue(object, textBindingData, bindingData), attributes.maxLength);
   const look = lookOf(object);
-  return (
-    <ActionWrapper object={object} bindingData={bindingData} component={component} style={look.frame}>
-      {/* The runner's text element holds no state: called, it adds no layer of its own. */}
-      {RunnerText({
-        selectable: attributes.selectable === true,
-        ...(attributes.multiline === false ? { numberOfLines: 1 } : {}),
-        style: look.text,
-        testID: own.pushId,
-        children: shownText(value),
-      })}
-    </ActionWrapper>
-  );
+  // The wrapper and the text element hold no state of their own for a label that takes no taps:
+  // called as functions, they add no layers.
+  return ActionWrapper({
+    object,
+    bindingData,
+    component,
+    style: look.frame,
+    children: RunnerText({
+      selectable: attributes.selectable === true,
+      ...(attributes.multiline === false ? { numberOfLines: 1 } : {}),
+      style: look.text,
+      testID: own.pushId,
+      children: shownText(value),
+    }),
+  });
 }

@@ -47,22 +47,24 @@ export class Section<P extends ObjectComponentProps = ObjectComponentProps, S = 
     const { object, bindingData, component, children } = this.props;
     const geometry = this.geometry();
     const look: ViewStyle = { ...this.shadowStyles(), ...this.borderStyles(), ...this.backgroundStyles() };
-    return (
-      <ActionWrapper
-        object={object}
-        bindingData={bindingData}
-        component={component}
-        style={frameStyle(object.layout, this.additionalStyles(), this.getOpacity(), geometry.height)}
-      >
-        <View style={boxStyle(geometry, look)} pointerEvents="none" testID={this.props.pushId}>
-          <View style={overlayStyle(this.getBorderRadius(true))}>
-            <View style={backgroundStyle(geometry)}>{this.renderBackground()}</View>
+    // The wrapper holds no state for a section that takes no taps: called, it adds no layer.
+    return ActionWrapper({
+      object,
+      bindingData,
+      component,
+      style: frameStyle(object.layout, this.additionalStyles(), this.getOpacity(), geometry.height),
+      children: (
+        <>
+          <View style={boxStyle(geometry, look)} pointerEvents="none" testID={this.props.pushId}>
+            <View style={overlayStyle(this.getBorderRadius(true))}>
+              <View style={backgroundStyle(geometry)}>{this.renderBackground()}</View>
+            </View>
           </View>
-        </View>
-        <View style={contentStyle(object.layout, geometry.height)} pointerEvents="box-none">
-          {children}
-        </View>
-      </ActionWrapper>
-    );
+          <View style={contentStyle(object.layout, geometry.height)} pointerEvents="box-none">
+            {children}
+          </View>
+        </>
+      ),
+    });
   }
 }
