@@ -196,3 +196,25 @@ test('while the cafes are on their way a spinner stands below the map; the cards
   await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
   await expect.poll(belowMap).toBe(0);
 });
+
+test('the map follows its frame when the window widens: the cafes stay in its middle', async ({ page }) => {
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  await waitForHooks(page);
+  const map = screen(page, CAFE_MAP);
+  await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
+  const frame = map.getByTestId('map');
+  // How far the middle of the markers stands from the middle of the map, across.
+  const offCentre = async () => {
+    const box = (await frame.boundingBox())!;
+    const middles = await map
+      .getByTestId('map-marker')
+      .evaluateAll((pins) =>
+        pins.map((pin) => pin.getBoundingClientRect()).map((rect) => rect.left + rect.width / 2),
+      );
+    return Math.abs((Math.min(...middles) + Math.max(...middles)) / 2 - (box.x + box.width / 2));
+  };
+  await expect.poll(offCentre).toBeLessThan(3);
+  await page.setViewportSize({ width: 700, height: 844 });
+  await expect.poll(async () => (await frame.boundingBox())!.width).toBe(700);
+  await expect.poll(offCentre).toBeLessThan(3);
+});

@@ -66,10 +66,13 @@ export function Map(props: MapProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return undefined;
-    const created = L.map(element, { attributionControl: false, zoomControl: true }).setView(
-      DEFAULT_CENTRE,
-      DEFAULT_ZOOM,
-    );
+    // The frame's own observer below follows its size; the library's window listener would
+    // leave a key on the window for every map ever made, even after it is taken off.
+    const created = L.map(element, {
+      attributionControl: false,
+      zoomControl: true,
+      trackResize: false,
+    }).setView(DEFAULT_CENTRE, DEFAULT_ZOOM);
     const tiles = mapTiles();
     if (tiles) {
       L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 }).addTo(created);
