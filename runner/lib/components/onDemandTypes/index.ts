@@ -31,7 +31,8 @@ const entries = {
 
 type OnDemandType = keyof typeof entries;
 
-const chunkOf = (type: unknown): CodeChunk | undefined =>
+/** The chunk that brings a type's component, for the types that arrive on demand. */
+export const chunkOf = (type: unknown): CodeChunk | undefined =>
   typeof type === 'string' && Object.hasOwn(entries, type) ? entries[type as OnDemandType][0] : undefined;
 
 /** The type map's entries for these types: each draws a loading state in its frame until its code is here. */
