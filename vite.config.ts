@@ -223,13 +223,52 @@ function preloadRunner(): Plugin {
   };
 }
 
+/**
+ * The modules the page's first script imports at once through `import()` (the runner), with
+ * all they import, less what that script imports itself: filled in when the module graph is
+ * complete, read when the chunks are made.
+ */
+function runnerFirstLoadModules(): { plugin: Plugin; modules: ReadonlySet<string> } {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'veldo-runner-first-load',
+    apply: 'build',
+    buildEnd() {
+      modules.clear();
+      const closure = (starts: readonly string[]) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        for (const start of starts) visit(start);
+        return found;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const page = closure(entries);
+      const runner = closure([...page].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
+      for (const id of runner) if (!page.has(id)) modules.add(id);
+    },
+  };
+  return { plugin, modules };
+}
+
 export default defineConfig(({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
+  const runnerFirstLoad = runnerFirstLoadModules();
   return {
     root: 'runner/web',
     publicDir: '../../public',
-    plugins: [prebuiltDefinition(), animatedListsOnDemand(), react(), preloadRunner(), precompress()],
+    plugins: [
+      prebuiltDefinition(),
+      animatedListsOnDemand(),
+      react(),
+      runnerFirstLoad.plugin,
+      preloadRunner(),
+      precompress(),
+    ],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,
@@ -265,6 +304,9 @@ export default defineConfig(({ mode }) => {
                 priority: 3,
               },
               { name: 'definition', test: /[\\/]app[\\/](?!format[\\/])/, priority: 1 },
+              // The rest of the runner's first load in one file: the code it shares with
+              // on-demand chunks would otherwise come in many small files of its own.
+              { name: 'runner', test: (id) => runnerFirstLoad.modules.has(id) && !id.includes('node_modules') },
             ],
           },
         },

@@ -7,9 +7,6 @@ import { LabelWrapper } from './Label/Label';
 import { LayoutSection } from './LayoutSection/LayoutSection';
 import { Section } from './Section/Section';
 import { Wrapper } from './Wrapper/Wrapper';
-import { LibraryComponent } from './library/LibraryComponent';
-import { List } from './List';
-import { WrappedListItem } from './WrappedListItem';
 import { onDemandObjectComponents } from './onDemandTypes';
 
 // The built-in components join the renderer's type map when this module loads.
@@ -23,11 +20,5 @@ registerObjectComponents({
   [objectTypes.COMPONENT_INSTANCE]: ComponentInstance,
 });
 
-registerObjectComponents({
-  [objectTypes.LIST]: List,
-  [objectTypes.LIST_ITEM]: WrappedListItem,
-  [objectTypes.LIBRARY_COMPONENT]: LibraryComponent,
-});
-
-// The types neither first screen places: their code arrives on demand.
+// The types Welcome does not place: their code arrives on demand.
 registerObjectComponents(onDemandObjectComponents);

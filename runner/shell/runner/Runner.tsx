@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { getAuthScreenId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
 import { getAuthenticated, restartSession } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/store';
-import { useListCodeFor } from '../../lib/components/lists';
+import { useFirstScreenCode } from '../../lib/components/onDemandTypes';
 import { getPlatform } from '../../platform/platform';
 import { PublishRunnerContext, type LayoutGuides, type Route } from '../entry/runnerContext';
 import { Navigator } from '../navigator/Navigator';
@@ -75,10 +75,11 @@ export function Runner(props: RunnerProps) {
     : authenticated === true
       ? app.launchComponentId
       : getAuthScreenId(app);
-  const firstScreenReady = useListCodeFor(
+  const firstScreenReady = useFirstScreenCode(
     app && initialComponentId !== undefined && authenticated !== null
       ? getScreen(app, initialComponentId)
       : undefined,
+    app,
   );
 
   if (!app || initialComponentId === undefined) return <Loading />;

@@ -3,10 +3,12 @@ import { getScreen, type AppDefinition } from '../../../../app/format/appDefinit
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
 import type { ObjectComponent } from '../../../shell/renderer/baseProps';
 import { onDemandModule, useChunksSettled, type CodeChunk } from '../library/onDemand';
+import { useListCodeFor } from '../lists';
 
 /*
- * The built-in components that neither first screen places, each group in a chunk of its own:
- * fetched when a screen placing one is set up, and in idle time after the first screen.
+ * The built-in components that Welcome does not place, each group in a chunk of its own:
+ * fetched when a screen placing one is set up (the first screen waits for them), and in idle
+ * time after the first screen.
  */
 const formControls = onDemandModule(
   'form controls',
@@ -16,6 +18,8 @@ const formControls = onDemandModule(
 const uploads = onDemandModule('uploads', ['ImageUploadEntry', 'FileUploadEntry'], () => import('./uploadsCode'));
 const locationInput = onDemandModule('location input', ['LocationInputEntry'], () => import('./locationInputCode'));
 const webView = onDemandModule('web view', ['WebViewWrapper'], () => import('./webViewCode'));
+const lists = onDemandModule('lists', ['List', 'WrappedListItem'], () => import('./listCode'));
+const libraryHost = onDemandModule('library host', ['LibraryComponent'], () => import('./libraryHostCode'));
 
 const entries = {
   [objectTypes.INPUT]: [formControls, formControls.components.ConnectedInput],
@@ -27,6 +31,9 @@ const entries = {
   [objectTypes.FILE_UPLOAD]: [uploads, uploads.components.FileUploadEntry],
   [objectTypes.LOCATION_INPUT]: [locationInput, locationInput.components.LocationInputEntry],
   [objectTypes.WEB_VIEW]: [webView, webView.components.WebViewWrapper],
+  [objectTypes.LIST]: [lists, lists.components.List],
+  [objectTypes.LIST_ITEM]: [lists, lists.components.WrappedListItem],
+  [objectTypes.LIBRARY_COMPONENT]: [libraryHost, libraryHost.components.LibraryComponent],
 } as const satisfies Partial<Record<ObjectType, readonly [CodeChunk, unknown]>>;
 
 type OnDemandType = keyof typeof entries;
@@ -115,7 +122,20 @@ export function usePlacedTypes(
 
 /** Idle-time work after the first screen: the code of every on-demand type. */
 export function prefetchObjectTypes(): Promise<void> {
-  return Promise.all([formControls, uploads, locationInput, webView].map((chunk) => chunk.load())).then(
-    () => undefined,
-  );
+  return Promise.all(
+    [formControls, uploads, locationInput, webView, lists, libraryHost].map((chunk) => chunk.load()),
+  ).then(() => undefined);
+}
+
+/**
+ * Whether the first screen can be drawn with all its code at hand: the list machinery and the
+ * on-demand types it places, fetched side by side.
+ */
+export function useFirstScreenCode(
+  screen: Pick<ScreenDefinition, 'layout'> | undefined,
+  app: Pick<AppDefinition, 'components'> | undefined,
+): boolean {
+  const types = usePlacedTypes(screen, app);
+  const lists = useListCodeFor(screen);
+  return types && lists;
 }
