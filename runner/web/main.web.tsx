@@ -10,7 +10,6 @@ import { webGeolocation } from '../platform/geolocation.web';
 import { webLocale } from '../platform/locale.web';
 import { webKeyValueStorage } from '../platform/keyValueStorage.web';
 import { webProtectedStorage } from '../platform/protectedStorage.web';
-import { webSafeArea } from '../platform/safeArea.web';
 import { createWebIdentitySignIn } from '../platform/identitySignIn.web';
 import { loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 import type { BuildSettings } from '../shell/entry/buildSettings';
@@ -44,12 +43,9 @@ async function start(): Promise<void> {
     locale: webLocale,
     keyValueStorage: webKeyValueStorage,
     protectedStorage: webProtectedStorage,
-    safeArea: webSafeArea,
   });
   // The session restore reads the protected storage first thing: it opens while the modules load.
   webProtectedStorage.open();
-  // Measuring the insets makes the browser lay the page out: cheap now, costly in the first screen.
-  webSafeArea.measureAhead();
   // Everything at once: the page's preload link has the configuration on its way, and the
   // built HTML preloads these modules. The runner's modules are evaluated only now, against
   // the platform installed above (loading the store module builds the store).
