@@ -74,8 +74,9 @@ async function start(): Promise<void> {
     : buildSettings;
   const restored = restoreAtStart(settings.app.datasources);
   if (__TEST_BUILD__) preloadPictures(firstScreenPictures(settings));
-  await test?.expose(settings.app, config);
   await settledWithin(restored, RESTORE_WAIT_MS);
+  // After the restores, as a test's sign-in through the hooks is a user's sign-in after the start.
+  await test?.expose(settings.app, config);
   runEntry(config, settings);
   void whenFirstScreenDrawn().then(() => whenIdle(() => void loadLateParts(settings)));
 }
