@@ -161,7 +161,4 @@ export async function executeAction(
   }
 }
 
-/** Whether the group holds a navigate action; forms and library components then close the keyboard. */
-export function hasLink(group: Pick<ActionGroup, 'actions'> | null | undefined): boolean {
-  return (group?.actions ?? []).some((action) => action?.actionType === actionTypes.NAVIGATE);
-}
+export { hasLink } from './groups';

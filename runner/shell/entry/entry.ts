@@ -1,3 +1,4 @@
+import { prefetchActions } from '../../data/actions';
 import { startAnalytics } from '../../data/analytics';
 import { installTemplateEvaluator } from '../../data/bindings';
 import { sendPendingWritesWhenOnline } from '../../data/records';
@@ -47,8 +48,8 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
 
 /**
  * What the first screen does not need, fetched once it is drawn: the definition's other
- * screens, the tracing service's client (only with a DSN), the code of every on-demand
- * library component, built-in component and built-in screen.
+ * screens, the tracing service's client (only with a DSN), the action code and the code of
+ * every on-demand library component, built-in component and built-in screen.
  */
 export function loadLateParts(settings: BuildSettings): Promise<void> {
   // A failed fetch of the screens is tried again when a screen needs them.
@@ -58,6 +59,7 @@ export function loadLateParts(settings: BuildSettings): Promise<void> {
   return Promise.all([
     screens,
     connectTracing(),
+    prefetchActions(),
     prefetchListCode(),
     prefetchObjectTypes(),
     ...BUILT_IN_SCREEN_CODE.map((chunk) => chunk.load()),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NAVIGATION_BACK, TARGET_FORGOT_PASSWORD, transitions } from '../../../app/format/enums';
+import { prefetchActions } from '../../data/actions';
 import { setTemporaryLoginStatus } from '../../data/auth';
 import { evaluateRandomNumber } from '../../data/store';
 import { createFixedDimensions } from '../../platform/dimensions.memory';
@@ -412,6 +413,8 @@ describe('push messages', () => {
         return new Response('{}', { status: 200 });
       },
     });
+    // The registration runs in the action code, which arrives on demand: here it is at hand.
+    await prefetchActions();
     await mount();
     expect(posted).toEqual([]);
 

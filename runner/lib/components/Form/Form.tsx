@@ -1,6 +1,6 @@
 import { Keyboard, View } from 'react-native';
 import { dataTypes } from '../../../../app/format/enums';
-import { executeAction, hasLink } from '../../../data/actions/executeAction';
+import { executeAction, hasLink } from '../../../data/actions';
 import { showAlert } from '../../../data/actions/alerts';
 import { DEBOUNCE_TIME } from '../../../data/actions/timing';
 import type { EvaluationContext } from '../../../data/bindings/context';

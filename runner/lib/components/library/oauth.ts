@@ -4,7 +4,7 @@ import { loginUrl } from '../../../data/api/buildURL';
 import { authenticateOAuth } from '../../../data/auth/session';
 import { tokenOfReply } from '../../../data/auth/authSlice';
 import { unsafeGetToken } from '../../../data/auth/tokenMap';
-import { registerDevice } from '../../../data/actions/services/notifications';
+import { registerDevice } from '../../../data/actions';
 import type { AppDispatch } from '../../../data/store/types';
 import type { Manifest } from './manifest';
 

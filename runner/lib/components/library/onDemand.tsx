@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { objectTypes } from '../../../../app/format/enums';
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
 import type { LibraryComponent, LibraryRegistry } from '../../../shell/entry/libraries';
+import { retryAddress } from '../../../data/utils/onDemandModule';
 import { componentNameOf, libraryNameOf } from './manifest';
 
 export const CHUNK_FAILED_TEXT = 'This part of the screen could not be loaded.';
@@ -28,18 +29,7 @@ export function isOnDemand(component: unknown): component is OnDemandComponent {
 /** A chunk's module: the component under its registry name. */
 export type ComponentModule = Readonly<Record<string, unknown>>;
 
-// The browser keeps a module whose fetch failed as failed for the page's life, so a new attempt
-// asks for the same file under another address.
-const FAILED_MODULE = /(?:https?:\/\/|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/;
-
-/** The address of the module a failed dynamic import names, made new for the next attempt. */
-export function retryAddress(error: unknown, attempt: number): string | undefined {
-  const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[0] : undefined;
-  if (!address) return undefined;
-  const url = new URL(address, import.meta.url);
-  url.searchParams.set('attempt', String(attempt));
-  return url.href;
-}
+export { retryAddress };
 
 const isComponent = (value: unknown) =>
   typeof value === 'function' || (typeof value === 'object' && value !== null);
