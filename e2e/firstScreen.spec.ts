@@ -201,7 +201,7 @@ test.describe('the first load', () => {
   }) => {
     await markFirstDraw(page, `screen-${screenIds.Welcome}`);
     await page.goto('/');
-    const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/VirtualizedList-');
+    const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/flatListCode-');
     expect(fetchedAt).toBeGreaterThan(drawnAt);
   });
 });

@@ -46,6 +46,8 @@ import type { FocusService } from './focus';
 import { webFocus } from './focus.web';
 import type { ConnectivityService } from './connectivity';
 import { webConnectivity } from './connectivity.web';
+import type { FrameScheduler } from './frames';
+import { webFrames } from './frames.web';
 import type { IdentitySignIn } from './identitySignIn';
 import { unconfiguredIdentitySignIn } from './identitySignIn.web';
 
@@ -82,6 +84,7 @@ export interface Platform {
   picker: FilePicker;
   identitySignIn: IdentitySignIn;
   connectivity: ConnectivityService;
+  frames: FrameScheduler;
 }
 
 let current: Platform = {
@@ -111,6 +114,7 @@ let current: Platform = {
   picker: webPicker,
   identitySignIn: unconfiguredIdentitySignIn,
   connectivity: webConnectivity,
+  frames: webFrames,
 };
 
 export function getPlatform(): Platform {

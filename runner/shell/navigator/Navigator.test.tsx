@@ -16,10 +16,6 @@ import { NotificationBanner } from '../push/NotificationBanner';
 import { showNotification } from '../push/notificationsSlice';
 import { Navigator } from './Navigator';
 
-vi.mock('react-native', async (original) =>
-  (await import('../transitions/testing')).withRealAnimated(await original<typeof import('react-native')>()),
-);
-
 // Each screen reports its mounts and whether it is on top; the top one hands out the context.
 const probe = vi.hoisted(() => ({
   mounts: new Map<string, number>(),

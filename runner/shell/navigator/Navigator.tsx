@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import { getPlatform } from '../../platform/platform';
 import {
@@ -8,7 +8,8 @@ import {
   type LayoutGuides,
   type Route,
 } from '../entry/runnerContext';
-import { layerStyles } from '../transitions/layerStyles';
+import type { LayerPlacement } from '../transitions/layerStyles';
+import { TransitionLayer } from '../transitions/TransitionLayer';
 import type { StackRoute } from './navigatorCore';
 import { peek } from './routeStack';
 import { RouteScreen } from './RouteScreen';
@@ -64,9 +65,9 @@ export function Navigator(props: NavigatorProps) {
     focus.cover(topLayer.current, false);
   }, [underKey, topKey, atRest]);
 
-  const layers = useMemo(
-    () => layerStyles(position, state.baseOffset, { transition, width, height, android }),
-    [position, state.baseOffset, transition, width, height, android],
+  const placement = useMemo<LayerPlacement>(
+    () => ({ baseOffset: state.baseOffset, transition, width, height, android }),
+    [state.baseOffset, transition, width, height, android],
   );
 
   return (
@@ -77,10 +78,13 @@ export function Navigator(props: NavigatorProps) {
               // Covered by the top, or about to be: a screen reader reads the top screen alone.
               // Both layers are drawn as the same element, so a screen keeps its instance
               // as it moves between them; the hidden one is no landmark.
-              <Animated.View
+              <TransitionLayer
                 key={underKey}
                 ref={underLayer}
-                style={[styles.layer, styles.under, layers.under]}
+                part="under"
+                position={position}
+                placement={placement}
+                style={[styles.layer, styles.under]}
                 aria-hidden
                 importantForAccessibility="no-hide-descendants"
                 role="main"
@@ -92,11 +96,22 @@ export function Navigator(props: NavigatorProps) {
                   layoutGuides={layoutGuides}
                   previewType={previewType}
                 />
-                {layers.fader ? (
-                  <Animated.View style={[styles.layer, styles.fader, { opacity: layers.fader }]} />
-                ) : null}
-              </Animated.View>,
-              <Animated.View key={topKey} ref={topLayer} style={[styles.layer, layers.top]} role="main">
+                <TransitionLayer
+                  part="fader"
+                  position={position}
+                  placement={placement}
+                  style={[styles.layer, styles.fader]}
+                />
+              </TransitionLayer>,
+              <TransitionLayer
+                key={topKey}
+                ref={topLayer}
+                part="top"
+                position={position}
+                placement={placement}
+                style={styles.layer}
+                role="main"
+              >
                 <RouteScreen
                   app={app}
                   route={top}
@@ -104,7 +119,7 @@ export function Navigator(props: NavigatorProps) {
                   layoutGuides={layoutGuides}
                   previewType={previewType}
                 />
-              </Animated.View>,
+              </TransitionLayer>,
             ]
           : null}
       </View>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated } from 'react-native';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import { TARGET_RESET_PASSWORD, transitions } from '../../../app/format/enums';
 import { resetRandomNumbers, useAppDispatch, useAppStore } from '../../data/store';
@@ -7,6 +6,7 @@ import { getPlatform } from '../../platform/platform';
 import { useRunnerContext, type Route, type RunnerScopedEntries } from '../entry/runnerContext';
 import { showNotification } from '../push/notificationsSlice';
 import { animateTransition } from '../transitions/animate';
+import { MovingValue } from '../transitions/movingValue';
 import { readDeepLink } from './deepLink';
 import { registerWhenSignedIn } from './deviceRegistration';
 import {
@@ -33,7 +33,7 @@ export interface NavigatorInputs {
 export interface NavigatorHandle {
   state: NavigatorState;
   /** The transition position the layers follow. */
-  position: Animated.Value;
+  position: MovingValue;
   entries: Pick<RunnerScopedEntries, 'navigate' | 'getDeviceId'>;
 }
 
@@ -148,8 +148,8 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
 
   // A new position for every stack drawn at rest; the old one's animation is stopped.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the position id is what asks for a new value
-  const position = useMemo(() => new Animated.Value(0), [state.positionId]);
-  useEffect(() => () => position.stopAnimation(), [position]);
+  const position = useMemo(() => new MovingValue(0), [state.positionId]);
+  useEffect(() => () => position.stop(), [position]);
 
   const running = state.transition;
   useEffect(() => {

@@ -3,10 +3,6 @@ import { ACTION_TYPES, DEVICE_LOCATION_UNAVAILABLE, TOAST_MESSAGES, triggerToast
 import { createRunnerHarness } from './testing';
 import { Toast } from './Toast';
 
-vi.mock('react-native', async (original) =>
-  (await import('../transitions/testing')).withRealAnimated(await original<typeof import('react-native')>()),
-);
-
 const LOCATION = TOAST_MESSAGES.locationUnavailable;
 const FAILED = TOAST_MESSAGES.actionFailed;
 

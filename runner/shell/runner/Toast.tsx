@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Easing, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import {
   getCurrentToast,
   removeToast,
@@ -8,7 +8,8 @@ import {
   useAppStore,
   type Toast as ToastRecord,
 } from '../../data/store';
-import { USE_NATIVE_DRIVER } from '../transitions/animate';
+import { getPlatform } from '../../platform/platform';
+import { MovingValue } from '../transitions/movingValue';
 import { ErrorOutlineIcon } from './ErrorOutlineIcon';
 
 export const TOAST_FADE_IN_MS = 500;
@@ -16,8 +17,41 @@ export const TOAST_SHOWN_MS = 5000;
 export const TOAST_FADE_OUT_MS = 500;
 export const TOAST_TAP_FADE_MS = 250;
 
-function fadeTo(opacity: Animated.Value, toValue: number, duration: number) {
-  return Animated.timing(opacity, { toValue, duration, useNativeDriver: USE_NATIVE_DRIVER });
+const fadeEasing = Easing.inOut(Easing.ease);
+
+type FadeStep = { fadeTo: number; ms: number } | { wait: number };
+
+interface Fades {
+  stop(): void;
+}
+
+/**
+ * Plays the steps one after the other and then calls `onEnd`; stopped, it leaves the opacity
+ * where it stands and never calls `onEnd`.
+ */
+function playFades(opacity: MovingValue, steps: readonly FadeStep[], onEnd: () => void): Fades {
+  const { clock } = getPlatform();
+  let stopped = false;
+  let timer: unknown = null;
+  const next = (index: number) => {
+    if (stopped) return;
+    const step = steps[index];
+    if (!step) onEnd();
+    else if ('wait' in step) {
+      timer = clock.setTimeout(() => {
+        timer = null;
+        next(index + 1);
+      }, step.wait);
+    } else opacity.moveTo(step.fadeTo, step.ms, fadeEasing, () => next(index + 1));
+  };
+  next(0);
+  return {
+    stop() {
+      stopped = true;
+      if (timer !== null) clock.clearTimeout(timer);
+      opacity.stop();
+    },
+  };
 }
 
 function sameToast(a: ToastRecord | null, b: ToastRecord | null): boolean {
@@ -33,20 +67,18 @@ export function Toast() {
   const toast = useAppSelector(getCurrentToast);
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const opacity = useRef(new Animated.Value(0)).current;
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [opacity] = useState(() => new MovingValue(0));
+  const drawnOpacity = useSyncExternalStore(opacity.subscribe, opacity.get);
+  const running = useRef<Fades | null>(null);
   const shown = useRef<ToastRecord | null>(null);
 
   const removeIfStill = (faded: ToastRecord) => {
     if (sameToast(getCurrentToast(store.getState()), faded)) dispatch(removeToast());
   };
 
-  const play = (animation: Animated.CompositeAnimation, faded: ToastRecord) => {
+  const play = (steps: readonly FadeStep[], faded: ToastRecord) => {
     running.current?.stop();
-    running.current = animation;
-    animation.start(({ finished }) => {
-      if (finished) removeIfStill(faded);
-    });
+    running.current = playFades(opacity, steps, () => removeIfStill(faded));
   };
 
   const id = toast?.id;
@@ -58,15 +90,10 @@ export function Toast() {
     if (!current) {
       running.current?.stop();
       running.current = null;
-      opacity.stopAnimation();
       return;
     }
     play(
-      Animated.sequence([
-        fadeTo(opacity, 1, TOAST_FADE_IN_MS),
-        Animated.delay(TOAST_SHOWN_MS),
-        fadeTo(opacity, 0, TOAST_FADE_OUT_MS),
-      ]),
+      [{ fadeTo: 1, ms: TOAST_FADE_IN_MS }, { wait: TOAST_SHOWN_MS }, { fadeTo: 0, ms: TOAST_FADE_OUT_MS }],
       current,
     );
     // Compared by value: the same toast delivered again changes nothing.
@@ -76,17 +103,17 @@ export function Toast() {
   useEffect(() => () => running.current?.stop(), []);
 
   if (!toast) return null;
-  const onPress = () => play(fadeTo(opacity, 0, TOAST_TAP_FADE_MS), toast);
+  const onPress = () => play([{ fadeTo: 0, ms: TOAST_TAP_FADE_MS }], toast);
 
   return (
-    <Animated.View style={{ opacity }} testID="toast">
+    <View style={{ opacity: drawnOpacity }} testID="toast">
       <TouchableWithoutFeedback onPress={onPress}>
         <View style={styles.row}>
           <ErrorOutlineIcon size={28} color="#eee" style={styles.icon} />
           <Text style={styles.body}>{toast.body}</Text>
         </View>
       </TouchableWithoutFeedback>
-    </Animated.View>
+    </View>
   );
 }
 

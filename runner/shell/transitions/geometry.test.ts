@@ -1,7 +1,6 @@
-import { Animated } from 'react-native';
 import { transitions } from '../../../app/format/enums';
 import { transitionGeometry } from './geometry';
-import { layerStyles } from './layerStyles';
+import { layerStyle } from './layerStyles';
 import { FLOAT_TRANSITIONS, SLIDE_TRANSITIONS, transitionDuration } from './transitionConfig';
 
 const W = 375;
@@ -70,22 +69,32 @@ describe('where the layers stand', () => {
   });
 });
 
-describe('the animated layer styles', () => {
-  type Readable = { __getValue(): number };
-  const read = (node: unknown) => (node as Readable).__getValue();
-
+describe('the layer styles', () => {
   it.each([0, 0.25, 1, 1.02])('match the geometry at progress %d for any base offset', (progress) => {
     const baseOffset = 3;
-    const position = new Animated.Value(baseOffset + progress);
-    const styles = layerStyles(position, baseOffset, {
-      transition: transitions.PUSH,
+    const placement = { baseOffset, transition: transitions.PUSH, width: W, height: H, android: false };
+    const position = baseOffset + progress;
+    const expected = at(transitions.PUSH, progress);
+    const top = layerStyle('top', position, placement) as {
+      transform: { translateX: number }[];
+      opacity: number;
+    };
+    const under = layerStyle('under', position, placement) as { transform: { translateX: number }[] };
+    const fader = layerStyle('fader', position, placement) as { opacity: number };
+    expect(top.transform[0]!.translateX).toBeCloseTo(expected.top.translate);
+    expect(top.opacity).toBe(1);
+    expect(under.transform[0]!.translateX).toBeCloseTo(expected.under.translate);
+    expect(fader.opacity).toBeCloseTo(expected.fader!);
+  });
+
+  it('draw no fader where the under screen is not dimmed', () => {
+    const placement = {
+      baseOffset: 0,
+      transition: transitions.SLIDE_LEFT,
       width: W,
       height: H,
       android: false,
-    });
-    const expected = at(transitions.PUSH, progress);
-    expect(read(styles.top.transform[0]!.translateX)).toBeCloseTo(expected.top.translate);
-    expect(read(styles.under.transform[0]!.translateX)).toBeCloseTo(expected.under.translate);
-    expect(read(styles.fader)).toBeCloseTo(expected.fader!);
+    };
+    expect(layerStyle('fader', 0.5, placement)).toBeNull();
   });
 });

@@ -1,39 +1,25 @@
-import { Animated } from 'react-native';
 import { transitionGeometry, type TransitionGeometryInput } from './geometry';
 
-export interface LayerStyles {
-  top: {
-    transform: Record<string, Animated.AnimatedInterpolation<number>>[];
-    opacity: Animated.AnimatedInterpolation<number>;
-  };
-  under: { transform: Record<string, Animated.AnimatedInterpolation<number>>[] };
-  fader: Animated.AnimatedInterpolation<number> | null;
+export type LayerPart = 'top' | 'under' | 'fader';
+
+/** How the layers' part is drawn at a position: the transition's progress is the position less `baseOffset`. */
+export interface LayerPlacement extends Omit<TransitionGeometryInput, 'progress'> {
+  baseOffset: number;
 }
 
+export type LayerStyle =
+  { transform: Record<string, number>[]; opacity?: number } | { opacity: number } | null;
+
 /**
- * The animated styles of the two layers: the geometry is linear in the progress, so each style
- * interpolates between its values at progress 0 and 1, without clamping, over the position
- * range [baseOffset, baseOffset + 1].
+ * The style of one part of the two layers at a transition position. The geometry is linear in
+ * the progress and not clamped, so the easing's overshoot carries through. Null for a fader
+ * where the under screen is not dimmed.
  */
-export function layerStyles(
-  position: Animated.Value,
-  baseOffset: number,
-  input: Omit<TransitionGeometryInput, 'progress'>,
-): LayerStyles {
-  const start = transitionGeometry({ ...input, progress: 0 });
-  const end = transitionGeometry({ ...input, progress: 1 });
-  const follow = (from: number, to: number) =>
-    position.interpolate({
-      inputRange: [baseOffset, baseOffset + 1],
-      outputRange: [from, to],
-      extrapolate: 'extend',
-    });
-  return {
-    top: {
-      transform: [{ [start.axis]: follow(start.top.translate, end.top.translate) }],
-      opacity: follow(start.top.opacity, end.top.opacity),
-    },
-    under: { transform: [{ [start.axis]: follow(start.under.translate, end.under.translate) }] },
-    fader: start.fader === null || end.fader === null ? null : follow(start.fader, end.fader),
-  };
+export function layerStyle(part: LayerPart, position: number, placement: LayerPlacement): LayerStyle {
+  const { baseOffset, ...input } = placement;
+  const geometry = transitionGeometry({ ...input, progress: position - baseOffset });
+  if (part === 'top')
+    return { transform: [{ [geometry.axis]: geometry.top.translate }], opacity: geometry.top.opacity };
+  if (part === 'under') return { transform: [{ [geometry.axis]: geometry.under.translate }] };
+  return geometry.fader === null ? null : { opacity: geometry.fader };
 }
