@@ -3,7 +3,7 @@ import { shallowEqual } from 'react-redux';
 import { useStoreMapping } from '../../data/store/storeMapping';
 import type { RootState } from '../../data/store/types';
 
-export interface ConnectOptions<Mapped, OwnProps = never> {
+export interface ConnectOptions<Mapped> {
   /** Whether two mappings draw the same; by default every mapped value by identity. */
   sameMapping?: (previous: Mapped, next: Mapped) => boolean;
   /**
@@ -11,8 +11,6 @@ export interface ConnectOptions<Mapped, OwnProps = never> {
    * again, until the session changes (a log-out or log-in never leaves another user's values).
    */
   holdBeneathTop?: boolean;
-  /** Whether the mapping can change with the store; by default it can. */
-  live?: (props: OwnProps) => boolean;
 }
 
 interface Held<Mapped> {
@@ -29,7 +27,7 @@ interface Held<Mapped> {
 export function useObjectMapping<OwnProps extends { topScreen?: boolean }, Mapped extends object>(
   mapState: (state: RootState, props: OwnProps) => Mapped,
   props: OwnProps,
-  options: ConnectOptions<Mapped, OwnProps> = {},
+  options: ConnectOptions<Mapped> = {},
   live = true,
 ): Mapped {
   const { sameMapping = shallowEqual, holdBeneathTop = false } = options;
@@ -55,11 +53,10 @@ export function useObjectMapping<OwnProps extends { topScreen?: boolean }, Mappe
 export function connectObject<OwnProps extends { topScreen?: boolean }, Mapped extends object>(
   mapState: (state: RootState, props: OwnProps) => Mapped,
   Inner: ComponentType<OwnProps & Mapped>,
-  options: ConnectOptions<Mapped, OwnProps> = {},
+  options: ConnectOptions<Mapped> = {},
 ): ComponentType<OwnProps> {
-  const { live } = options;
   function Connected(props: OwnProps) {
-    const mapped = useObjectMapping(mapState, props, options, live ? live(props) : true);
+    const mapped = useObjectMapping(mapState, props, options);
     return <Inner {...props} {...mapped} />;
   }
   Connected.displayName = `Connected(${Inner.displayName ?? Inner.name})`;

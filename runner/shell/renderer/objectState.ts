@@ -46,6 +46,12 @@ export function mapObjectState(state: RootState, inputs: ObjectStateInputs): Obj
   const { object, getFlags } = inputs;
   const app = inputs.app ?? inputs.getApp();
   const session = state.auth?.tokens;
+  if (!mapsFromStore(object)) {
+    // No binding to evaluate and nothing to hide it: what the full mapping gives such an object.
+    if (inputs.topScreen) bindingDataCache.remember(object.id, undefined, session);
+    const bindingData = inputs.topScreen ? undefined : bindingDataCache.recall(object.id, session);
+    return { pushId: inputs.pushId ?? object.id, bindingData, visible: true, visibleOnDevice: true, app, getFlags };
+  }
   let bindingData: unknown;
   if (inputs.topScreen) {
     const context: EvaluationContext = {

@@ -79,13 +79,22 @@ export function secondPassOf(first: readonly Dependency[], second: readonly Depe
   );
 }
 
-/** Whether the screen reads the device location: a location binding, a location input or a form location field. */
+const locationUse = new WeakMap<object, boolean>();
+
+/**
+ * Whether the screen reads the device location: a location binding, a location input or a form
+ * location field. Asked at every fetch pass; the walk is made once per screen definition.
+ */
 export function screenUsesLocation(screen: Pick<ScreenDefinition, 'dataBindings' | 'objects'>): boolean {
-  return (
-    searchForSource(screen.dataBindings, sourceTypes.DEVICE_LOCATION) ||
-    searchForInput(screen.objects, objectTypes.LOCATION_INPUT) ||
-    searchForField(screen.objects, dataTypes.LOCATION)
-  );
+  let uses = locationUse.get(screen);
+  if (uses === undefined) {
+    uses =
+      searchForSource(screen.dataBindings, sourceTypes.DEVICE_LOCATION) ||
+      searchForInput(screen.objects, objectTypes.LOCATION_INPUT) ||
+      searchForField(screen.objects, dataTypes.LOCATION);
+    locationUse.set(screen, uses);
+  }
+  return uses;
 }
 
 export interface FetchPassHost {

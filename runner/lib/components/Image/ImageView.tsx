@@ -7,7 +7,7 @@ import { deepEqual } from '../../../data/inputs/deepEqual';
 import type { RootState } from '../../../data/store/types';
 import { getPlatform } from '../../../platform/platform';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
-import { connectObject } from '../connectObject';
+import { useObjectMapping } from '../connectObject';
 import { evaluationContextOf, type EvaluationLookups } from '../evaluationLookups';
 import { applyImgixParameters } from '../imageSources/environment';
 import type { LaidOutSize } from '../imageSources/imgixParameters';
@@ -54,7 +54,7 @@ const sameImage = (previous: ImageMapping, next: ImageMapping): boolean =>
 const RESIZE_MODES = { cover: 'cover', contain: 'contain' } as const;
 
 /** A section whose background is a picture, clipped to the inside of its border. */
-class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
+export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
   override state: ImageViewState = {};
 
   private readonly onImageLayout = (event: LayoutChangeEvent): void => {
@@ -92,8 +92,12 @@ class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
   }
 }
 
-export const ImageView = connectObject(mapImageState, ImageViewBase, {
-  sameMapping: sameImage,
-  // A picture of the app's own, or a plain address, solves nothing from the store.
-  live: (props: ImageViewOwnProps) => imageBindingOf(props.object) !== undefined,
-});
+const IMAGE_MAPPING = { sameMapping: sameImage };
+
+/**
+ * The image's store mapping: the solved image binding. A picture of the app's own, or a plain
+ * address, solves nothing from the store and takes no subscription.
+ */
+export function useImageMapping(props: ImageViewOwnProps): ImageMapping {
+  return useObjectMapping(mapImageState, props, IMAGE_MAPPING, imageBindingOf(props.object) !== undefined);
+}

@@ -1,9 +1,13 @@
 import { useRunnerContext } from '../../../shell/entry/runnerContext';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { readEvaluationLookups } from '../evaluationLookups';
-import { ImageView } from './ImageView';
+import { ImageViewBase, useImageMapping } from './ImageView';
 
-/** The image as the renderer draws it: the asset look-up and the nearest row's or screen's look-ups over the base props. */
+/**
+ * The image as the renderer draws it: the asset look-up and the nearest row's or screen's
+ * look-ups over the base props, and the image's store mapping.
+ */
 export function WrappedImageView(props: ObjectComponentProps) {
-  return <ImageView {...props} {...readEvaluationLookups(useRunnerContext(), props)} />;
+  const own = { ...props, ...readEvaluationLookups(useRunnerContext(), props) };
+  return <ImageViewBase {...own} {...useImageMapping(own)} />;
 }
