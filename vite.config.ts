@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -187,88 +187,139 @@ function animatedListsOnDemand(): Plugin {
   };
 }
 
+/** The files of `fileNames` and every file they import statically, at any depth. */
+function staticImports(bundle: Rolldown.OutputBundle, fileNames: string[]): Set<string> {
+  const found = new Set<string>();
+  const visit = (fileName: string) => {
+    const output = bundle[fileName];
+    if (found.has(fileName) || output?.type !== 'chunk') return;
+    found.add(fileName);
+    for (const imported of output.imports) visit(imported);
+  };
+  for (const fileName of fileNames) visit(fileName);
+  return found;
+}
+
+// Loaded by the test build's page before the runner: on demand, as in any other build.
+const TEST_HOOKS = /[\\/]testHooks\.web\.tsx?$/;
+const FIRST_LOAD_PROBE = '\0first-load-probe';
+const NODE_MODULES = /[\\/]node_modules[\\/]/;
+
 /**
- * The page's first script is small: it installs the platform and imports the runner. The runner's
- * chunks are preloaded from the HTML, so that they load beside that script instead of after it.
+ * The first load in a few files: the page's small script, the packages, the runner and the first
+ * screens' definition (and the bundler's 1 kB of helpers). HTTP/1.1 fetches at most six files at
+ * a time from one host, so a dozen small chunks queued behind each other. The page imports the
+ * runner after installing the platform; the built HTML preloads the runner's files so that they
+ * load beside the page's script instead of after it. The page's script stays small: Chromium
+ * finishes compiling that one on the main thread, and the preloaded ones beside it.
+ *
+ * The bundler tags what an entry loads statically (`$initial`), seeing through re-exports that
+ * nothing uses; a probe entry imports the runner modules the page imports at once, so the tag
+ * marks them too. The probe is left out of the output. On-demand code (library components,
+ * lists, later screens, tracing, test hooks) is never tagged, so no group pulls it in.
  */
-function preloadRunner(): Plugin {
-  return {
-    name: 'veldo-preload-runner',
+function firstLoadChunks() {
+  // The page's own modules, as the page script imports them: they stay in the page's chunk.
+  const page = new Set<string>();
+  let pageHtml = '';
+  // The files the runner's first load needs, as the probe imports them.
+  let runnerFiles: string[] = [];
+  const plugin: Plugin = {
+    name: 'veldo-first-load-chunks',
     apply: 'build',
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: FIRST_LOAD_PROBE,
+        name: 'first-load-probe',
+        preserveSignature: false,
+      });
+    },
+    resolveId(id) {
+      return id === FIRST_LOAD_PROBE ? FIRST_LOAD_PROBE : null;
+    },
+    configResolved(config) {
+      pageHtml = resolve(config.root, 'index.html');
+    },
+    async load(id) {
+      if (id !== FIRST_LOAD_PROBE) return null;
+      // What the page's scripts import as soon as they run, besides what they import statically.
+      const html = await this.load({ id: pageHtml, resolveDependencies: true });
+      const scripts = await Promise.all(
+        html.importedIds
+          .filter((imported) => !imported.startsWith('\0') && !NODE_MODULES.test(imported))
+          .map((imported) => this.load({ id: imported, resolveDependencies: true })),
+      );
+      return scripts
+        .flatMap((script) => script.dynamicallyImportedIds)
+        .filter((imported) => !TEST_HOOKS.test(imported))
+        .map((imported) => `import ${JSON.stringify(imported)};`)
+        .join('\n');
+    },
+    buildEnd() {
+      page.clear();
+      const visit = (id: string) => {
+        if (page.has(id) || NODE_MODULES.test(id)) return;
+        const info = this.getModuleInfo(id);
+        if (!info) return;
+        page.add(id);
+        for (const imported of info.importedIds) visit(imported);
+      };
+      for (const id of this.getModuleIds())
+        if (this.getModuleInfo(id)?.isEntry && id.endsWith('.html')) visit(id);
+    },
+    generateBundle(_options, bundle) {
+      runnerFiles = [];
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== 'chunk' || output.facadeModuleId !== FIRST_LOAD_PROBE) continue;
+        runnerFiles = [...staticImports(bundle, output.imports)];
+        delete bundle[fileName];
+        if (output.sourcemapFileName) delete bundle[output.sourcemapFileName];
+      }
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        if (!entry) return [];
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const preloaded = new Set<string>([entry.fileName, ...entry.imports]);
-        const wanted: string[] = [];
-        const visit = (fileName: string) => {
-          if (preloaded.has(fileName)) return;
-          preloaded.add(fileName);
-          wanted.push(fileName);
-          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
-        };
-        for (const fileName of entry.dynamicImports) visit(fileName);
-        return wanted.map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head' as const,
-        }));
+      handler(_html, { bundle }) {
+        const entry = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && output.isEntry);
+        if (!bundle || !entry) return [];
+        // What the page's script imports statically has its links already.
+        const linked = staticImports(bundle, [entry.fileName]);
+        return runnerFiles
+          .filter((fileName) => !linked.has(fileName))
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };
-}
-
-/**
- * The modules the page's first script imports at once through `import()` (the runner), with
- * all they import, less what that script imports itself: filled in when the module graph is
- * complete, read when the chunks are made.
- */
-function runnerFirstLoadModules(): { plugin: Plugin; modules: ReadonlySet<string> } {
-  const modules = new Set<string>();
-  const plugin: Plugin = {
-    name: 'veldo-runner-first-load',
-    apply: 'build',
-    buildEnd() {
-      modules.clear();
-      const closure = (starts: readonly string[]) => {
-        const found = new Set<string>();
-        const visit = (id: string) => {
-          if (found.has(id)) return;
-          found.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
-        };
-        for (const start of starts) visit(start);
-        return found;
-      };
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const page = closure(entries);
-      const runner = closure([...page].flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
-      for (const id of runner) if (!page.has(id)) modules.add(id);
+  const initial = ['$initial' as const];
+  const groups = [
+    // Higher priority first; each group also takes what its modules import, unless taken already.
+    // The packages' style sheets (the brand font's faces) stay with the page's own.
+    {
+      name: 'vendor',
+      tags: initial,
+      test: (id: string) => NODE_MODULES.test(id) && !id.endsWith('.css'),
+      priority: 4,
     },
-  };
-  return { plugin, modules };
+    { name: 'index', test: (id: string) => page.has(id), priority: 3 },
+    // The app's definition changes most often: on its own, the others stay cached.
+    { name: 'definition', tags: initial, test: /[\\/]app[\\/](?!format[\\/])/, priority: 2 },
+    { name: 'runner', tags: initial, test: (id: string) => id !== FIRST_LOAD_PROBE, priority: 1 },
+  ];
+  return { plugin, groups };
 }
 
 export default defineConfig(({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
-  const runnerFirstLoad = runnerFirstLoadModules();
+  const firstLoad = firstLoadChunks();
   return {
     root: 'runner/web',
     publicDir: '../../public',
-    plugins: [
-      prebuiltDefinition(),
-      animatedListsOnDemand(),
-      react(),
-      runnerFirstLoad.plugin,
-      preloadRunner(),
-      precompress(),
-    ],
+    plugins: [prebuiltDefinition(), animatedListsOnDemand(), react(), firstLoad.plugin, precompress()],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,
@@ -292,23 +343,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
-          // The first load in a few parallel files: the rendering libraries change least, the
-          // app's definition most, so each stays cached while the others change. Only modules
-          // of the first load belong in a group (a group would pull a lazy module into it).
-          codeSplitting: {
-            groups: [
-              {
-                name: 'react',
-                // The list machinery and the text field arrive on demand, in chunks of their own.
-                test: /node_modules[\\/](?:(?:react|react-dom|scheduler)[\\/]|react-native-web[\\/](?!dist[\\/](?:exports[\\/](?:FlatList|SectionList|VirtualizedList|TextInput)|vendor[\\/]react-native[\\/](?:FlatList|SectionList|VirtualizedList|VirtualizedSectionList|VirtualizeUtils|ViewabilityHelper|FillRateHelper|Batchinator|deepDiffer|Animated[\\/]components[\\/]Animated(?:Flat|Section)List))[\\/.]))/,
-                priority: 3,
-              },
-              { name: 'definition', test: /[\\/]app[\\/](?!format[\\/])/, priority: 1 },
-              // The rest of the runner's first load in one file: the code it shares with
-              // on-demand chunks would otherwise come in many small files of its own.
-              { name: 'runner', test: (id) => runnerFirstLoad.modules.has(id) && !id.includes('node_modules') },
-            ],
-          },
+          codeSplitting: { groups: firstLoad.groups },
         },
       },
     },
