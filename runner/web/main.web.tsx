@@ -18,7 +18,7 @@ import { preloadPictures, settledWithin, whenIdle } from './earlyLoads.web';
 
 // How long the first drawing waits for the restores: a start whose stored store and sessions are
 // back by then draws its first screen at once, a slower one draws the loading view meanwhile.
-const RESTORE_WAIT_MS = 100;
+const RESTORE_WAIT_MS = 250;
 
 // The origin that served this module serves config.json and, by default, the local services.
 const appOrigin = new URL(import.meta.url).origin;
