@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { getFirstDatasourceId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
 import { useRunnerContext, type LayoutGuides } from '../entry/runnerContext';
 import { Loading } from '../runner/Loading';
@@ -63,7 +63,8 @@ function ScreenWithItsCode({ app, ...props }: ScreenProps & { app: AppDefinition
 /** A built-in screen: a spinner until its code is here; opened after a failed fetch, it fetches again. */
 function BuiltInRoute({ screen: BuiltIn, ...props }: { screen: BuiltInScreen } & BuiltInScreenProps) {
   const settled = useChunksSettled(BUILT_IN_SCREEN_CODE);
-  useEffect(() => {
+  // Before the first paint, so that a screen opened after a failed fetch shows the spinner, not the notice.
+  useLayoutEffect(() => {
     void BuiltIn.load();
   }, [BuiltIn]);
   return settled ? <BuiltIn {...props} /> : <Loading />;

@@ -49,9 +49,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.doUnmock('../../lib/components/onDemandTypes/formControlsCode');
+  vi.doUnmock('../password/passwordScreens');
 });
 
-async function drawSignIn() {
+async function drawSignIn(initialComponentId = 'login') {
   // Every module of the runner anew, so that they share the fresh ones.
   await import('../../lib/components/register');
   const { Navigator } = await import('./Navigator');
@@ -59,7 +60,12 @@ async function drawSignIn() {
   const harness = createRunnerHarness({ app });
   return render(
     <harness.Harness>
-      <Navigator app={app} authenticated={false} initialComponentId="login" layoutGuides={{ top: 0, bottom: 0 }} />
+      <Navigator
+        app={app}
+        authenticated={false}
+        initialComponentId={initialComponentId}
+        layoutGuides={{ top: 0, bottom: 0 }}
+      />
     </harness.Harness>,
   );
 }
@@ -100,5 +106,27 @@ describe('a screen placing a built-in type whose code arrives on demand', () => 
     await act(async () => attempts[1]!.resolve());
     expect(await screen.findByPlaceholderText('Email address')).toBeTruthy();
     expect(screen.queryByText('This part of the screen could not be loaded.')).toBeNull();
+  });
+});
+
+describe('a built-in screen whose code arrives on demand', () => {
+  it('draws the loading view until its code is here; opened after a failed fetch, it fetches again', async () => {
+    vi.doMock('../password/passwordScreens', async (importOriginal) => {
+      await new Promise<void>((resolve, reject) => attempts.push({ resolve, reject }));
+      return importOriginal();
+    });
+    const first = await drawSignIn('targetForgotPassword');
+    await act(async () => {});
+    expect(screen.getByTestId('runner-loading')).toBeTruthy();
+    await act(async () => attempts[0]!.reject(new Error('Failed to fetch dynamically imported module')));
+    expect(screen.getByText('This part of the screen could not be loaded.')).toBeTruthy();
+    first.unmount();
+
+    await drawSignIn('targetForgotPassword');
+    await act(async () => {});
+    expect(attempts).toHaveLength(2);
+    expect(screen.getByTestId('runner-loading')).toBeTruthy();
+    await act(async () => attempts[1]!.resolve());
+    expect(await screen.findByText('Password Reset')).toBeTruthy();
   });
 });
