@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { cameraPermissionsMessages, getLocalizedText } from '../../runner/lib/messages/messages';
+import { getLocalizedText, loadMessages } from '../../runner/lib/messages/messages';
 
 export interface QrCodeScannerProps {
   /** Called with the full text of each code read. */
@@ -85,7 +85,9 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
         });
       } catch (error) {
         const refused = error instanceof DOMException && error.name === 'NotAllowedError';
-        if (!stopped) setState(refused ? 'refused' : 'unavailable');
+        // The refusal's notice is in the device's language: its texts are fetched first.
+        if (refused) void loadMessages().then(() => !stopped && setState('refused'));
+        else if (!stopped) setState('unavailable');
         return;
       }
       if (stopped) {
@@ -108,7 +110,7 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
     };
   }, [onTop]);
 
-  const notice = state === 'refused' ? getLocalizedText(cameraPermissionsMessages) : undefined;
+  const notice = state === 'refused' ? getLocalizedText('cameraPermissions') : undefined;
   return (
     <View style={styles.frame}>
       <video ref={video} muted playsInline autoPlay style={videoStyle} data-testid="qr-camera" />

@@ -6,9 +6,12 @@ import { createMemoryProtectedStorage } from '../platform/protectedStorage.memor
 import { prefetchListCode } from '../lib/components/lists';
 import { prefetchObjectTypes } from '../lib/components/onDemandTypes';
 import { BUILT_IN_SCREEN_CODE } from '../shell/navigator/builtInScreens';
+import { loadMessages, MESSAGE_LANGUAGES } from '../lib/messages/messages';
+import { loadColorCode } from '../shell/styles/colorCode';
 
-// In the app the list code arrives on demand; the tests draw lists at once.
-await prefetchListCode();
+// In the app the list code, the colour code and the device language's texts arrive on demand;
+// the tests draw with them (the texts in every language) at once.
+await Promise.all([prefetchListCode(), loadColorCode(), ...MESSAGE_LANGUAGES.map(loadMessages)]);
 
 // So do the types the first screens do not place and the built-in screens: fetched once the
 // test file's own module stand-ins are in place, so that their code imports those.

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { DateTimeNode } from '../../../app/format/binding';
 import { getPlatform } from '../../platform/platform';
 import { deviceReading, isValidTime, parseDate, utcReading, type Zone } from '../../../valueRules/dateParsing';
@@ -57,14 +56,13 @@ export function serializeDate(value: unknown, zone: Zone = 'local'): string | nu
  */
 export function getDateSourceValue(source: Pick<DateTimeNode, 'options'>, utc = false): string | null {
   const options = source.options ?? {};
-  let moment = dayjs(getPlatform().clock.now());
-  if (options.startOfDay === true) moment = moment.startOf('day');
+  const moment = new Date(getPlatform().clock.now());
+  if (options.startOfDay === true) moment.setHours(0, 0, 0, 0);
   const offset = options.offset === undefined || options.offset === null ? 0 : Number(options.offset);
   if (!Number.isFinite(offset)) return null;
-  if (offset !== 0) {
-    moment = Number.isInteger(offset) ? moment.add(offset, 'day') : moment.add(offset * 24 * 60, 'minute');
-  }
-  const time = moment.valueOf();
+  if (Number.isInteger(offset)) moment.setDate(moment.getDate() + offset);
+  else moment.setTime(moment.getTime() + offset * DAY);
+  const time = moment.getTime();
   return isValidTime(time) ? serializeTime(time, utc ? 'utc' : 'local') : null;
 }
 
@@ -83,9 +81,21 @@ function localText(value: unknown, options: Intl.DateTimeFormatOptions): string 
   return dateTimeFormatter(getUserLocale(), { ...options, timeZone: 'UTC' }).format(wallClock);
 }
 
-function localPattern(value: unknown, pattern: string): string | null {
+type CalendarPart = 'day' | 'month' | 'year' | 'shortYear';
+
+const calendarParts: Readonly<Record<CalendarPart, (date: Date) => string>> = {
+  day: (date) => String(date.getDate()),
+  month: (date) => String(date.getMonth() + 1),
+  year: (date) => String(date.getFullYear()).padStart(4, '0'),
+  shortYear: (date) => String(date.getFullYear()).slice(-2),
+};
+
+/** The parts of the local calendar date, each without leading zeros but the year's, joined by "/". */
+function localParts(value: unknown, ...parts: CalendarPart[]): string | null {
   const time = parseDate(value);
-  return time === null ? null : dayjs(time).format(pattern);
+  if (time === null) return null;
+  const date = new Date(time);
+  return parts.map((part) => calendarParts[part](date)).join('/');
 }
 
 const shortDate: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' };
@@ -133,7 +143,7 @@ export function absoluteDate(value: unknown): string | null {
 
 /** Day, month and four-digit year without leading zeros (5/3/2024). */
 export function universalDate(value: unknown): string | null {
-  return localPattern(value, 'D/M/YYYY');
+  return localParts(value, 'day', 'month', 'year');
 }
 
 /** The short numeric date, a blank and the short time (3/5/2024 2:30 PM). */
@@ -150,7 +160,7 @@ export function dayOfWeek(value: unknown, short = false): string | null {
 
 /** The day of the month, 1 to 31. */
 export function dayNumber(value: unknown): string | null {
-  return localPattern(value, 'D');
+  return localParts(value, 'day');
 }
 
 /** The month's name, abbreviated (Mar) or full (March). */
@@ -160,12 +170,12 @@ export function monthName(value: unknown, short = false): string | null {
 
 /** The month's number, 1 to 12. */
 export function monthNumber(value: unknown): string | null {
-  return localPattern(value, 'M');
+  return localParts(value, 'month');
 }
 
 /** The year, with two digits when short, else four. */
 export function yearNumber(value: unknown, short = false): string | null {
-  return localPattern(value, short ? 'YY' : 'YYYY');
+  return localParts(value, short ? 'shortYear' : 'year');
 }
 
 /** The locale's short time (2:30 PM, 14:30). */

@@ -1,84 +1,123 @@
+import { objectTypes } from '../../../app/format/enums';
+import type { ScreenDefinition } from '../../../app/format/screen';
 import { pinLocale } from '../../data/formats/testing';
-import * as messages from './messages';
-import {
-  cameraPermissionsMessages,
-  choosePhotoMessages,
-  closeMessages,
-  errorUploadingImageMessages,
-  fileTooLargeMessages,
-  getLocalizedText,
-  MESSAGE_LANGUAGES,
-  type MessageTable,
-} from './messages';
+import { getLocalizedText, MESSAGE_LANGUAGES, type MessageLanguage, type MessageTexts } from './messages';
+import { texts as english } from './tables/en';
 
-const tables = Object.entries(messages).filter(([name]) => name.endsWith('Messages')) as [
-  string,
-  MessageTable,
-][];
+async function table(language: MessageLanguage): Promise<MessageTexts> {
+  return ((await import(`./tables/${language}.ts`)) as { texts: MessageTexts }).texts;
+}
 
 describe('localized messages', () => {
-  it('has 18 tables, each in the same 14 languages with the fields of its English message', () => {
-    expect(tables).toHaveLength(18);
+  it('has 18 messages, each in the same 14 languages with the fields of its English message', async () => {
+    expect(Object.keys(english)).toHaveLength(18);
     expect(new Set(MESSAGE_LANGUAGES).size).toBe(14);
-    for (const [name, table] of tables) {
-      expect(Object.keys(table).sort(), name).toEqual([...MESSAGE_LANGUAGES].sort());
-      for (const message of Object.values(table)) {
-        expect(Object.keys(message).sort(), name).toEqual(Object.keys(table.en).sort());
-        for (const text of Object.values(message)) expect(text, name).not.toBe('');
+    for (const language of MESSAGE_LANGUAGES) {
+      const texts = await table(language);
+      expect(Object.keys(texts).sort(), language).toEqual(Object.keys(english).sort());
+      for (const [name, message] of Object.entries(texts)) {
+        expect(Object.keys(message).sort(), `${language} ${name}`).toEqual(
+          Object.keys(english[name as keyof MessageTexts]).sort(),
+        );
+        for (const text of Object.values(message)) expect(text, `${language} ${name}`).not.toBe('');
       }
     }
   });
 
-  it.each(['en', 'es', 'fr', 'ja', 'zh', 'ru', 'de', 'pt', 'hi', 'id', 'he', 'ko', 'it', 'ar'])(
-    'a device set to %s reads every table in that language',
-    (language) => {
-      const restore = pinLocale(language);
-      try {
-        for (const [name, table] of tables) {
-          expect(getLocalizedText(table), name).toEqual(table[language as keyof MessageTable]);
-        }
-      } finally {
-        restore();
+  it.each(MESSAGE_LANGUAGES)('a device set to %s reads every message in that language', async (language) => {
+    const texts = await table(language);
+    const restore = pinLocale(language);
+    try {
+      for (const name of Object.keys(english) as (keyof MessageTexts)[]) {
+        expect(getLocalizedText(name), name).toEqual(texts[name]);
       }
-    },
-  );
+    } finally {
+      restore();
+    }
+  });
 
   it.each([
-    [['pt-BR'], choosePhotoMessages, { body: 'Escolher Foto' }],
-    [['pt-PT'], choosePhotoMessages, { body: 'Escolher Foto' }],
-    [['nl-NL', 'de-DE'], choosePhotoMessages, { body: 'Choose Photo' }],
-    [[], choosePhotoMessages, { body: 'Choose Photo' }],
+    [['pt-BR'], 'choosePhoto', { body: 'Escolher Foto' }],
+    [['pt-PT'], 'choosePhoto', { body: 'Escolher Foto' }],
+    [['nl-NL', 'de-DE'], 'choosePhoto', { body: 'Choose Photo' }],
+    [[], 'choosePhoto', { body: 'Choose Photo' }],
     [
       ['he-IL'],
-      cameraPermissionsMessages,
-      {
-        title: 'הגישה למצלמה נדחתה',
-        body: 'אנא שנה את הגדרות המכשיר שלך כדי לאפשר גישה למצלמה',
-      },
+      'cameraPermissions',
+      { title: 'הגישה למצלמה נדחתה', body: 'אנא שנה את הגדרות המכשיר שלך כדי לאפשר גישה למצלמה' },
     ],
-    [
-      ['de-AT'],
-      fileTooLargeMessages,
-      {
-        title: 'Die Datei ist zu groß',
-        body: 'Dateien müssen unter 50 Megabyte groß sein',
-      },
-    ],
-    [['de-DE'], closeMessages, { body: 'Schließen' }],
+    [['de-AT'], 'fileTooLarge', { title: 'Die Datei ist zu groß', body: 'Dateien müssen unter 50 Megabyte groß sein' }],
+    [['de-DE'], 'close', { body: 'Schließen' }],
     [
       ['zh-Hant-TW'],
-      errorUploadingImageMessages,
+      'errorUploadingImage',
       {
         title: '错误',
         body: '上传图片时出错。请确认该文件类型是允许的，并检查文件类型与文件扩展名是否一致。',
       },
     ],
-  ])('a device set to %j reads the table in its language alone', (locales, table, expected) => {
+  ] as const)('a device set to %j reads the message in its language alone', (locales, name, expected) => {
     const restore = pinLocale(...locales);
     try {
-      expect(getLocalizedText(table as MessageTable)).toEqual(expected);
+      expect(getLocalizedText(name)).toEqual(expected);
     } finally {
       restore();
     }
+  });
+});
+
+describe('before the texts arrive', () => {
+  afterEach(() => {
+    vi.doUnmock('./tables/fr');
+    vi.resetModules();
+  });
+
+  it('gives nothing, fetches only the device language, and hands an alert its texts once they are here', async () => {
+    vi.resetModules();
+    const messages = await import('./messages');
+    const restore = (await import('../../data/formats/testing')).pinLocale('fr-FR');
+    try {
+      expect(messages.messagesLoaded()).toBe(false);
+      expect(messages.getLocalizedText('cancel')).toBeUndefined();
+      const shown: string[] = [];
+      messages.withMessages((texts) => shown.push(texts.close.body));
+      await vi.waitFor(() => expect(shown).toEqual(['Fermer']));
+      expect(messages.getLocalizedText('cancel')).toEqual({ body: 'Annuler' });
+      restore();
+      expect(messages.messagesLoaded()).toBe(false);
+    } finally {
+      restore();
+    }
+  });
+
+  it('shows an alert in English when the device language cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./tables/fr', () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const messages = await import('./messages');
+    const restore = (await import('../../data/formats/testing')).pinLocale('fr-FR');
+    try {
+      const shown: string[] = [];
+      messages.withMessages((texts) => shown.push(texts.close.body));
+      await vi.waitFor(() => expect(shown).toEqual(['Close']));
+      expect(messages.getLocalizedText('close')).toBeUndefined();
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    [objectTypes.IMAGE_UPLOAD, true],
+    [objectTypes.FILE_UPLOAD, true],
+    [objectTypes.LOCATION_INPUT, true],
+    [objectTypes.LABEL, false],
+  ])('a screen placing a %s (inside a section) needs the texts: %s', async (type, needed) => {
+    const { screenNeedsMessages } = await import('./messages');
+    const screen = {
+      layout: { body: [{ id: 's', type: objectTypes.SECTION, children: [{ id: 'o', type, children: [] }] }], fixed: [] },
+    } as unknown as ScreenDefinition;
+    expect(screenNeedsMessages(screen)).toBe(needed);
   });
 });

@@ -6,6 +6,8 @@ import { configureImageCdn } from '../../lib/components/imageSources/cdnDomain';
 import { prefetchLibraries } from '../../lib/components/library/onDemand';
 import { prefetchListCode } from '../../lib/components/lists';
 import { prefetchObjectTypes } from '../../lib/components/onDemandTypes';
+import { loadMessages } from '../../lib/messages/messages';
+import { loadColorCode } from '../styles/colorCode';
 import '../../lib/components/register';
 import '../layout/ResponsiveComponent';
 import { createLocalMessaging } from '../../platform/localMessaging';
@@ -48,8 +50,9 @@ export function runEntry(config: RuntimeConfig, settings: BuildSettings): void {
 
 /**
  * What the first screen does not need, fetched once it is drawn: the definition's other
- * screens, the tracing service's client (only with a DSN), the action code and the code of
- * every on-demand library component, built-in component and built-in screen.
+ * screens, the tracing service's client (only with a DSN), the action code, the colour library,
+ * the texts of the device's language, and the code of every on-demand library component,
+ * built-in component and built-in screen.
  */
 export function loadLateParts(settings: BuildSettings): Promise<void> {
   // A failed fetch of the screens is tried again when a screen needs them.
@@ -63,6 +66,8 @@ export function loadLateParts(settings: BuildSettings): Promise<void> {
     prefetchListCode(),
     prefetchObjectTypes(),
     ...BUILT_IN_SCREEN_CODE.map((chunk) => chunk.load()),
+    loadColorCode(),
+    loadMessages(),
     prefetchLibraries(settings.libraries),
   ]).then(() => undefined);
 }

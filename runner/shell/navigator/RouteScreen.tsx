@@ -8,6 +8,7 @@ import { Screen, type ScreenProps } from '../screen/Screen';
 import { useChunksSettled } from '../../lib/components/library/onDemand';
 import { usePlacedTypes } from '../../lib/components/onDemandTypes';
 import { BUILT_IN_SCREEN_CODE, BUILT_IN_SCREENS, type BuiltInScreen, type BuiltInScreenProps } from './builtInScreens';
+import { useScreenParts } from './screenParts';
 import type { StackRoute } from './navigatorCore';
 
 export interface RouteScreenInput {
@@ -28,11 +29,14 @@ function builtInScreen(target: string): BuiltInScreen | undefined {
 /** What a route draws: a built-in screen, a screen of the app, or "Screen Missing". */
 export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }: RouteScreenInput) {
   const target = route?.target;
+  const BuiltIn = typeof target === 'string' ? builtInScreen(target) : undefined;
+  const screen = typeof target === 'string' && !BuiltIn ? getScreen(app, target) : undefined;
+  const parts = useScreenParts(screen, BuiltIn !== undefined);
   if (typeof target !== 'string') return <ErrorScreen message={SCREEN_MISSING} />;
-  const BuiltIn = builtInScreen(target);
+  if (parts === 'failed') return <ErrorScreen message={SCREEN_NOT_LOADED} />;
+  if (parts === 'waiting') return <Loading />;
   if (BuiltIn)
     return <BuiltInRoute screen={BuiltIn} layoutGuides={layoutGuides} datasourceId={getFirstDatasourceId(app)} />;
-  const screen = getScreen(app, target);
   if (!screen) return <ScreenToCome />;
   return (
     <ScreenBoundary key={screen.id}>

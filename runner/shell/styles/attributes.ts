@@ -2,6 +2,7 @@ import { Platform, type PlatformOSType } from 'react-native';
 import type { Branding } from '../../../app/format/appDefinition';
 import { setEntry } from '../../data/utils/objects';
 import { CONTRAST_PREFIX, isColorReference, isFontReference, SYSTEM_FAMILY } from './branding';
+import { colorCode } from './colorCode';
 import { normalizeColor } from './colors';
 import { normalizeFontFamily } from './fonts';
 import { translateFontWeight } from './fontWeights';
@@ -52,6 +53,8 @@ function resolveRecord(source: Attributes, branding: Branding, os: PlatformOSTyp
 interface Resolved {
   branding: Branding;
   os: PlatformOSType;
+  /** Whether the colour code was here: a record resolved without it is resolved again once it is. */
+  coded: boolean;
   record: Attributes;
 }
 
@@ -69,8 +72,9 @@ export function normalizeAttributes<A extends Attributes | null | undefined>(
 ): A {
   if (!attributes || !branding) return attributes;
   const kept = resolvedRecords.get(attributes);
-  if (kept && kept.branding === branding && kept.os === os) return kept.record as A;
+  const coded = colorCode() !== undefined;
+  if (kept && kept.branding === branding && kept.os === os && kept.coded === coded) return kept.record as A;
   const record = resolveRecord(attributes, branding, os);
-  resolvedRecords.set(attributes, { branding, os, record });
+  resolvedRecords.set(attributes, { branding, os, coded, record });
   return record as A;
 }

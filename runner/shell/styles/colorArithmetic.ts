@@ -1,6 +1,6 @@
 import type { Color } from 'chroma-js';
-// The small build of the colour library (parsing, lab lightness, mixing); the named colours and
-// the contrast ratio are added here, so the rest of the library stays out of the app.
+// The small build of the colour library (parsing, lab lightness, mixing); the named colours are
+// added here, so the rest of the library stays out of the app.
 import chroma from 'chroma-js/light';
 import namedColors from 'chroma-js/src/colors/w3cx11.js';
 
@@ -44,19 +44,4 @@ export const lightenColor = memoiseByText((text: string) => {
 export const darkenColor = memoiseByText((text: string) => {
   const color = parseColor(text);
   return color && formatRGBA(color.darken(1));
-});
-
-/** WCAG 2 relative luminance of the colour's sRGB channels. */
-function luminance(color: Color): number {
-  const [red, green, blue] = color.rgb(false).map((channel) => {
-    const value = channel / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
-}
-
-/** WCAG 2 contrast ratio against white; alpha plays no part. */
-export const contrastWithWhite = memoiseByText((text: string) => {
-  const color = parseColor(text);
-  return color && 1.05 / (luminance(color) + 0.05);
 });

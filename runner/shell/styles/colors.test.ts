@@ -1,6 +1,7 @@
 import chroma from 'chroma-js';
 import { defaultBranding } from './branding';
-import { contrastWithWhite, formatRGBA, parseColor } from './colorArithmetic';
+import { formatRGBA, parseColor } from './colorArithmetic';
+import { contrastRatioWithWhite, readChannels } from './colorReading';
 import { contrastWithBackground, getBrandingFromHex, getRGBA, normalizeColor } from './colors';
 
 describe('light and dark variants and contrast', () => {
@@ -14,7 +15,7 @@ describe('light and dark variants and contrast', () => {
     const branding = { ...defaultBranding, secondary: color };
     expect(normalizeColor('@secondaryLight', branding)).toBe(light);
     expect(normalizeColor('@secondaryDark', branding)).toBe(dark);
-    expect(contrastWithWhite(color)).toBeCloseTo(ratio, 2);
+    expect(contrastRatioWithWhite(readChannels(color)!)).toBeCloseTo(ratio, 2);
     expect(normalizeColor('@contrast:fill', branding, { fill: '@secondary' })).toBe(contrast);
   });
 
@@ -81,6 +82,8 @@ describe('contrastWithBackground', () => {
     ['#000', '#fff'],
     ['#fff', '#000'],
     ['rgba(0, 0, 0, 0)', '#fff'],
+    ['black', '#fff'],
+    ['hsl(0, 0%, 100%)', '#000'],
     ['', undefined],
     [undefined, undefined],
     ['nonsense', undefined],

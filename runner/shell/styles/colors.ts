@@ -7,16 +7,28 @@ import {
   isColorReference,
   type ColorVariant,
 } from './branding';
-import { contrastWithWhite, darkenColor, formatRGBA, lightenColor, parseColor } from './colorArithmetic';
+import { colorCode, loadColorCode } from './colorCode';
+import { contrastRatioWithWhite, readChannels } from './colorReading';
 
 type Siblings = Readonly<Record<string, unknown>>;
 
 const CONTRAST_THRESHOLD = 2.5;
 
+/**
+ * The colour code is here whenever a screen with variants or contrast references draws (the
+ * screen waits for it); drawn without it, a colour is left out rather than drawn wrong.
+ */
+function withColorCode<R>(compute: (code: NonNullable<ReturnType<typeof colorCode>>) => R): R | undefined {
+  const code = colorCode();
+  if (code) return compute(code);
+  void loadColorCode();
+  return undefined;
+}
+
 const VARIANTS = {
   base: (color) => color,
-  light: lightenColor,
-  dark: darkenColor,
+  light: (color) => withColorCode((code) => code.lightenColor(color)),
+  dark: (color) => withColorCode((code) => code.darkenColor(color)),
 } as const satisfies Record<ColorVariant, (color: string) => string | undefined>;
 
 const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
@@ -24,15 +36,23 @@ const isEmptyValue = (value: unknown) => value === undefined || value === null |
 /** "#fff" when the colour stands out against white by more than 2.5:1, else "#000"; nothing for an empty or unreadable colour. */
 export function contrastWithBackground(color: unknown): '#fff' | '#000' | undefined {
   if (typeof color !== 'string' || color === '') return undefined;
-  const ratio = contrastWithWhite(color);
+  const channels =
+    readChannels(color) ??
+    withColorCode((code) => {
+      const [red, green, blue] = code.parseColor(color)?.rgb(false) ?? [];
+      return red === undefined ? undefined : ([red, green!, blue!] as const);
+    });
+  const ratio = channels && contrastRatioWithWhite(channels);
   if (ratio === undefined) return undefined;
   return ratio > CONTRAST_THRESHOLD ? '#fff' : '#000';
 }
 
 /** The text "rgba(r, g, b, a)" of a colour; nothing for a text that is not a colour. */
 export function getRGBA(color: Color | string): string | undefined {
-  const parsed = typeof color === 'string' ? parseColor(color) : color;
-  return parsed && formatRGBA(parsed);
+  return withColorCode((code) => {
+    const parsed = typeof color === 'string' ? code.parseColor(color) : color;
+    return parsed && code.formatRGBA(parsed);
+  });
 }
 
 function resolveContrast(name: string, branding: Branding, siblings: Siblings, fallbackSiblings: Siblings) {

@@ -25,8 +25,8 @@ import { useRunnerContext, type RunnerContextValue } from '../../../shell/entry/
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import { contrastWithBackground, getRGBA } from '../../../shell/styles/colors';
-import { parseColor } from '../../../shell/styles/colorArithmetic';
-import { currentLocationMessages, getLocalizedText } from '../../messages/messages';
+import { colorCode } from '../../../shell/styles/colorCode';
+import { getLocalizedText } from '../../messages/messages';
 import { BaseObject } from '../BaseObject';
 import { connectInput, type ConnectedInputProps, type InputComponent } from '../connectInput';
 import { evaluationContextOf } from '../evaluationLookups';
@@ -83,6 +83,9 @@ function shownText(location: LocationRecord | null, preferName = false): string 
   if (typeof location.fullAddress === 'string' && location.fullAddress !== '') return location.fullAddress;
   return preferName && typeof location.name === 'string' ? location.name : '';
 }
+
+// A screen that places this input waits for the colour code before it draws.
+const parseColor = (text: string) => colorCode()?.parseColor(text);
 
 function faded(color: string, alpha: number): string {
   const parsed = parseColor(color);
@@ -457,7 +460,7 @@ export class LocationInput extends BaseObject<LocationInputProps, LocationInputS
           <View style={[styles.menu, { backgroundColor: background as string }]} role="list">
             {this.renderRow(
               'current',
-              { primary: getLocalizedText(currentLocationMessages).body },
+              { primary: getLocalizedText('currentLocation')?.body ?? '' },
               'near-me',
               this.getCurrentLocation,
               colours,

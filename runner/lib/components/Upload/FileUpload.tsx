@@ -5,12 +5,7 @@ import { getPlatform } from '../../../platform/platform';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import { useRunnerContext } from '../../../shell/entry/runnerContext';
-import {
-  chooseFileMessages,
-  errorUploadingFileMessages,
-  getLocalizedText,
-  removeMessages,
-} from '../../messages/messages';
+import { getLocalizedText, withMessages } from '../../messages/messages';
 import { BaseObject } from '../BaseObject';
 import { connectInput, type ConnectedInputProps, type InputComponent } from '../connectInput';
 import { showFilePicker } from './pickers';
@@ -70,8 +65,7 @@ export class FileUpload extends BaseObject<FileUploadProps, FileUploadState> {
       await this.props.uploadFile(this.props.baseURL, this.props.inputId, picked.filename, picked.data);
     } catch (error) {
       console.error('ERROR UPLOADING FILE:', error instanceof Error ? error.message : 'failed');
-      const message = getLocalizedText(errorUploadingFileMessages);
-      getPlatform().alert.alert(message.title, message.body);
+      withMessages(({ errorUploadingFile: message }) => getPlatform().alert.alert(message.title, message.body));
     }
     if (!this.mounted) return;
     this.setState({ previewFilename: null });
@@ -104,7 +98,7 @@ export class FileUpload extends BaseObject<FileUploadProps, FileUploadState> {
             </View>
           ) : (
             <Pressable onPress={this.handleRemove} role="button">
-              <Text style={styles.remove}>{getLocalizedText(removeMessages).body}</Text>
+              <Text style={styles.remove}>{getLocalizedText('remove')?.body}</Text>
             </Pressable>
           )}
         </View>
@@ -117,7 +111,7 @@ export class FileUpload extends BaseObject<FileUploadProps, FileUploadState> {
     };
     return (
       <Pressable onPress={this.handlePress} style={[box, styles.centred]} role="button">
-        <Text style={caption}>{getLocalizedText(chooseFileMessages).body}</Text>
+        <Text style={caption}>{getLocalizedText('chooseFile')?.body}</Text>
       </Pressable>
     );
   }

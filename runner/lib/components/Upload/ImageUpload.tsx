@@ -13,13 +13,7 @@ import type { ImagePickResult } from '../../../platform/picker';
 import { useRunnerContext } from '../../../shell/entry/runnerContext';
 import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
-import {
-  cameraPermissionsMessages,
-  changePhotoMessages,
-  choosePhotoMessages,
-  errorUploadingImageMessages,
-  getLocalizedText,
-} from '../../messages/messages';
+import { getLocalizedText, withMessages } from '../../messages/messages';
 import { BaseObject } from '../BaseObject';
 import { uploadedImageAddress } from '../Image/imageAddress';
 import { Icon } from '../icons/Icon';
@@ -73,8 +67,7 @@ export class BaseImageUpload<P extends ImageUploadProps = ImageUploadProps> exte
     if (result.errorCode) {
       console.log('IMAGE PICKER ERROR:', result.errorCode);
       if (result.errorCode === 'permission') {
-        const message = getLocalizedText(cameraPermissionsMessages);
-        alert.alert(message.title, message.body);
+        withMessages(({ cameraPermissions: message }) => alert.alert(message.title, message.body));
       } else {
         alert.alert('Error', result.errorMessage);
       }
@@ -98,8 +91,7 @@ export class BaseImageUpload<P extends ImageUploadProps = ImageUploadProps> exte
       await dispatch(uploadImage(baseURL, object.id, name, data, picked.uri, uploadId));
     } catch (error) {
       console.error('IMAGE UPLOAD ERROR:', error instanceof Error ? error.message : 'failed');
-      const message = getLocalizedText(errorUploadingImageMessages);
-      alert.alert(message.title, message.body);
+      withMessages(({ errorUploadingImage: message }) => alert.alert(message.title, message.body));
       // A later pick has its own mark: only this pick's is removed.
       const stored = this.props.value as Partial<PendingUpload> | undefined;
       if (isPlainRecord(stored) && stored.uploadId === uploadId && this.mounted)
@@ -205,7 +197,7 @@ export class FullWidthUpload extends BaseImageUpload {
                 onPress={this.handlePress}
                 style={styles.fill}
                 role="button"
-                aria-label={getLocalizedText(changePhotoMessages).body}
+                aria-label={getLocalizedText('changePhoto')?.body}
               >
                 <Image
                   source={{ uri: url }}
@@ -221,14 +213,14 @@ export class FullWidthUpload extends BaseImageUpload {
             </View>
             {pending ? null : (
               <Pressable onPress={this.handlePress} role="button">
-                <Text style={[caption, styles.change]}>{getLocalizedText(changePhotoMessages).body}</Text>
+                <Text style={[caption, styles.change]}>{getLocalizedText('changePhoto')?.body}</Text>
               </Pressable>
             )}
           </>
         ) : (
           <View style={box}>
             <Pressable onPress={this.handlePress} style={[styles.fill, styles.centred]} role="button">
-              <Text style={caption}>{getLocalizedText(choosePhotoMessages).body}</Text>
+              <Text style={caption}>{getLocalizedText('choosePhoto')?.body}</Text>
             </Pressable>
           </View>
         )}

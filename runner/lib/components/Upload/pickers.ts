@@ -1,13 +1,6 @@
 import { getPlatform } from '../../../platform/platform';
 import type { ImagePickResult, PickerOptions } from '../../../platform/picker';
-import {
-  chooseFromLibraryMessages,
-  closeMessages,
-  fileTooLargeMessages,
-  getLocalizedText,
-  takePhotoMessages,
-  youCanChooseOneImageMessages,
-} from '../../messages/messages';
+import { withMessages } from '../../messages/messages';
 
 /** Files of this many bytes or more are refused before anything is read or sent. */
 export const dataLimit = 50_000_000;
@@ -34,22 +27,24 @@ export function showImagePicker(options: PickerOptions, callback: (result: Image
       }),
     );
   };
-  alert.alert(
-    getLocalizedText(youCanChooseOneImageMessages).body,
-    undefined,
-    [
-      {
-        text: getLocalizedText(takePhotoMessages).body,
-        onPress: () => {
-          void picker.requestCameraPermission().then((allowed) => {
-            if (allowed) pick('camera');
-            else console.log('Camera permission denied');
-          });
+  withMessages((texts) =>
+    alert.alert(
+      texts.youCanChooseOneImage.body,
+      undefined,
+      [
+        {
+          text: texts.takePhoto.body,
+          onPress: () => {
+            void picker.requestCameraPermission().then((allowed) => {
+              if (allowed) pick('camera');
+              else console.log('Camera permission denied');
+            });
+          },
         },
-      },
-      { text: getLocalizedText(chooseFromLibraryMessages).body, onPress: () => pick('library') },
-    ],
-    { cancelable: true },
+        { text: texts.chooseFromLibrary.body, onPress: () => pick('library') },
+      ],
+      { cancelable: true },
+    ),
   );
 }
 
@@ -62,10 +57,9 @@ export async function showFilePicker(): Promise<PickedFile | null> {
   const document = await picker.pickDocument();
   if (!document) throw new Error('No file chosen');
   if (document.size >= dataLimit) {
-    const message = getLocalizedText(fileTooLargeMessages);
-    alert.alert(message.title ?? '', message.body, [{ text: getLocalizedText(closeMessages).body }], {
-      cancelable: true,
-    });
+    withMessages(({ fileTooLarge, close }) =>
+      alert.alert(fileTooLarge.title, fileTooLarge.body, [{ text: close.body }], { cancelable: true }),
+    );
     return null;
   }
   return { data: await document.read(), filename: document.name };

@@ -12,11 +12,7 @@ import { getItemById } from '../../../data/records/dataSlice';
 import type { AppDispatch, RootState } from '../../../data/store/types';
 import { getPlatform } from '../../../platform/platform';
 import { normalizeStyles } from '../../../shell/styles/libraryStyles';
-import {
-  errorUploadingFileMessages,
-  errorUploadingImageMessages,
-  getLocalizedText,
-} from '../../messages/messages';
+import { withMessages } from '../../messages/messages';
 import {
   hasRole,
   ownEntry,
@@ -70,10 +66,10 @@ const isUploadType = (declaration: PropDeclaration | undefined) =>
   declaration?.type === dataTypes.FILE || declaration?.type === dataTypes.IMAGE;
 
 function uploadAlert(declaration: PropDeclaration | undefined): void {
-  const message = getLocalizedText(
-    declaration?.type === dataTypes.FILE ? errorUploadingFileMessages : errorUploadingImageMessages,
-  );
-  getPlatform().alert.alert(message.title, message.body);
+  withMessages((texts) => {
+    const message = declaration?.type === dataTypes.FILE ? texts.errorUploadingFile : texts.errorUploadingImage;
+    getPlatform().alert.alert(message.title, message.body);
+  });
 }
 
 function rowExtras(row: LibraryRow): RowExtras {
