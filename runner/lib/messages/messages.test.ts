@@ -1,5 +1,3 @@
-import { objectTypes } from '../../../app/format/enums';
-import type { ScreenDefinition } from '../../../app/format/screen';
 import { pinLocale } from '../../data/formats/testing';
 import { getLocalizedText, MESSAGE_LANGUAGES, type MessageLanguage, type MessageTexts } from './messages';
 import { texts as english } from './tables/en';
@@ -46,7 +44,11 @@ describe('localized messages', () => {
       'cameraPermissions',
       { title: 'הגישה למצלמה נדחתה', body: 'אנא שנה את הגדרות המכשיר שלך כדי לאפשר גישה למצלמה' },
     ],
-    [['de-AT'], 'fileTooLarge', { title: 'Die Datei ist zu groß', body: 'Dateien müssen unter 50 Megabyte groß sein' }],
+    [
+      ['de-AT'],
+      'fileTooLarge',
+      { title: 'Die Datei ist zu groß', body: 'Dateien müssen unter 50 Megabyte groß sein' },
+    ],
     [['de-DE'], 'close', { body: 'Schließen' }],
     [
       ['zh-Hant-TW'],
@@ -106,18 +108,5 @@ describe('before the texts arrive', () => {
     } finally {
       restore();
     }
-  });
-
-  it.each([
-    [objectTypes.IMAGE_UPLOAD, true],
-    [objectTypes.FILE_UPLOAD, true],
-    [objectTypes.LOCATION_INPUT, true],
-    [objectTypes.LABEL, false],
-  ])('a screen placing a %s (inside a section) needs the texts: %s', async (type, needed) => {
-    const { screenNeedsMessages } = await import('./messages');
-    const screen = {
-      layout: { body: [{ id: 's', type: objectTypes.SECTION, children: [{ id: 'o', type, children: [] }] }], fixed: [] },
-    } as unknown as ScreenDefinition;
-    expect(screenNeedsMessages(screen)).toBe(needed);
   });
 });

@@ -1,5 +1,3 @@
-import { objectTypes } from '../../../app/format/enums';
-import type { LayoutNode, ScreenDefinition } from '../../../app/format/screen';
 import { getUserLanguageCode } from '../../data/formats/locale';
 
 /** The languages the runner's own texts are written in. */
@@ -137,24 +135,4 @@ export function withMessages(show: (texts: MessageTexts) => void): void {
       const texts = loaded.get(language) ?? loaded.get('en');
       if (texts) show(texts);
     });
-}
-
-// The objects that draw the runner's own texts.
-const TEXT_DRAWING_TYPES: ReadonlySet<unknown> = new Set([
-  objectTypes.IMAGE_UPLOAD,
-  objectTypes.FILE_UPLOAD,
-  objectTypes.LOCATION_INPUT,
-]);
-
-function placesTextDrawing(nodes: readonly (LayoutNode | null)[] | undefined, depth: number): boolean {
-  if (!nodes || depth > 64) return false;
-  return nodes.some(
-    (node) => TEXT_DRAWING_TYPES.has(node?.type) || placesTextDrawing(node?.children, depth + 1),
-  );
-}
-
-/** Whether the screen places an object that draws the runner's own texts. */
-export function screenNeedsMessages(screen: Pick<ScreenDefinition, 'layout'>): boolean {
-  const { body, fixed } = screen.layout ?? {};
-  return placesTextDrawing(body, 0) || placesTextDrawing(fixed, 0);
 }

@@ -10,7 +10,6 @@ import { isRecord } from '../../../app/format/binding';
 
 export type Attributes = Record<string, unknown>;
 
-
 function resolveReference(
   value: string,
   record: Attributes,

@@ -23,32 +23,67 @@ afterEach(() => {
 });
 
 describe('colour texts read without the colour library', () => {
-  it.each(['#fff', '#FFC00E', '#ffc00e80', '#0f08', 'rgb(1, 2, 3)', 'rgba(0, 168, 152, 0.5)', 'rgba( 0,168 ,152,.5 )'])(
-    '%s reads as the library reads it',
-    (text) => {
-      expect(readChannels(text)).toEqual(chroma(text).rgb());
-    },
-  );
+  it.each([
+    '#fff',
+    '#FFC00E',
+    '#ffc00e80',
+    '#0f08',
+    'rgb(1, 2, 3)',
+    'rgba(0, 168, 152, 0.5)',
+    'rgba( 0,168 ,152,.5 )',
+  ])('%s reads as the library reads it', (text) => {
+    expect(readChannels(text)).toEqual(chroma(text).rgb());
+  });
 
-  it.each(['white', 'hsl(120, 100%, 50%)', 'rgb(10%, 0%, 0%)', ' #fff', 'rgb(256, 0, 0)', '#12345', 'rgb(1 2 3)', 'RGB(1, 2, 3)'])(
-    '%s is left to the library',
-    (text) => {
-      expect(readChannels(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    'white',
+    'hsl(120, 100%, 50%)',
+    'rgb(10%, 0%, 0%)',
+    ' #fff',
+    'rgb(256, 0, 0)',
+    '#12345',
+    'rgb(1 2 3)',
+    'RGB(1, 2, 3)',
+  ])('%s is left to the library', (text) => {
+    expect(readChannels(text)).toBeUndefined();
+  });
 });
 
-describe('screens that need the colour library', () => {
+describe('what a screen waits for while it draws', () => {
+  const form = (...types: string[]) => ({
+    id: 'f',
+    type: objectTypes.FORM,
+    attributes: { fields: types.map((type, index) => ({ fieldId: `f${index}`, type })) },
+    children: [],
+  });
+  const section = (...children: object[]) => ({
+    id: 's',
+    type: objectTypes.SECTION,
+    attributes: {},
+    children,
+  });
   it.each([
-    ['a base brand colour', screenOf(label({ color: '@primary' })), false],
-    ['plain colours', screenOf(label({ color: '#123456', backgroundColor: 'white' })), false],
-    ['a dark variant deep in a library prop', screenOf(label({ props: { nav: [{ activeColor: '@primaryDark' }] } })), true],
-    ['a light variant', screenOf(label({ borderColor: '@secondaryLight' })), true],
-    ['a contrast reference', screenOf(label({ contrastColor: '@contrast:fill' })), true],
-    ['a location input', screenOf({ id: 'i', type: objectTypes.LOCATION_INPUT, attributes: {} }), true],
-  ])('%s: %s', async (_name, screen, needed) => {
-    const { screenNeedsColorCode } = await import('./colorCode');
-    expect(screenNeedsColorCode(screen)).toBe(needed);
+    ['a base brand colour', screenOf(label({ color: '@primary' })), []],
+    ['plain colours', screenOf(label({ color: '#123456', backgroundColor: 'white' })), []],
+    [
+      'a dark variant deep in a library prop',
+      screenOf(label({ props: { nav: [{ activeColor: '@primaryDark' }] } })),
+      ['colors'],
+    ],
+    ['a light variant', screenOf(label({ borderColor: '@secondaryLight' })), ['colors']],
+    ['a contrast reference', screenOf(label({ contrastColor: '@contrast:fill' })), ['colors']],
+    [
+      'a location input in a section',
+      screenOf(section({ id: 'i', type: objectTypes.LOCATION_INPUT, children: [] })),
+      ['colors', 'messages'],
+    ],
+    ['an image upload', screenOf({ id: 'u', type: objectTypes.IMAGE_UPLOAD, children: [] }), ['messages']],
+    ['a form with a file field', screenOf(form('text', 'file')), ['messages']],
+    ['a form with a location field', screenOf(form('location')), ['colors', 'messages']],
+    ['a form of texts and dates', screenOf(form('text', 'date')), []],
+  ])('%s: %j', async (_name, screen, parts) => {
+    const { partsNeededBy } = await import('../navigator/screenParts');
+    expect(partsNeededBy(screen)).toEqual(parts);
   });
 });
 
@@ -59,7 +94,10 @@ describe('before the colour library arrives', () => {
     expect(contrastWithBackground('#000000')).toBe('#fff');
     const attributes = { color: '@primaryDark', backgroundColor: '@primary' };
     const branding = { primary: '#00A898' };
-    expect(normalizeAttributes(attributes, branding)).toEqual({ color: undefined, backgroundColor: '#00A898' });
+    expect(normalizeAttributes(attributes, branding)).toEqual({
+      color: undefined,
+      backgroundColor: '#00A898',
+    });
     await loadColorCode();
     expect(contrastWithBackground('black')).toBe('#fff');
     expect(normalizeAttributes(attributes, branding)).toEqual({

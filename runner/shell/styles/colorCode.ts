@@ -1,5 +1,4 @@
-import { objectTypes } from '../../../app/format/enums';
-import type { LayoutNode, ScreenDefinition } from '../../../app/format/screen';
+import type { ScreenDefinition } from '../../../app/format/screen';
 import { retryAddress } from '../../lib/components/library/onDemand';
 import { COLOR_REFERENCES, CONTRAST_PREFIX } from './branding';
 
@@ -45,24 +44,19 @@ const VARIANT_REFERENCES: ReadonlySet<string> = new Set(
     .map(([name]) => name),
 );
 
-// Objects whose own drawing reads colours of every form.
-const COLOUR_READING_TYPES: ReadonlySet<string> = new Set([objectTypes.LOCATION_INPUT]);
-
 function needsCode(value: unknown, depth: number): boolean {
   if (depth > 64) return false;
   if (typeof value === 'string') return VARIANT_REFERENCES.has(value) || value.startsWith(CONTRAST_PREFIX);
   if (Array.isArray(value)) return value.some((entry) => needsCode(entry, depth + 1));
   if (value === null || typeof value !== 'object') return false;
-  if (COLOUR_READING_TYPES.has((value as Partial<LayoutNode>).type as string)) return true;
   return Object.values(value).some((entry) => needsCode(entry, depth + 1));
 }
 
 const screensNeedingCode = new WeakMap<object, boolean>();
 
 /**
- * Whether drawing the screen needs the colour library: a light, dark or contrast reference in
- * its objects, or an object that reads colours itself. Base brand colours and the contrast of
- * hex and rgba texts need none.
+ * Whether the screen's objects hold a light, dark or contrast reference, which the colour
+ * library resolves. Base brand colours and the contrast of hex and rgba texts need none.
  */
 export function screenNeedsColorCode(screen: Pick<ScreenDefinition, 'layout'>): boolean {
   let needed = screensNeedingCode.get(screen);

@@ -40,6 +40,7 @@ import {
   type SuggestionRow,
 } from './places';
 import { formPlaceOf } from './formPlace';
+import { withParts } from '../../../shell/navigator/screenParts';
 
 export const ATTRIBUTION_TEXT = 'Powered by Google';
 export const NO_RESULTS_TEXT = 'No Results';
@@ -550,7 +551,10 @@ const Connected = connectInput(
 );
 
 /** The renderer's entry for location inputs, with the runner context. */
-export function LocationInputEntry(props: ObjectComponentProps) {
+function LocationInputObject(props: ObjectComponentProps) {
   const context = useRunnerContext();
   return <Connected {...props} {...({ context } as object)} />;
 }
+
+// It reads colours of every form, and its device-location row is in the device's language.
+export const LocationInputEntry = withParts(LocationInputObject, ['colors', 'messages']);

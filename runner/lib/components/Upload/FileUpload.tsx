@@ -9,6 +9,7 @@ import { getLocalizedText, withMessages } from '../../messages/messages';
 import { BaseObject } from '../BaseObject';
 import { connectInput, type ConnectedInputProps, type InputComponent } from '../connectInput';
 import { showFilePicker } from './pickers';
+import { withParts } from '../../../shell/navigator/screenParts';
 
 const SPINNER_COLOR = '#999999';
 
@@ -139,7 +140,10 @@ const ConnectedFile = connectInput(FileUpload as unknown as InputComponent<Objec
 });
 
 /** The renderer's entry for file uploads, with the database API's base address. */
-export function FileUploadEntry(props: ObjectComponentProps) {
+function FileUploadObject(props: ObjectComponentProps) {
   const context = useRunnerContext();
   return <ConnectedFile {...props} {...({ baseURL: context.getBaseURL() ?? '' } as object)} />;
 }
+
+// Its captions and alerts are in the device's language.
+export const FileUploadEntry = withParts(FileUploadObject, ['messages']);

@@ -18,6 +18,7 @@ import { BaseObject } from '../BaseObject';
 import { uploadedImageAddress } from '../Image/imageAddress';
 import { Icon } from '../icons/Icon';
 import { PICTURE_OPTIONS, showImagePicker } from './pickers';
+import { withParts } from '../../../shell/navigator/screenParts';
 
 const SPINNER_COLOR = '#999999';
 // Addresses that are whole already: a local picture, inline data, an upload's full address.
@@ -272,8 +273,11 @@ const ConnectedPlainUpload = connectImageUpload(ImageUpload);
 const ConnectedFullWidthUpload = connectImageUpload(FullWidthUpload);
 
 /** The renderer's entry for image uploads: the full-width kind for a form's picture fields. */
-export function ImageUploadEntry(props: ObjectComponentProps) {
+function ImageUploadObject(props: ObjectComponentProps) {
   const fullWidth =
     (props.object.attributes as { imageUploadType?: unknown } | undefined)?.imageUploadType === 'fullWidth';
   return fullWidth ? <ConnectedFullWidthUpload {...props} /> : <ConnectedPlainUpload {...props} />;
 }
+
+// Its captions and alerts are in the device's language.
+export const ImageUploadEntry = withParts(ImageUploadObject, ['messages']);
