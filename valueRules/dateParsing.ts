@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** Where a text without an offset is read: on the device's clock or in UTC. */
 export type Zone = 'local' | 'utc';
 
@@ -76,6 +74,10 @@ function parseIsoText(text: string, reading: ZonelessReading): number | null {
   return isValidTime(time) ? time : null;
 }
 
+// A date library's value marks itself so (the library's own test, without loading the library).
+const isDayjsValue = (value: unknown): value is { valueOf(): number } =>
+  typeof value === 'object' && value !== null && (value as { $isDayjsObject?: unknown }).$isDayjsObject === true;
+
 /**
  * Milliseconds since the epoch of a date value: an ISO 8601 text, a time stamp in milliseconds,
  * a Date or a dayjs value. Null for anything else, for impossible dates and for instants beyond
@@ -84,7 +86,7 @@ function parseIsoText(text: string, reading: ZonelessReading): number | null {
 export function parseDate(value: unknown, reading: ZonelessReading = deviceReading): number | null {
   if (typeof value === 'number') return isValidTime(value) ? value : null;
   if (typeof value === 'string') return parseIsoText(value, reading);
-  if (value instanceof Date || dayjs.isDayjs(value)) {
+  if (value instanceof Date || isDayjsValue(value)) {
     const time = value.valueOf();
     return isValidTime(time) ? time : null;
   }

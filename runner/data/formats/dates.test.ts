@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { formatters } from '../../../app/format/enums';
 import { formatDate, formatDateOnly } from './dateFormats';
 import { parseDate } from '../../../valueRules/dateParsing';
@@ -61,6 +62,13 @@ describe('parseDate', () => {
     expect(parseDate('2024-03-05 14:30')).toBe(Date.UTC(2024, 2, 5, 14, 30));
     expect(parseDate('2024-02-29')).toBe(Date.UTC(2024, 1, 29));
     expect(parseDate('2023-02-29')).toBeNull();
+  });
+
+  it('reads a Date and a date library value as their instant', () => {
+    const instant = Date.UTC(2024, 2, 5, 14, 30);
+    expect(parseDate(new Date(instant))).toBe(instant);
+    expect(parseDate(dayjs(instant))).toBe(instant);
+    expect(parseDate({ valueOf: () => instant })).toBeNull();
   });
 });
 
