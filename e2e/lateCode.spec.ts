@@ -6,6 +6,7 @@ import { screenIds } from '../app/screens/build/screenIds';
 
 const WELCOME = screenIds.Welcome;
 const USER_LOGIN = screenIds['User Login'];
+const ONBOARDING_PAGE_1 = screenIds['Onboarding Page 1'];
 const ACTION_CHUNK = /\/assets\/actionCode-[^/]+\.js(?:\?.*)?$/;
 
 /** Holds every request for the action code until `release`, or fails it while `failing`. */
@@ -46,6 +47,28 @@ test.describe('the action code on demand', () => {
     await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toHaveCount(1);
     expect(await historyLength(page)).toBe(before + 1);
     expect(chunk.requests).toEqual(['']);
+    await page.goBack();
+    await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toHaveCount(0);
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+  });
+
+  test('taps on two buttons before the code is here run in the order they came', async ({ page }) => {
+    const chunk = await controlActionChunk(page, 'hold');
+    await page.goto('/');
+    await expect(page.getByTestId(`screen-${WELCOME}`)).toBeVisible();
+    const before = await historyLength(page);
+
+    await page.getByText('SIGN IN', { exact: true }).click();
+    await page.getByText('CREATE ACCOUNT', { exact: true }).click();
+    await expect(busy(page)).toHaveCount(2);
+    chunk.release();
+
+    await expect(busy(page)).toHaveCount(0);
+    await expect(page.getByTestId(`screen-${ONBOARDING_PAGE_1}`)).toBeVisible();
+    expect(await historyLength(page)).toBe(before + 2);
+    await page.goBack();
+    await expect(page.getByTestId(`screen-${ONBOARDING_PAGE_1}`)).toHaveCount(0);
+    await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toHaveCount(0);
     await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
