@@ -312,6 +312,38 @@ function firstLoadChunks() {
   return { plugin, groups };
 }
 
+const FONT_FILE = /url\((\/[^)]+\.woff2)\)/g;
+
+/**
+ * The brand font's faces are asked for only once the first screen's layout finds its texts, so
+ * that screen drew in the fallback face and changed face a moment later. The page's style sheet
+ * declares only the faces the branding draws: the HTML preloads them beside the scripts.
+ */
+function preloadFonts(): Plugin {
+  return {
+    name: 'veldo-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const entry = Object.values(bundle ?? {}).find((output) => output.type === 'chunk' && output.isEntry);
+        if (!bundle || entry?.type !== 'chunk') return [];
+        const fonts = new Set<string>();
+        for (const fileName of entry.viteMetadata?.importedCss ?? []) {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== 'asset') continue;
+          for (const [, href] of String(sheet.source).matchAll(FONT_FILE)) if (href) fonts.add(href);
+        }
+        return [...fonts].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
@@ -319,7 +351,14 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'runner/web',
     publicDir: '../../public',
-    plugins: [prebuiltDefinition(), animatedListsOnDemand(), react(), firstLoad.plugin, precompress()],
+    plugins: [
+      prebuiltDefinition(),
+      animatedListsOnDemand(),
+      react(),
+      firstLoad.plugin,
+      preloadFonts(),
+      precompress(),
+    ],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,

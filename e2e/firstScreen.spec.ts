@@ -162,6 +162,25 @@ test.describe('the first load', () => {
     expect(configRequests).toHaveLength(1);
   });
 
+  test('asks for the brand font before Welcome draws, once per face', async ({ page }) => {
+    await markFirstDraw(page, `screen-${screenIds.Welcome}`);
+    await page.goto('/');
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    const fonts = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { firstDrawn: number }).firstDrawn;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.woff2$/.test(new URL(entry.name).pathname))
+        .map((entry) => ({
+          face: new URL(entry.name).pathname.replace(/^.*latin-(\d+)-normal.*$/, '$1'),
+          before: entry.startTime < drawnAt,
+        }));
+    });
+    // Once each: the preload's request is the one the style sheet's faces use.
+    expect(fonts.map((font) => font.face).sort()).toEqual(['400', '500', '700']);
+    expect(fonts.every((font) => font.before)).toBe(true);
+  });
+
   test('brings the screens after the first one once it is drawn', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
