@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { AppDefinition } from './app/format/appDefinition';
 
 // Platform files resolve `.web.*` before the shared file, so `x.web.ts` can sit beside `x.ts`.
 export const webExtensions = [
@@ -66,86 +67,73 @@ function precompress(): Plugin {
 }
 
 const DEFINITION_MODULE = resolve(import.meta.dirname, 'app/definition.ts');
-const LATER_SCREENS_MODULE = '\0later-screens';
+const DEFINITION_SPLIT = resolve(import.meta.dirname, 'scripts/definitionParts.ts');
+// The definition's later parts, each a chunk of its own named after it.
+const DEFINITION_PARTS = {
+  record: '\0definition-record',
+  launch: '\0launch-screen',
+  later: '\0later-screens',
+} as const;
+type DefinitionPartName = keyof typeof DEFINITION_PARTS;
 
 /** A JSON text as a JS string literal: in single quotes, the JSON's own double quotes need no escaping. */
 function jsonLiteral(value: unknown): string {
   return `'${JSON.stringify(value).replace(/[\\']/g, (character) => `\\${character}`)}'`;
 }
 
-interface BuiltDefinition {
-  launchComponentId: string;
-  authComponentId?: string;
-  components: Record<string, unknown>;
-  [key: string]: unknown;
-}
-
-/** The ids of the reusable components that a screen's objects place, at any depth. */
-function placedComponents(value: unknown, found: Set<string>): void {
-  if (Array.isArray(value)) for (const entry of value) placedComponents(entry, found);
-  else if (typeof value === 'object' && value !== null) {
-    const node = value as { type?: unknown; attributes?: { componentId?: unknown } };
-    if (node.type === 'componentInstance' && typeof node.attributes?.componentId === 'string')
-      found.add(node.attributes.componentId);
-    for (const entry of Object.values(value)) placedComponents(entry, found);
-  }
-}
-
-/**
- * The screens a start can open on (the sign-in and the launch screen) and the reusable
- * components they place: the rest of the definition is not needed before the first screen.
- */
-function firstScreenIds(definition: BuiltDefinition): Set<string> {
-  const first = new Set<string>();
-  const visit = (id: string) => {
-    if (first.has(id) || !Object.hasOwn(definition.components, id)) return;
-    first.add(id);
-    const placed = new Set<string>();
-    placedComponents(definition.components[id], placed);
-    for (const next of placed) visit(next);
-  };
-  visit(definition.authComponentId ?? definition.launchComponentId);
-  visit(definition.launchComponentId);
-  return first;
-}
-
 /**
  * The app's definition as the data it builds to: assembling it from the screen files (ids,
  * digests, design trees, the data schema) cost the first load tens of milliseconds on every
  * start, and none of that code is needed once it is assembled. Parsing JSON is far quicker.
- * Only the app record and the first screens come with the first load; the other screens are a
- * chunk of their own, fetched after the first screen is drawn or when a screen needs them.
+ * Only what the first screen needs comes with the first load; the other parts are chunks of
+ * their own, fetched when the start or a screen needs them, or after the first screen is drawn.
  */
 function prebuiltDefinition(): Plugin {
-  let later: { screens: Record<string, unknown>; order: string[] } | null = null;
+  let parts: Partial<Record<DefinitionPartName, string>> = {};
+  const partIds = new Map<string, DefinitionPartName>(
+    Object.entries(DEFINITION_PARTS).map(([name, id]) => [id, name as DefinitionPartName]),
+  );
   return {
     name: 'veldo-prebuilt-definition',
     apply: 'build',
     enforce: 'pre',
     resolveId(id) {
-      return id === LATER_SCREENS_MODULE ? LATER_SCREENS_MODULE : null;
+      return partIds.has(id) ? id : null;
     },
     async load(id) {
-      if (id === LATER_SCREENS_MODULE) {
-        if (!later) throw new Error('The later screens are built with the definition');
-        return `export const order = JSON.parse(${jsonLiteral(later.order)});\nexport const screens = JSON.parse(${jsonLiteral(later.screens)});\n`;
+      const part = partIds.get(id);
+      if (part) {
+        const code = parts[part];
+        if (code === undefined) throw new Error('The definition parts are built with the definition');
+        return code;
       }
       if (id !== DEFINITION_MODULE) return null;
       const { tsImport } = await import('tsx/esm/api');
       // A fresh import each build, so a changed screen file is not missed by a watching build.
-      const built = (await tsImport(`${DEFINITION_MODULE}?build=${Date.now()}`, import.meta.url)) as {
-        appDefinition: BuiltDefinition;
-      };
+      const stamp = `?build=${Date.now()}`;
+      const [built, { splitDefinition }] = (await Promise.all([
+        tsImport(`${DEFINITION_MODULE}${stamp}`, import.meta.url),
+        tsImport(`${DEFINITION_SPLIT}${stamp}`, import.meta.url),
+      ])) as [{ appDefinition: AppDefinition }, typeof import('./scripts/definitionParts')];
       this.addWatchFile(DEFINITION_MODULE);
-      const definition = built.appDefinition;
-      const first = firstScreenIds(definition);
-      const order = Object.keys(definition.components);
-      const pick = (keep: boolean) =>
-        Object.fromEntries(Object.entries(definition.components).filter(([id]) => first.has(id) === keep));
-      later = { screens: pick(false), order };
+      const split = splitDefinition(built.appDefinition);
+      const screens = (screens: unknown) =>
+        `export const order = JSON.parse(${jsonLiteral(split.order)});\nexport const screens = JSON.parse(${jsonLiteral(screens)});\n`;
+      parts = {
+        ...(split.record
+          ? {
+              record: `export const order = JSON.parse(${jsonLiteral(split.record.order)});\nexport const values = JSON.parse(${jsonLiteral(split.record.values)});\n`,
+            }
+          : {}),
+        ...(split.launch ? { launch: screens(split.launch) } : {}),
+        later: screens(split.later),
+      };
+      const loaders = Object.keys(parts).map(
+        (name) => `${name}: () => import(${JSON.stringify(DEFINITION_PARTS[name as DefinitionPartName])})`,
+      );
       return [
-        `export const appDefinition = JSON.parse(${jsonLiteral({ ...definition, components: pick(true) })});`,
-        `export const laterScreens = () => import(${JSON.stringify(LATER_SCREENS_MODULE)});`,
+        `export const appDefinition = JSON.parse(${jsonLiteral(split.first)});`,
+        `export const definitionParts = { ${loaders.join(', ')} };`,
         '',
       ].join('\n');
     },

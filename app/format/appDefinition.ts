@@ -175,6 +175,32 @@ export interface LaterScreens {
 }
 
 /**
+ * Keys of the app record that a build may leave out of the first load, with the record's key
+ * order, so that the record they join reads as the whole one does.
+ */
+export interface RecordPart {
+  order: readonly string[];
+  values: Partial<AppRecord>;
+}
+
+/** The app record keys a first screen that shows no data and places no library can draw without. */
+export const LATER_RECORD_KEYS = ['datasources', 'libraryComponentManifests', 'libraryGlobals'] as const;
+
+/**
+ * A new definition with the later record keys among its own, in the record's order; the first one
+ * is left as it is, and a key both hold keeps the first one's value.
+ */
+export function withRecordPart(app: AppDefinition, part: RecordPart): AppDefinition {
+  const merged: Record<string, unknown> = {};
+  for (const key of part.order) {
+    if (Object.hasOwn(app, key)) merged[key] = app[key];
+    else if (Object.hasOwn(part.values, key)) merged[key] = part.values[key];
+  }
+  for (const key of Object.keys(app)) if (!Object.hasOwn(merged, key)) merged[key] = app[key];
+  return merged as AppDefinition;
+}
+
+/**
  * A new definition with the later screens among its own, in the definition's order; the first
  * one is left as it is. A screen both hold keeps the first one's object.
  */

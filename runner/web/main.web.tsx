@@ -68,7 +68,7 @@ async function start(): Promise<void> {
         ...buildSettings,
         app: (test.fixture as AppDefinition | null) ?? buildSettings.app,
         // A fixture is a whole definition of its own.
-        laterScreens: test.fixture ? undefined : buildSettings.laterScreens,
+        definitionParts: test.fixture ? undefined : buildSettings.definitionParts,
         libraries: { ...buildSettings.libraries, ...test.libraries },
       }
     : buildSettings;
@@ -76,7 +76,7 @@ async function start(): Promise<void> {
   if (__TEST_BUILD__) preloadPictures(firstScreenPictures(settings));
   await settledWithin(restored, RESTORE_WAIT_MS);
   // After the restores, as a test's sign-in through the hooks is a user's sign-in after the start.
-  await test?.expose(settings.app, config);
+  await test?.expose(settings, config);
   runEntry(config, settings);
   void whenFirstScreenDrawn().then(() => whenIdle(() => void loadLateParts(settings)));
 }

@@ -1,4 +1,5 @@
 import type { AppDefinition } from '../../app/format/appDefinition';
+import type { BuildSettings } from '../shell/entry/buildSettings';
 import { PUSH_DEVICE_ID, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 // Already part of the platform the page runs on.
 import { webLinking } from '../platform/linking.web';
@@ -9,7 +10,7 @@ export { testLibraries } from '../../e2e/fixtures/support/library';
 // Fixture definitions of the browser tests, loaded only when the local test services ask for it.
 const fixtures = import.meta.glob<{ default: AppDefinition }>('../../e2e/fixtures/*.ts');
 
-async function loadHooks(app: AppDefinition, config: RuntimeConfig) {
+async function loadHooks(config: RuntimeConfig) {
   const [store, session, records, inputs, auth] = await Promise.all([
     import('../shell/entry/store'),
     import('../data/auth/session'),
@@ -18,7 +19,6 @@ async function loadHooks(app: AppDefinition, config: RuntimeConfig) {
     import('../data/auth/authSlice'),
   ]);
   return {
-    app,
     config,
     getStore: store.getStore,
     authenticate: session.authenticate,
@@ -31,7 +31,7 @@ async function loadHooks(app: AppDefinition, config: RuntimeConfig) {
   };
 }
 
-export type TestHooks = Awaited<ReturnType<typeof loadHooks>>;
+export type TestHooks = Awaited<ReturnType<typeof loadHooks>> & { app: AppDefinition };
 
 declare global {
   interface Window {
@@ -52,11 +52,25 @@ export async function loadTestFixture(config: RuntimeConfig): Promise<AppDefinit
 /**
  * Lets a browser test read and drive the store; never on without the test services' consent.
  * The store module is loaded lazily: it must not start before the platform is installed.
+ * Tests read the whole definition: while parts of it are still to come, the hooks appear once
+ * the first screen is drawn and those parts are here, so the start loads as it does without them.
  */
-export async function exposeTestHooks(app: AppDefinition, config: RuntimeConfig): Promise<void> {
+export async function exposeTestHooks(settings: BuildSettings, config: RuntimeConfig): Promise<void> {
   if (!config.testHooks) return;
   // `?pushDevice=<id>` gives the page a push device of its own at the stand-in.
   const device = new URLSearchParams(window.location.search).get('pushDevice');
   if (device !== null && PUSH_DEVICE_ID.test(device)) config.pushDeviceId = device;
-  window.__veldoTest = await loadHooks(app, config);
+  const [hooks, { definitionSourceOf }, { whenFirstScreenDrawn }] = await Promise.all([
+    loadHooks(config),
+    import('../shell/entry/definitionSource'),
+    import('../shell/entry/firstScreen'),
+  ]);
+  const definition = definitionSourceOf(settings);
+  const expose = () => {
+    window.__veldoTest = { ...hooks, app: definition.current() };
+  };
+  if (!settings.definitionParts) return expose();
+  void whenFirstScreenDrawn()
+    .then(() => definition.complete())
+    .then(expose, () => undefined);
 }

@@ -95,6 +95,14 @@ export function getAuthToken(state: WithAuth, datasourceId: string): string | un
 }
 
 /**
+ * Whether any token held is readable and unexpired, whichever datasource it is for: without one,
+ * no datasource of any app is signed in.
+ */
+export function holdsReadableToken(state: WithAuth): boolean {
+  return Object.values(state.auth.tokens).some((token) => getPayload(token) !== null);
+}
+
+/**
  * Null until the restore has finished (or without datasources); then whether some datasource
  * of the app holds a readable, unexpired token.
  */

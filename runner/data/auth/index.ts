@@ -8,6 +8,7 @@ export {
   authReducer,
   getAuthToken,
   getAuthenticated,
+  holdsReadableToken,
   initialAuthState,
   setTemporaryLoginStatus,
 } from './authSlice';

@@ -118,14 +118,14 @@ function TapArea({ object, bindingData, style, hitSlop, children }: ActionWrappe
   useEffect(() => {
     if (!awaited) return;
     let live = true;
-    context.completeDefinition?.()?.then(
+    context.completeDefinition?.(target)?.then(
       () => live && setWhole(true),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [awaited, context]);
+  }, [awaited, context, target]);
 
   const visible = isWrapperVisible(object, bindingData, bindingComparison);
   if (!visible && getAffectLayout(object)) return null;

@@ -21,6 +21,7 @@ export function createApp(config: RuntimeConfig, settings: BuildSettings): Compo
       <RunnerWrapper
         app={app}
         completeDefinition={definition.complete}
+        recordToCome={definition.recordToCome}
         baseURL={config.baseURL}
         baseAPIURL={config.baseAPIURL}
         fileUploadsBaseURL={config.fileUploadsBaseURL}

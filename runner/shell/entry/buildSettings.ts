@@ -1,4 +1,5 @@
-import type { AppDefinition, LaterScreens } from '../../../app/format/appDefinition';
+import type { AppDefinition } from '../../../app/format/appDefinition';
+import type { DefinitionParts } from './definitionSource';
 import type { LibraryRegistry } from './libraries';
 import type { ShippedImages } from './assets';
 import type { Flags } from './runnerContext';
@@ -9,8 +10,8 @@ import type { Flags } from './runnerContext';
  */
 export interface BuildSettings {
   app: AppDefinition;
-  /** Screens of the definition that `app` does not hold yet, fetched after the first screen. */
-  laterScreens?: (() => Promise<LaterScreens>) | undefined;
+  /** Parts of the definition that `app` does not hold yet, fetched when needed or after the first screen. */
+  definitionParts?: DefinitionParts | undefined;
   /** The name the root component is registered under. */
   name: string;
   /** The build's version id. */

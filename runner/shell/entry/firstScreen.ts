@@ -36,7 +36,8 @@ function collectNames(
 
 /**
  * Addresses of the shipped pictures that the screens a start can open on (the sign-in and the
- * launch screen) show, so that they can be fetched before those screens draw.
+ * launch screen) show, when the definition holds them, so that they can be fetched before those
+ * screens draw.
  */
 export function firstScreenPictures(settings: Pick<BuildSettings, 'app' | 'images'>): string[] {
   const { app, images } = settings;

@@ -26,8 +26,13 @@ export interface RunnerWrapperEntries {
   getAssetURL(asset: AssetRef, options?: AssetOptions): string;
   getTransitionStyle(): string | undefined;
   getDatasources(): Record<string, Datasource>;
-  /** Fetches the screens of the definition still to come; null once it is whole. */
-  completeDefinition(): Promise<void> | null;
+  /**
+   * Fetches the parts of the definition still to come that a screen needs (all of them without
+   * one); null once nothing it asks for is missing.
+   */
+  completeDefinition(screenId?: string): Promise<void> | null;
+  /** Whether the record's data schema and library manifests are still to come. */
+  recordToCome(): boolean;
   getLibraryComponent(libraryName: string, componentName: string): LibraryComponent | null;
   getStore(): RunnerStore;
   getOffsetTop(): number;

@@ -51,7 +51,8 @@ export function createWrapperFunctions(
     },
     getTransitionStyle: () => readInputs().transitionStyle,
     getDatasources: () => getDatasources(readInputs().app),
-    completeDefinition: () => readInputs().completeDefinition?.() ?? null,
+    completeDefinition: (screenId) => readInputs().completeDefinition?.(screenId) ?? null,
+    recordToCome: () => readInputs().recordToCome?.() ?? false,
     getLibraryComponent: (libraryName, componentName) =>
       getLibraryComponent(readInputs().libraries, libraryName, componentName),
     getStore: () => store,

@@ -7,10 +7,12 @@ import type { Flags, LayoutGuides, Route } from './runnerContext';
 export interface RunnerWrapperInputs {
   app?: AppDefinition;
   /**
-   * While screens of `app` are still to come: fetches them, after which the host hands a new
-   * `app`. Null (or absent) once the definition is whole.
+   * While parts of `app` are still to come: fetches those a screen needs (all without one),
+   * after which the host hands a new `app`. Null (or absent) once nothing asked for is missing.
    */
-  completeDefinition?: () => Promise<void> | null;
+  completeDefinition?: (screenId?: string) => Promise<void> | null;
+  /** Whether `app` still lacks the record's data schema and library manifests; absent: it does not. */
+  recordToCome?: () => boolean;
   /** Database API. */
   baseURL?: string;
   /** Second platform API: custom actions, place suggestions and details. */

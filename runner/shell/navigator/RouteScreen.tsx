@@ -37,7 +37,7 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
   if (parts === 'waiting') return <Loading />;
   if (BuiltIn)
     return <BuiltInRoute screen={BuiltIn} layoutGuides={layoutGuides} datasourceId={getFirstDatasourceId(app)} />;
-  if (!screen) return <ScreenToCome />;
+  if (!screen) return <ScreenToCome screenId={target} />;
   return (
     <ScreenBoundary key={screen.id}>
       <ScreenWithItsCode
@@ -75,23 +75,25 @@ function BuiltInRoute({ screen: BuiltIn, ...props }: { screen: BuiltInScreen } &
 }
 
 /**
- * A screen the definition does not hold: missing, or among the screens still to come, which
- * are then fetched (a spinner until they are there; a failed fetch is tried again when the
- * route is drawn anew).
+ * A screen the definition does not hold: missing, or in a part still to come, which is then
+ * fetched (a spinner until it is there; a failed fetch is tried again when the route is drawn
+ * anew).
  */
-function ScreenToCome() {
+function ScreenToCome({ screenId }: { screenId: string }) {
   const context = useRunnerContext();
-  const pending = useMemo(() => context.completeDefinition(), [context]);
-  const [failed, setFailed] = useState(false);
+  const pending = useMemo(() => context.completeDefinition(screenId), [context, screenId]);
+  const [settled, setSettled] = useState<'arrived' | 'failed' | null>(null);
   useEffect(() => {
     let live = true;
-    pending?.catch(() => {
-      if (live) setFailed(true);
-    });
+    pending?.then(
+      () => live && setSettled('arrived'),
+      () => live && setSettled('failed'),
+    );
     return () => {
       live = false;
     };
   }, [pending]);
-  if (!pending) return <ErrorScreen message={SCREEN_MISSING} />;
-  return failed ? <ErrorScreen message={SCREEN_NOT_LOADED} /> : <Loading />;
+  // Arrived and still not here: the definition holds no such screen.
+  if (!pending || settled === 'arrived') return <ErrorScreen message={SCREEN_MISSING} />;
+  return settled === 'failed' ? <ErrorScreen message={SCREEN_NOT_LOADED} /> : <Loading />;
 }

@@ -72,7 +72,7 @@ beforeEach(() => {
 
 /** The navigator under a host that hands it each new definition, as the root component does. */
 async function mount(fetchLater: () => Promise<LaterScreens>, initialComponentId = 'welcome') {
-  const source = createDefinitionSource(deepFreeze(first), fetchLater);
+  const source = createDefinitionSource(deepFreeze(first), { later: fetchLater });
   const harness = createRunnerHarness({ app: first, completeDefinition: source.complete });
   function Host() {
     const app = useSyncExternalStore(source.subscribe, source.current);

@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getAuthScreenId, getScreen, type AppDefinition } from '../../../app/format/appDefinition';
-import { getAuthenticated, restartSession } from '../../data/auth';
-import { useAppDispatch, useAppSelector } from '../../data/store';
+import { restartSession } from '../../data/auth';
+import { useAppDispatch } from '../../data/store';
 import { useFirstScreenCode } from '../../lib/components/onDemandTypes';
 import { getPlatform } from '../../platform/platform';
 import { PublishRunnerContext, type LayoutGuides, type Route } from '../entry/runnerContext';
 import { Navigator } from '../navigator/Navigator';
 import { NotificationBanner } from '../push/NotificationBanner';
 import { DEFAULT_LAYOUT_GUIDES, readLayoutGuides } from './layoutGuides';
+import { ErrorScreen, SCREEN_NOT_LOADED } from './ErrorScreen';
 import { Loading } from './Loading';
+import { START_NOT_LOADED, useStartAuthenticated } from './startSession';
 import { Toast } from './Toast';
 
 export interface RunnerProps {
@@ -36,8 +38,8 @@ export function Runner(props: RunnerProps) {
   const dispatch = useAppDispatch();
   const appRef = useRef(app);
   appRef.current = app;
-  const datasources = app?.datasources ?? NO_DATASOURCES;
-  const authenticated = useAppSelector((state) => getAuthenticated(state, datasources));
+  const start = useStartAuthenticated(app);
+  const authenticated = start === START_NOT_LOADED ? null : start;
   const [layoutGuides, setLayoutGuides] = useState<LayoutGuides>(() => ({
     ...DEFAULT_LAYOUT_GUIDES,
     ...readLayoutGuides(props.layoutGuides),
@@ -87,7 +89,9 @@ export function Runner(props: RunnerProps) {
   return (
     <PublishRunnerContext entries={entries}>
       <View style={[styles.runner, { marginBottom }]} testID="runner">
-        {authenticated === null || !firstScreenReady ? (
+        {start === START_NOT_LOADED ? (
+          <ErrorScreen message={SCREEN_NOT_LOADED} />
+        ) : authenticated === null || !firstScreenReady ? (
           <Loading />
         ) : (
           <Navigator
