@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Route } from './test';
 import { screenIds } from '../app/screens/build/screenIds';
+import { DEFAULT_DEMO_MEMBER } from '../services/seed/demoData';
+import { openSignedIn } from './hooks';
 
 // What the first screen loads, and the component code that arrives later, on demand.
 
@@ -8,6 +10,7 @@ const GREETING = 'Hello from the library, cafe guest';
 const CARD_CHUNK = /\/assets\/GreetingCard-[^/]+\.js(?:\?.*)?$/;
 const TRACING_CHUNK = /\/assets\/tracingClient-[^/]+\.js$/;
 const LATER_SCREENS_CHUNK = /\/assets\/_later-screens-[^/]+\.js(?:\?.*)?$/;
+const SCHEMA_CHUNK = /\/assets\/_definition-record-[^/]+\.js(?:\?.*)?$/;
 
 /** Holds every request for the greeting's code until `release`, or fails it while `failing`. */
 async function controlCardChunk(page: Page, mode: 'hold' | 'fail') {
@@ -222,5 +225,59 @@ test.describe('the first load', () => {
     await page.goto('/');
     const [drawnAt, fetchedAt] = await resourceAfterDraw(page, '/flatListCode-');
     expect(fetchedAt).toBeGreaterThan(drawnAt);
+  });
+
+  test('without a session, Welcome draws before the launch screen, the data schema and the manifests are asked for', async ({
+    page,
+  }) => {
+    await markFirstDraw(page, `screen-${screenIds.Welcome}`);
+    await page.goto('/');
+    for (const part of ['/_launch-screen-', '/_definition-record-']) {
+      const [drawnAt, fetchedAt] = await resourceAfterDraw(page, part);
+      expect(fetchedAt).toBeGreaterThan(drawnAt);
+    }
+  });
+});
+
+test.describe('a signed-in reload', () => {
+  test('fetches the launch screen and the data schema as soon as the session is found, and opens on Home Veldo', async ({
+    page,
+  }) => {
+    await openSignedIn(page, DEFAULT_DEMO_MEMBER.email, DEFAULT_DEMO_MEMBER.password);
+    await markFirstDraw(page, `screen-${screenIds['Home Veldo']}`);
+    await page.reload();
+    await expect(page.getByTestId(`screen-${screenIds['Home Veldo']}`)).toBeVisible();
+    await expect(page.getByTestId(`screen-${screenIds.Welcome}`)).toHaveCount(0);
+    const { drawnAt, started } = await page.evaluate(() => ({
+      drawnAt: (window as unknown as { firstDrawn: number }).firstDrawn,
+      started: performance
+        .getEntriesByType('resource')
+        .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+    }));
+    const startOf = (part: string) => started.find(([path]) => path.includes(part))?.[1];
+    expect(startOf('/_launch-screen-')).toBeLessThan(drawnAt);
+    expect(startOf('/_definition-record-')).toBeLessThan(drawnAt);
+    // The other screens wait for the idle time after Home Veldo.
+    const later = startOf('/_later-screens-');
+    if (later !== undefined) expect(later).toBeGreaterThan(drawnAt);
+  });
+
+  test('shows "This screen could not be loaded." when the data schema cannot be fetched, and opens on Home Veldo once it can', async ({
+    page,
+  }) => {
+    await openSignedIn(page, DEFAULT_DEMO_MEMBER.email, DEFAULT_DEMO_MEMBER.password);
+    let failing = true;
+    await page.route(SCHEMA_CHUNK, (route) =>
+      failing ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.reload();
+    await expect(page.getByText('This screen could not be loaded.', { exact: true })).toBeVisible();
+    await expect(page.getByTestId(`screen-${screenIds['Home Veldo']}`)).toHaveCount(0);
+    await expect(page.getByTestId(`screen-${screenIds.Welcome}`)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/signed-in-schema-failed.png' });
+
+    failing = false;
+    await page.reload();
+    await expect(page.getByTestId(`screen-${screenIds['Home Veldo']}`)).toBeVisible();
   });
 });
