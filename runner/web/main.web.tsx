@@ -54,7 +54,14 @@ async function start(): Promise<void> {
   void import('../shell/entry/store').then(({ restoreStore }) => restoreStore());
 
   const [
-    { runEntry, restoreAtStart, firstScreenPictures, whenFirstScreenDrawn, loadLateParts },
+    {
+      runEntry,
+      restoreAtStart,
+      fetchLaunchPartOnSession,
+      firstScreenPictures,
+      whenFirstScreenDrawn,
+      loadLateParts,
+    },
     { buildSettings, configureLibraries },
   ] = await runner;
   // The definition is known: the first screen's pictures need not wait for its drawing.
@@ -72,9 +79,13 @@ async function start(): Promise<void> {
         libraries: { ...buildSettings.libraries, ...test.libraries },
       }
     : buildSettings;
+  // A stored session opens on the launch screen: its part and pictures come at once.
+  const launch = fetchLaunchPartOnSession(settings, (app) =>
+    preloadPictures(firstScreenPictures({ ...settings, app })),
+  );
   const restored = restoreAtStart(settings.app.datasources);
   if (__TEST_BUILD__) preloadPictures(firstScreenPictures(settings));
-  await settledWithin(restored, RESTORE_WAIT_MS);
+  await settledWithin(Promise.all([restored, launch]), RESTORE_WAIT_MS);
   // After the restores, as a test's sign-in through the hooks is a user's sign-in after the start.
   await test?.expose(settings, config);
   runEntry(config, settings);

@@ -23,6 +23,7 @@ import { getStore } from './store';
 
 export { firstScreenPictures, whenFirstScreenDrawn } from './firstScreen';
 export { restoreAtStart } from './store';
+export { fetchLaunchPartOnSession } from './launchPart';
 
 /**
  * Runs once at start. Loading this module has already created the store, logged the runner's
