@@ -151,12 +151,20 @@ async function main() {
   const plain: Sample[] = [];
   let heap: { few: HeapFigures; many: HeapFigures };
   try {
-    // One warm-up each, then alternate so that neither page always runs on a warmer machine.
+    // One warm-up each, then alternate, and swap which page goes first each round: on a busy
+    // machine the order alone moved the figures by up to a fifth.
     await measure(browser, runner.url, distDir, runnerWatch);
     await measure(browser, `${bareURL}/`, bareDir, bareWatch);
     for (let round = 0; round < ROUNDS; round += 1) {
-      runs.push(await measure(browser, runner.url, distDir, runnerWatch));
-      plain.push(await measure(browser, `${bareURL}/`, bareDir, bareWatch));
+      const measureRunner = async () => runs.push(await measure(browser, runner.url, distDir, runnerWatch));
+      const measureBare = async () => plain.push(await measure(browser, `${bareURL}/`, bareDir, bareWatch));
+      if (round % 2 === 0) {
+        await measureRunner();
+        await measureBare();
+      } else {
+        await measureBare();
+        await measureRunner();
+      }
     }
     heap = await roundTrips(browser, runner.url);
   } finally {

@@ -249,13 +249,14 @@ async function main() {
       drawn: { texts: [], elements: [['[data-testid="bare-title"]', 1]] },
     };
 
-    // One warm-up each, then alternate so that no page always runs on a warmer machine.
+    // One warm-up each, then alternate, and swap which page goes first each round: on a busy
+    // machine the order alone moved the figures by up to a fifth.
     for (const subject of [...subjects, bareSubject]) await measure(subject);
     const samples = new Map<Subject, Sample[]>([...subjects, bareSubject].map((subject) => [subject, []]));
     for (let round = 0; round < ROUNDS; round += 1)
       for (const subject of subjects) {
-        samples.get(subject)!.push(await measure(subject));
-        samples.get(bareSubject)!.push(await measure(bareSubject));
+        const pair = round % 2 === 0 ? [subject, bareSubject] : [bareSubject, subject];
+        for (const next of pair) samples.get(next)!.push(await measure(next));
       }
     const heap = await roundTrips(manyBoxes, url);
     await Promise.all([visitor, fewBoxes, manyBoxes, barePage].map((context) => context.close()));

@@ -120,12 +120,21 @@ async function main() {
 
       const runner: Sample[] = [];
       const plain: Sample[] = [];
-      // One warm-up each, then alternate so that neither page always runs on a warmer machine.
+      // One warm-up each, then alternate, and swap which page goes first each round: on a busy
+      // machine the order alone moved the figures by up to a fifth.
       await measure(browser, runnerURL, runnerMarks, FACTS_PATH);
       await measure(browser, bareURL, bareMarks, FACTS_PATH);
       for (let round = 0; round < ROUNDS; round += 1) {
-        runner.push(await measure(browser, runnerURL, runnerMarks, FACTS_PATH));
-        plain.push(await measure(browser, bareURL, bareMarks, FACTS_PATH));
+        const measureRunner = async () =>
+          runner.push(await measure(browser, runnerURL, runnerMarks, FACTS_PATH));
+        const measureBare = async () => plain.push(await measure(browser, bareURL, bareMarks, FACTS_PATH));
+        if (round % 2 === 0) {
+          await measureRunner();
+          await measureBare();
+        } else {
+          await measureBare();
+          await measureRunner();
+        }
       }
       const row = (label: string, pick: (sample: Sample) => number) => {
         const a = median(runner.map(pick));
