@@ -29,14 +29,11 @@ function builtInScreen(target: string): BuiltInScreen | undefined {
 /** What a route draws: a built-in screen, a screen of the app, or "Screen Missing". */
 export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }: RouteScreenInput) {
   const target = route?.target;
-  const BuiltIn = typeof target === 'string' ? builtInScreen(target) : undefined;
-  const screen = typeof target === 'string' && !BuiltIn ? getScreen(app, target) : undefined;
-  const parts = useScreenParts(screen, BuiltIn !== undefined);
   if (typeof target !== 'string') return <ErrorScreen message={SCREEN_MISSING} />;
-  if (parts === 'failed') return <ErrorScreen message={SCREEN_NOT_LOADED} />;
-  if (parts === 'waiting') return <Loading />;
+  const BuiltIn = builtInScreen(target);
   if (BuiltIn)
     return <BuiltInRoute screen={BuiltIn} layoutGuides={layoutGuides} datasourceId={getFirstDatasourceId(app)} />;
+  const screen = getScreen(app, target);
   if (!screen) return <ScreenToCome screenId={target} />;
   return (
     <ScreenBoundary key={screen.id}>
@@ -55,23 +52,33 @@ export function RouteScreen({ app, route, topScreen, layoutGuides, previewType }
 /**
  * A screen of the app once the code of the built-in types it places is here (or failed: those
  * objects then draw the notice), so its objects start together as they do with the code at hand.
- * Once drawn it stays: a fetch again at its next set-up redraws only the objects concerned.
+ * Once drawn it stays: a fetch again at its next set-up redraws only the objects concerned. The
+ * colour code and texts it reads while drawing are fetched beside that code; without them it is
+ * not drawn (a failed fetch draws the error screen until the route is drawn anew).
  */
 function ScreenWithItsCode({ app, ...props }: ScreenProps & { app: AppDefinition }) {
   const settled = usePlacedTypes(props.component, app);
-  const [drawn, setDrawn] = useState(settled);
-  if (settled && !drawn) setDrawn(true);
-  return drawn ? <Screen {...props} /> : <Loading />;
+  const parts = useScreenParts(props.component);
+  const ready = settled && parts === 'ready';
+  const [drawn, setDrawn] = useState(ready);
+  if (ready && !drawn) setDrawn(true);
+  if (drawn) return <Screen {...props} />;
+  return parts === 'failed' ? <ErrorScreen message={SCREEN_NOT_LOADED} /> : <Loading />;
 }
 
-/** A built-in screen: a spinner until its code is here; opened after a failed fetch, it fetches again. */
+/**
+ * A built-in screen: a spinner until its code and the colour code are here; opened after a failed
+ * fetch, it fetches again.
+ */
 function BuiltInRoute({ screen: BuiltIn, ...props }: { screen: BuiltInScreen } & BuiltInScreenProps) {
   const settled = useChunksSettled(BUILT_IN_SCREEN_CODE);
+  const parts = useScreenParts(undefined, true);
   // Before the first paint, so that a screen opened after a failed fetch shows the spinner, not the notice.
   useLayoutEffect(() => {
     void BuiltIn.load();
   }, [BuiltIn]);
-  return settled ? <BuiltIn {...props} /> : <Loading />;
+  if (parts === 'failed') return <ErrorScreen message={SCREEN_NOT_LOADED} />;
+  return settled && parts === 'ready' ? <BuiltIn {...props} /> : <Loading />;
 }
 
 /**
