@@ -76,6 +76,12 @@ export function partsNeededBy(screen: Screen): ScreenPartName[] {
   return (Object.keys(PARTS) as ScreenPartName[]).filter((name) => PARTS[name].neededBy(screen, types));
 }
 
+/** Fetches what of the on-demand parts drawing the screen reads; settles once every fetch has ended. */
+export function loadScreenParts(screen: Screen): Promise<void> {
+  const missing = partsNeededBy(screen).filter((name) => !PARTS[name].here());
+  return Promise.all(missing.map((name) => PARTS[name].load())).then(() => undefined);
+}
+
 export type ScreenPartsState = 'ready' | 'waiting' | 'failed';
 
 /** Whether the named parts are here; fetches the missing ones and draws again once they arrive. */
