@@ -13,7 +13,8 @@ import { getScreen } from '../../../app/format/appDefinition';
 import type { ObjectDefinition, ScreenDefinition } from '../../../app/format/screen';
 import { getBindingValue } from '../../data/bindings/getBindingValue';
 import type { EvaluationContext } from '../../data/bindings/context';
-import { useAppDispatch, useAppSelector } from '../../data/store/hooks';
+import { useAppDispatch } from '../../data/store/hooks';
+import { useStoreMapping } from '../../data/store/storeMapping';
 import type { RootState } from '../../data/store/types';
 import { useRunnerContext, type RunnerContextValue } from '../entry/runnerContext';
 import { handlePress } from './handlePress';
@@ -89,7 +90,12 @@ export function ActionWrapper(props: ActionWrapperProps) {
 function TapArea({ object, bindingData, style, hitSlop, children }: ActionWrapperProps) {
   const context = useRunnerContext();
   const dispatch = useAppDispatch();
-  const bindingComparison = useAppSelector((state) => bindingComparisonOf(state, object, context));
+  // Only a comparison reads the store: tap areas without one take no subscription.
+  const bindingComparison = useStoreMapping(
+    object.dataBinding?.comparison !== undefined,
+    (state) => bindingComparisonOf(state, object, context),
+    Object.is,
+  );
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
