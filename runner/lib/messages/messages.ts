@@ -1,4 +1,5 @@
 import { getUserLanguageCode } from '../../data/formats/locale';
+import { retryAddress } from '../components/library/onDemand';
 
 /** The languages the runner's own texts are written in. */
 export const MESSAGE_LANGUAGES = [
@@ -72,6 +73,7 @@ const TABLES: Readonly<Record<MessageLanguage, () => Promise<TableModule>>> = {
 
 const loaded = new Map<MessageLanguage, MessageTexts>();
 const inFlight = new Map<MessageLanguage, Promise<void>>();
+const failures = new Map<MessageLanguage, { attempts: number; error: unknown }>();
 
 /**
  * The language whose texts the device reads: its own when the runner speaks it, else English.
@@ -89,15 +91,20 @@ export function messagesLoaded(): boolean {
 
 /**
  * Fetches the texts of a language (the device's by default) unless they are here or on their
- * way; a failed fetch is tried again at the next call.
+ * way; a failed fetch is tried again at the next call, under a new address (the browser keeps a
+ * failed module as failed).
  */
 export function loadMessages(language: MessageLanguage = messageLanguage()): Promise<void> {
   if (loaded.has(language)) return Promise.resolve();
   const pending = inFlight.get(language);
   if (pending) return pending;
-  const fetched = TABLES[language]().then(
+  const failed = failures.get(language);
+  const retry = failed ? retryAddress(failed.error, failed.attempts + 1) : undefined;
+  const request = retry ? (import(/* @vite-ignore */ retry) as Promise<TableModule>) : TABLES[language]();
+  const fetched = request.then(
     (module) => void loaded.set(language, module.texts),
     (error: unknown) => {
+      failures.set(language, { attempts: (failed?.attempts ?? 1) + (retry ? 1 : 0), error });
       console.warn('Texts not loaded:', language, error instanceof Error ? error.message : String(error));
     },
   );
