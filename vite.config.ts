@@ -209,6 +209,8 @@ const NODE_MODULES = /[\\/]node_modules[\\/]/;
 function firstLoadChunks() {
   // The page's own modules, as the page script imports them: they stay in the page's chunk.
   const page = new Set<string>();
+  // The packages' modules the page's script may import statically, at any depth.
+  const pagePackages = new Set<string>();
   let pageHtml = '';
   // The files the runner's first load needs, as the probe imports them.
   let runnerFiles: string[] = [];
@@ -246,11 +248,12 @@ function firstLoadChunks() {
     },
     buildEnd() {
       page.clear();
+      pagePackages.clear();
       const visit = (id: string) => {
-        if (page.has(id) || NODE_MODULES.test(id)) return;
+        if (page.has(id) || pagePackages.has(id)) return;
         const info = this.getModuleInfo(id);
         if (!info) return;
-        page.add(id);
+        (NODE_MODULES.test(id) ? pagePackages : page).add(id);
         for (const imported of info.importedIds) visit(imported);
       };
       for (const id of this.getModuleIds())
@@ -285,11 +288,13 @@ function firstLoadChunks() {
   const initial = ['$initial' as const];
   const groups = [
     // Higher priority first; each group also takes what its modules import, unless taken already.
-    // The packages' style sheets (the brand font's faces) stay with the page's own.
+    // The packages the page's script needs: it runs once they are compiled, so the packages only
+    // the runner needs (the store's, dates, colours) come with the runner. The packages' style
+    // sheets (the brand font's faces) stay with the page's own.
     {
       name: 'vendor',
       tags: initial,
-      test: (id: string) => NODE_MODULES.test(id) && !id.endsWith('.css'),
+      test: (id: string) => pagePackages.has(id) && !id.endsWith('.css'),
       priority: 4,
     },
     { name: 'index', test: (id: string) => page.has(id), priority: 3 },
