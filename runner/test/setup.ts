@@ -1,4 +1,4 @@
-import '@testing-library/react';
+import { configure } from '@testing-library/react';
 import { beforeAll, beforeEach } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import { createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
@@ -16,6 +16,10 @@ await Promise.all([prefetchListCode(), loadColorCode(), ...MESSAGE_LANGUAGES.map
 // So do the types the first screens do not place and the built-in screens: fetched once the
 // test file's own module stand-ins are in place, so that their code imports those.
 beforeAll(() => Promise.all([prefetchObjectTypes(), ...BUILT_IN_SCREEN_CODE.map((chunk) => chunk.load())]));
+
+// The action code arrives on demand too, and a test's first tap imports it: on a busy machine
+// that import alone can outlast the default second that waiting helpers allow.
+configure({ asyncUtilTimeout: 4000 });
 
 // Every test starts on empty in-memory storages; jsdom has no IndexedDB, and a test that wants
 // browser storage installs it itself.
