@@ -14,7 +14,7 @@ import { DATASOURCE_ID, datasource } from '../app/record/schema';
 import { startServer } from '../services/main';
 import { buildServer } from '../services/server';
 import { describeHeap, type HeapFigures } from './heap';
-import { buildBare, gzipBytes, heapOverTrips, median } from './measures';
+import { buildBare, gzipBytes, heapOverTrips, inAlternatingOrder, median } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -151,21 +151,15 @@ async function main() {
   const plain: Sample[] = [];
   let heap: { few: HeapFigures; many: HeapFigures };
   try {
-    // One warm-up each, then alternate, and swap which page goes first each round: on a busy
-    // machine the order alone moved the figures by up to a fifth.
+    // One warm-up each, then the two pages by turns.
     await measure(browser, runner.url, distDir, runnerWatch);
     await measure(browser, `${bareURL}/`, bareDir, bareWatch);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const measureRunner = async () => runs.push(await measure(browser, runner.url, distDir, runnerWatch));
-      const measureBare = async () => plain.push(await measure(browser, `${bareURL}/`, bareDir, bareWatch));
-      if (round % 2 === 0) {
-        await measureRunner();
-        await measureBare();
-      } else {
-        await measureBare();
-        await measureRunner();
-      }
-    }
+    for (let round = 0; round < ROUNDS; round += 1)
+      await inAlternatingOrder(
+        round,
+        async () => void runs.push(await measure(browser, runner.url, distDir, runnerWatch)),
+        async () => void plain.push(await measure(browser, `${bareURL}/`, bareDir, bareWatch)),
+      );
     heap = await roundTrips(browser, runner.url);
   } finally {
     await browser.close();

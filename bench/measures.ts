@@ -37,6 +37,16 @@ export function gzipBytes(dir: string, paths: readonly string[]): number {
   }, 0);
 }
 
+/**
+ * Runs the two measurements of one round, the first of them first in even rounds and last in odd
+ * ones: on a busy machine the order alone moved the figures by up to a fifth.
+ */
+export async function inAlternatingOrder(round: number, a: () => Promise<void>, b: () => Promise<void>) {
+  const [first, second] = round % 2 === 0 ? [a, b] : [b, a];
+  await first();
+  await second();
+}
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -20,7 +20,7 @@ import { seedRecords } from '../services/db/seed';
 import { scaledRateLimits } from '../services/http/rateLimits';
 import { buildServer } from '../services/server';
 import { describeHeap, type HeapFigures } from './heap';
-import { buildBare, gzipBytes, heapOverTrips, median } from './measures';
+import { buildBare, gzipBytes, heapOverTrips, inAlternatingOrder, median } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -249,14 +249,13 @@ async function main() {
       drawn: { texts: [], elements: [['[data-testid="bare-title"]', 1]] },
     };
 
-    // One warm-up each, then alternate, and swap which page goes first each round: on a busy
-    // machine the order alone moved the figures by up to a fifth.
+    // One warm-up each, then each page by turns with the bare page.
     for (const subject of [...subjects, bareSubject]) await measure(subject);
     const samples = new Map<Subject, Sample[]>([...subjects, bareSubject].map((subject) => [subject, []]));
     for (let round = 0; round < ROUNDS; round += 1)
       for (const subject of subjects) {
-        const pair = round % 2 === 0 ? [subject, bareSubject] : [bareSubject, subject];
-        for (const next of pair) samples.get(next)!.push(await measure(next));
+        const take = (next: Subject) => async () => void samples.get(next)!.push(await measure(next));
+        await inAlternatingOrder(round, take(subject), take(bareSubject));
       }
     const heap = await roundTrips(manyBoxes, url);
     await Promise.all([visitor, fewBoxes, manyBoxes, barePage].map((context) => context.close()));

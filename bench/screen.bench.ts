@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { FACTS_PATH, startScreenServer } from '../e2e/screenServer';
-import { buildBare, median } from './measures';
+import { buildBare, inAlternatingOrder, median } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const LIST_SIZES = [100, 1000] as const;
@@ -120,22 +120,15 @@ async function main() {
 
       const runner: Sample[] = [];
       const plain: Sample[] = [];
-      // One warm-up each, then alternate, and swap which page goes first each round: on a busy
-      // machine the order alone moved the figures by up to a fifth.
+      // One warm-up each, then the two pages by turns.
       await measure(browser, runnerURL, runnerMarks, FACTS_PATH);
       await measure(browser, bareURL, bareMarks, FACTS_PATH);
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const measureRunner = async () =>
-          runner.push(await measure(browser, runnerURL, runnerMarks, FACTS_PATH));
-        const measureBare = async () => plain.push(await measure(browser, bareURL, bareMarks, FACTS_PATH));
-        if (round % 2 === 0) {
-          await measureRunner();
-          await measureBare();
-        } else {
-          await measureBare();
-          await measureRunner();
-        }
-      }
+      for (let round = 0; round < ROUNDS; round += 1)
+        await inAlternatingOrder(
+          round,
+          async () => void runner.push(await measure(browser, runnerURL, runnerMarks, FACTS_PATH)),
+          async () => void plain.push(await measure(browser, bareURL, bareMarks, FACTS_PATH)),
+        );
       const row = (label: string, pick: (sample: Sample) => number) => {
         const a = median(runner.map(pick));
         const b = median(plain.map(pick));
