@@ -14,7 +14,15 @@ import { DATASOURCE_ID, datasource } from '../app/record/schema';
 import { startServer } from '../services/main';
 import { buildServer } from '../services/server';
 import { describeHeap, type HeapFigures } from './heap';
-import { buildBare, gzipBytes, heapOverTrips, inAlternatingOrder, median } from './measures';
+import {
+  MARKED,
+  buildBare,
+  gzipBytes,
+  heapOverTrips,
+  inAlternatingOrder,
+  median,
+  whenMarked,
+} from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -57,6 +65,7 @@ const WATCH = `(watch) => {
       if (watch.texts.every((line) => text.includes(line)) && decoded >= watch.pictures) marks.complete = now;
     }
     if (marks.drawn === undefined || marks.complete === undefined) requestAnimationFrame(tick);
+    else console.debug(${JSON.stringify(MARKED)});
   };
   requestAnimationFrame(tick);
 }`;
@@ -80,15 +89,9 @@ async function measure(browser: Browser, url: string, dir: string, watch: Watch)
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript({ content: `(${WATCH})(${JSON.stringify(watch)})` });
+  const marked = whenMarked(page);
   await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { __marks?: Partial<Marks> }).__marks ?? {};
-      return marks.drawn !== undefined && marks.complete !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await marked;
   const { marks, early } = await page.evaluate(() => {
     const marks = (window as unknown as { __marks: Marks }).__marks;
     const early = performance

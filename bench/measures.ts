@@ -47,6 +47,19 @@ export async function inAlternatingOrder(round: number, a: () => Promise<void>, 
   await second();
 }
 
+/** What a page's watch script logs once it has taken all its marks. */
+export const MARKED = 'bench: marked';
+
+/**
+ * Waits for the page's watch script to log that its marks are taken; start it before the load.
+ * A console message reaches the driver without the driver running anything in the page, whereas
+ * polling the page (`waitForFunction`) first evaluates the driver's own scripts there, on the
+ * main thread, in the middle of the load being timed: about 12 ms on a page still starting.
+ */
+export function whenMarked(page: Page, timeout = 60_000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === MARKED, timeout });
+}
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -20,7 +20,15 @@ import { seedRecords } from '../services/db/seed';
 import { scaledRateLimits } from '../services/http/rateLimits';
 import { buildServer } from '../services/server';
 import { describeHeap, type HeapFigures } from './heap';
-import { buildBare, gzipBytes, heapOverTrips, inAlternatingOrder, median } from './measures';
+import {
+  MARKED,
+  buildBare,
+  gzipBytes,
+  heapOverTrips,
+  inAlternatingOrder,
+  median,
+  whenMarked,
+} from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const TRIPS = Number(process.env.TRIPS ?? 100);
@@ -52,8 +60,10 @@ const WATCH = `(drawn) => {
       drawn.texts.every((line) => text.includes(line)) &&
       (drawn.repeated ?? []).every(([line, count]) => text.split(line).length - 1 >= count) &&
       (drawn.elements ?? []).every(([selector, count]) => document.querySelectorAll(selector).length >= count);
-    if (ready) marks.drawn = performance.now();
-    else requestAnimationFrame(tick);
+    if (ready) {
+      marks.drawn = performance.now();
+      console.debug(${JSON.stringify(MARKED)});
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }`;
@@ -77,14 +87,9 @@ async function measure(subject: Subject): Promise<Sample> {
   await session.send('Network.clearBrowserCache');
   await session.detach();
   await page.addInitScript({ content: `(${WATCH})(${JSON.stringify(subject.drawn)})` });
+  const marked = whenMarked(page);
   await page.goto(subject.url);
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: { drawn?: number } }).__marks.drawn,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  await marked;
   const sample = await page.evaluate(() => {
     const drawn = (window as unknown as { __marks: { drawn: number } }).__marks.drawn;
     const scripts = performance

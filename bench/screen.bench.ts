@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { FACTS_PATH, startScreenServer } from '../e2e/screenServer';
-import { buildBare, inAlternatingOrder, median } from './measures';
+import { MARKED, buildBare, inAlternatingOrder, median, whenMarked } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const LIST_SIZES = [100, 1000] as const;
@@ -47,6 +47,7 @@ const WATCH_MARKS = `(marks) => {
       else pending = true;
     }
     if (pending) requestAnimationFrame(tick);
+    else console.debug(${JSON.stringify(MARKED)});
   };
   requestAnimationFrame(tick);
 }`;
@@ -68,15 +69,9 @@ async function measure(
   const page = await context.newPage();
   const watched = { screen: [marks.screen, 1], rows: [marks.row, FIRST_WINDOW] };
   await page.addInitScript({ content: `(${WATCH_MARKS})(${JSON.stringify(watched)})` });
+  const marked = whenMarked(page);
   await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const done = (window as unknown as { __marks?: Record<string, number> }).__marks ?? {};
-      return done.screen !== undefined && done.rows !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await marked;
   const sample = await page.evaluate((path) => {
     const done = (window as unknown as { __marks: Record<string, number> }).__marks;
     const reply = performance
