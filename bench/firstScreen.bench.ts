@@ -21,7 +21,7 @@ import {
   heapOverTrips,
   inAlternatingOrder,
   median,
-  whenMarked,
+  loadMarked,
 } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
@@ -88,10 +88,7 @@ interface Sample extends Marks {
 async function measure(browser: Browser, url: string, dir: string, watch: Watch): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript({ content: `(${WATCH})(${JSON.stringify(watch)})` });
-  const marked = whenMarked(page);
-  await page.goto(url);
-  await marked;
+  await loadMarked(page, url, `(${WATCH})(${JSON.stringify(watch)})`);
   const { marks, early } = await page.evaluate(() => {
     const marks = (window as unknown as { __marks: Marks }).__marks;
     const early = performance

@@ -51,13 +51,17 @@ export async function inAlternatingOrder(round: number, a: () => Promise<void>, 
 export const MARKED = 'bench: marked';
 
 /**
- * Waits for the page's watch script to log that its marks are taken; start it before the load.
- * A console message reaches the driver without the driver running anything in the page, whereas
- * polling the page (`waitForFunction`) first evaluates the driver's own scripts there, on the
- * main thread, in the middle of the load being timed: about 12 ms on a page still starting.
+ * Loads `url` with `watch` (a page script that logs `MARKED` once its marks are taken) and
+ * resolves once it has logged so. A console message reaches the driver without the driver
+ * running anything in the page, whereas polling the page (`waitForFunction`) first evaluates the
+ * driver's own scripts there, on the main thread, in the middle of the load being timed: about
+ * 12 ms on a page still starting.
  */
-export function whenMarked(page: Page, timeout = 60_000): Promise<unknown> {
-  return page.waitForEvent('console', { predicate: (message) => message.text() === MARKED, timeout });
+export async function loadMarked(page: Page, url: string, watch: string, timeout = 60_000): Promise<void> {
+  await page.addInitScript({ content: watch });
+  const marked = page.waitForEvent('console', { predicate: (message) => message.text() === MARKED, timeout });
+  await page.goto(url);
+  await marked;
 }
 
 export const median = (values: number[]) => {

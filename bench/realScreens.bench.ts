@@ -27,7 +27,7 @@ import {
   heapOverTrips,
   inAlternatingOrder,
   median,
-  whenMarked,
+  loadMarked,
 } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -86,10 +86,7 @@ async function measure(subject: Subject): Promise<Sample> {
   const session = await subject.context.newCDPSession(page);
   await session.send('Network.clearBrowserCache');
   await session.detach();
-  await page.addInitScript({ content: `(${WATCH})(${JSON.stringify(subject.drawn)})` });
-  const marked = whenMarked(page);
-  await page.goto(subject.url);
-  await marked;
+  await loadMarked(page, subject.url, `(${WATCH})(${JSON.stringify(subject.drawn)})`);
   const sample = await page.evaluate(() => {
     const drawn = (window as unknown as { __marks: { drawn: number } }).__marks.drawn;
     const scripts = performance
