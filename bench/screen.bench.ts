@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import { FACTS_PATH, startScreenServer } from '../e2e/screenServer';
-import { MARKED, buildBare, inAlternatingOrder, median, whenMarked } from './measures';
+import { MARKED, buildBare, inAlternatingOrder, median, loadMarked } from './measures';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
 const LIST_SIZES = [100, 1000] as const;
@@ -68,10 +68,7 @@ async function measure(
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   const watched = { screen: [marks.screen, 1], rows: [marks.row, FIRST_WINDOW] };
-  await page.addInitScript({ content: `(${WATCH_MARKS})(${JSON.stringify(watched)})` });
-  const marked = whenMarked(page);
-  await page.goto(url);
-  await marked;
+  await loadMarked(page, url, `(${WATCH_MARKS})(${JSON.stringify(watched)})`);
   const sample = await page.evaluate((path) => {
     const done = (window as unknown as { __marks: Record<string, number> }).__marks;
     const reply = performance
@@ -88,7 +85,8 @@ async function measure(
 async function main() {
   const bareDir = await buildPages();
   const bare = await serveStatic(bareDir);
-  const services = await startScreenServer(join(root, 'dist-e2e'));
+  // The bare page, served on a port of its own, reads the same rows from the services.
+  const services = await startScreenServer(join(root, 'dist-e2e'), [bare.url]);
   await services.seedFacts(Math.max(...LIST_SIZES));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

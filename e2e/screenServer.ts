@@ -17,12 +17,13 @@ export const FACTS_PATH = `/databases/${DATASOURCE_ID}/tables/${FACTS.tableId}`;
 
 /**
  * The local services with the built app, on a port of their own, so that the rows a test seeds
- * are the only rows its screens see.
+ * are the only rows its screens see. `corsOrigins`: pages served elsewhere that may read them.
  */
-export async function startScreenServer(staticDir = resolve('dist-e2e')) {
+export async function startScreenServer(staticDir = resolve('dist-e2e'), corsOrigins?: readonly string[]) {
   const app = buildServer({
     definition: { datasources: { [DATASOURCE_ID]: datasource } },
     staticDir,
+    corsOrigins,
     config: { testHooks: true },
     faults: true,
     writeRules: appWriteRules,
