@@ -67,6 +67,9 @@ async function holdRequests(page: Page, method: string, path: string) {
     release: async () => {
       for (const route of held.splice(0)) await route.continue();
     },
+    releaseOldest: async () => {
+      await held.shift()?.continue();
+    },
     refuse: async () => {
       for (const route of held.splice(0)) await route.fulfill({ status: 500, body: '{"error":"down"}' });
     },
@@ -166,6 +169,44 @@ test.describe('the material library', () => {
     await writes.refuse();
     await expect(toggle.locator('[data-icon]')).toHaveAttribute('data-icon', 'check-box');
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a toggle tapped on and off while its first write is slow stays off when that write is answered', async ({
+    page,
+  }) => {
+    const member = await signUp(page, ['BX-101']);
+    const toggle = page.getByRole('checkbox', { name: 'check box' });
+    const icon = toggle.locator('[data-icon]');
+    await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
+    const boxes = await page.request.get(`${tablesPath}/${tables.containersOut}`, {
+      headers: { Authorization: `Bearer ${member.token}` },
+    });
+    const [box] = (await boxes.json()) as { id: number }[];
+    const boxPath = `${tablesPath}/${tables.containersOut}/${box!.id}`;
+    const writes = await holdRequests(page, 'PUT', boxPath);
+
+    await toggle.click();
+    await expect(icon).toHaveAttribute('data-icon', 'check-box');
+    await toggle.click();
+    await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
+    await expect.poll(writes.heldCount).toBe(2);
+
+    // The first write's answer comes while the second is still on its way.
+    const answered = page.waitForResponse((reply) => new URL(reply.url()).pathname === boxPath);
+    await writes.releaseOldest();
+    await answered;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+    await writes.release();
+    await expect
+      .poll(async () => {
+        const stored = await page.request.get(boxPath, { headers: { Authorization: `Bearer ${member.token}` } });
+        return Boolean(((await stored.json()) as Record<string, unknown>)[fields.containersOut.selectedForReturn]);
+      })
+      .toBe(false);
+    await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
   });
 
   test('a button shows its spinner until its action ends, and a second tap meanwhile starts nothing', async ({

@@ -16,6 +16,7 @@ import {
   type Tables,
 } from './filing';
 import { hashObject } from './hashObject';
+import { inFlightUpdates } from './inFlightUpdates';
 import { offlineQueue } from './offlineQueue';
 import { StaleReplyError } from './sessionEpoch';
 
@@ -215,15 +216,32 @@ function removeRecord(state: DataState, meta: WriteMeta): DataState {
     : withTables(state, withoutRecord(state.tables, meta.tableId, meta.objectId));
 }
 
+/** What a fetch filed, with the changes of the table's updates still on their way put back. */
+function keepUnanswered(before: DataState, filed: DataState, meta: FetchMeta): DataState {
+  if (filed === before) return filed;
+  const tableId = tableOfFetch(meta);
+  const stored = (state: DataState, objectId: RecordId | undefined) => state.tables[tableId]?.[String(objectId)];
+  return inFlightUpdates
+    .ofTable(meta.datasourceId, tableId)
+    .reduce(
+      (state, update) =>
+        stored(state, update.objectId) === stored(before, update.objectId) ? state : applyUpdate(state, update),
+      filed,
+    );
+}
+
 const handlers: SliceHandlers<DataState, DataAction> = {
-  FETCH_COLLECTION_FULFILLED: (state, action) => fileCollection(state, action.meta, fetchedRows(action)),
+  FETCH_COLLECTION_FULFILLED: (state, action) =>
+    keepUnanswered(state, fileCollection(state, action.meta, fetchedRows(action)), action.meta),
   FETCH_COLLECTION_REJECTED: (state, action) =>
     action.payload instanceof StaleReplyError ? state : fileCollection(state, action.meta, null),
   FETCH_OBJECT_FULFILLED: (state, { meta, payload }) =>
-    fileRecord(state, tableOfFetch(meta), bodyOf(payload), meta.datasource, true),
+    keepUnanswered(state, fileRecord(state, tableOfFetch(meta), bodyOf(payload), meta.datasource, true), meta),
   CREATE_OBJECT_FULFILLED: (state, { meta, payload }) => fileRecord(state, meta.tableId, bodyOf(payload)),
   UPDATE_OBJECT_PENDING: (state, { meta }) => applyUpdate(state, meta),
-  UPDATE_OBJECT_FULFILLED: (state, { meta, payload }) => fileRecord(state, meta.tableId, bodyOf(payload)),
+  // The server's record, with the changes of later updates of it that are still on their way.
+  UPDATE_OBJECT_FULFILLED: (state, { meta, payload }) =>
+    inFlightUpdates.sentAfter(meta).reduce(applyUpdate, fileRecord(state, meta.tableId, bodyOf(payload))),
   UPDATE_OBJECT_REJECTED: (state, { meta, payload }) => {
     // No reply at all: the change stays on show while the write waits in the queue.
     const unanswered = isHttpError(payload) && !replyOf(payload);

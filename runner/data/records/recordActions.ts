@@ -13,6 +13,7 @@ import type { DatasourceSchema, GetParams, RecordId } from '../api/types';
 import { getPlatform } from '../../platform/platform';
 import type { AsyncResult, FunctionAction } from '../store/types';
 import { getItemById, type FetchMeta, type WriteMeta } from './dataSlice';
+import { inFlightUpdates } from './inFlightUpdates';
 import { offlineQueue, type PendingWrite, type PendingWriteMeta } from './offlineQueue';
 import { StaleReplyError, currentEpoch } from './sessionEpoch';
 
@@ -210,6 +211,7 @@ export function updateObject(
       meta,
       payload: async () => {
         const url = recordURL(baseURL, meta, { datasource, getParams, state });
+        inFlightUpdates.sent(meta);
         try {
           return await request(datasourceId, url, 'PUT', object);
         } catch (error) {
@@ -219,6 +221,8 @@ export function updateObject(
             offlineQueue.push('update', meta, url);
           }
           throw error;
+        } finally {
+          inFlightUpdates.answered(meta);
         }
       },
     }) as Promise<AsyncResult<HttpResponse>>;

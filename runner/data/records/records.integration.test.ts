@@ -116,6 +116,32 @@ function watchRequests(method: string) {
   };
 }
 
+/**
+ * Sends every request of `method` from now on, but hands each reply over only when the test says:
+ * as the server answered, or as a refusal.
+ */
+function holdReplies(method: string) {
+  const held: { reply: Promise<Response>; hand: (reply: Promise<Response>) => void }[] = [];
+  const network = getPlatform().fetch;
+  installPlatform({
+    fetch: (url, init) => {
+      const reply = network(url, init);
+      if (init?.method !== method) return reply;
+      return new Promise<Response>((resolve) => held.push({ reply, hand: resolve }));
+    },
+  });
+  return {
+    count: () => held.length,
+    answer: (index: number) => held[index]!.hand(held[index]!.reply),
+    refuse: (index: number) =>
+      held[index]!.hand(
+        held[index]!.reply.then(
+          () => new Response('{"error":"refused"}', { status: 422, headers: { 'content-type': 'application/json' } }),
+        ),
+      ),
+  };
+}
+
 const box = (id: number) => getItemById(store.getState(), demo.boxes, id);
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
@@ -275,6 +301,57 @@ describe('replies that outlive the session', () => {
 });
 
 describe('records against the local services', () => {
+  describe('an update on its way while other replies arrive', () => {
+    async function twoUpdates() {
+      const created = await createBox(await signUp());
+      const replies = holdReplies('PUT');
+      time += 60_000;
+      const first = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B2' })));
+      time += 1_000;
+      const second = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B3' })));
+      await vi.waitFor(() => expect(replies.count()).toBe(2));
+      return { id: created.id, replies, first, second };
+    }
+
+    it('the earlier reply leaves the later change on show, and the later reply files the record', async () => {
+      const { id, replies, first, second } = await twoUpdates();
+      replies.answer(0);
+      expect(await first).toBeNull();
+      expect(box(id)).toMatchObject({ c_key: 'B3' });
+      replies.answer(1);
+      expect(await second).toBeNull();
+      expect(box(id)).toMatchObject({ c_key: 'B3', updated_at: '2025-03-01T10:01:01.000Z' });
+    });
+
+    it('a fetch answered meanwhile with the record as it stood leaves the change on show', async () => {
+      const created = await createBox(await signUp());
+      const reads = holdReplies('GET');
+      const fetched = store.dispatch(
+        fetch(base, { datasourceId: ds, tableId: demo.boxes, id: created.id, bindingId: [] }),
+      );
+      await vi.waitFor(() => expect(reads.count()).toBe(1));
+      const writes = holdReplies('PUT');
+      time += 60_000;
+      const update = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B2' })));
+      await vi.waitFor(() => expect(writes.count()).toBe(1));
+      reads.answer(0);
+      await fetched;
+      expect(box(created.id)).toMatchObject({ c_key: 'B2' });
+      writes.refuse(0);
+      await update;
+      expect(box(created.id)).toMatchObject({ c_key: 'B1' });
+    });
+
+    it('the later one refused: the record shows what the first wrote', async () => {
+      const { id, replies, first, second } = await twoUpdates();
+      replies.answer(0);
+      await first;
+      replies.refuse(1);
+      expect((await second)?.response?.status).toBe(422);
+      expect(box(id)).toMatchObject({ c_key: 'B2' });
+    });
+  });
+
   it('creates, updates and deletes, showing each change in the store', async () => {
     const userId = await signUp();
     const created = await createBox(userId);
