@@ -76,6 +76,24 @@ async function holdRequests(page: Page, method: string, path: string) {
   };
 }
 
+/** Holds the writes of the member's only box; `stored` reads whether the server has it ticked. */
+async function holdBoxWrites(page: Page, token: string) {
+  const headers = { Authorization: `Bearer ${token}` };
+  const boxes = await page.request.get(`${tablesPath}/${tables.containersOut}`, { headers });
+  const [box] = (await boxes.json()) as { id: number }[];
+  const boxPath = `${tablesPath}/${tables.containersOut}/${box!.id}`;
+  return {
+    writes: await holdRequests(page, 'PUT', boxPath),
+    stored: async () => {
+      const reply = await page.request.get(boxPath, { headers });
+      return Boolean(
+        ((await reply.json()) as Record<string, unknown>)[fields.containersOut.selectedForReturn],
+      );
+    },
+    boxPath,
+  };
+}
+
 const tabColour = (page: Page, name: string) =>
   page
     .getByRole('tab', { name, exact: true })
@@ -139,12 +157,7 @@ test.describe('the material library', () => {
     await expect(toggle.locator('[data-icon]')).toHaveAttribute('data-icon', 'check-box-outline-blank');
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
 
-    const boxes = await page.request.get(`${tablesPath}/${tables.containersOut}`, {
-      headers: { Authorization: `Bearer ${member.token}` },
-    });
-    const [box] = (await boxes.json()) as { id: number }[];
-    const boxPath = `${tablesPath}/${tables.containersOut}/${box!.id}`;
-    const writes = await holdRequests(page, 'PUT', boxPath);
+    const { writes, stored } = await holdBoxWrites(page, member.token);
 
     await toggle.click();
     // The write has not been answered, yet the icon shows the new value.
@@ -152,14 +165,7 @@ test.describe('the material library', () => {
     await expect.poll(writes.heldCount).toBe(1);
     await page.screenshot({ path: 'test-results/material-toggle-on.png' });
     await writes.release();
-    await expect
-      .poll(async () => {
-        const stored = await page.request.get(boxPath, {
-          headers: { Authorization: `Bearer ${member.token}` },
-        });
-        return ((await stored.json()) as Record<string, unknown>)[fields.containersOut.selectedForReturn];
-      })
-      .toBe(true);
+    await expect.poll(stored).toBe(true);
     await expect(toggle.locator('[data-icon]')).toHaveAttribute('data-icon', 'check-box');
 
     // A refused write brings the stored value back, and the icon with it.
@@ -178,12 +184,7 @@ test.describe('the material library', () => {
     const toggle = page.getByRole('checkbox', { name: 'check box' });
     const icon = toggle.locator('[data-icon]');
     await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
-    const boxes = await page.request.get(`${tablesPath}/${tables.containersOut}`, {
-      headers: { Authorization: `Bearer ${member.token}` },
-    });
-    const [box] = (await boxes.json()) as { id: number }[];
-    const boxPath = `${tablesPath}/${tables.containersOut}/${box!.id}`;
-    const writes = await holdRequests(page, 'PUT', boxPath);
+    const { writes, stored, boxPath } = await holdBoxWrites(page, member.token);
 
     await toggle.click();
     await expect(icon).toHaveAttribute('data-icon', 'check-box');
@@ -200,12 +201,7 @@ test.describe('the material library', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
 
     await writes.release();
-    await expect
-      .poll(async () => {
-        const stored = await page.request.get(boxPath, { headers: { Authorization: `Bearer ${member.token}` } });
-        return Boolean(((await stored.json()) as Record<string, unknown>)[fields.containersOut.selectedForReturn]);
-      })
-      .toBe(false);
+    await expect.poll(stored).toBe(false);
     await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
   });
 

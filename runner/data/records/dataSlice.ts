@@ -220,12 +220,15 @@ function removeRecord(state: DataState, meta: WriteMeta): DataState {
 function keepUnanswered(before: DataState, filed: DataState, meta: FetchMeta): DataState {
   if (filed === before) return filed;
   const tableId = tableOfFetch(meta);
-  const stored = (state: DataState, objectId: RecordId | undefined) => state.tables[tableId]?.[String(objectId)];
+  const stored = (state: DataState, objectId: RecordId | undefined) =>
+    state.tables[tableId]?.[String(objectId)];
   return inFlightUpdates
     .ofTable(meta.datasourceId, tableId)
     .reduce(
       (state, update) =>
-        stored(state, update.objectId) === stored(before, update.objectId) ? state : applyUpdate(state, update),
+        stored(state, update.objectId) === stored(before, update.objectId)
+          ? state
+          : applyUpdate(state, update),
       filed,
     );
 }
@@ -236,7 +239,11 @@ const handlers: SliceHandlers<DataState, DataAction> = {
   FETCH_COLLECTION_REJECTED: (state, action) =>
     action.payload instanceof StaleReplyError ? state : fileCollection(state, action.meta, null),
   FETCH_OBJECT_FULFILLED: (state, { meta, payload }) =>
-    keepUnanswered(state, fileRecord(state, tableOfFetch(meta), bodyOf(payload), meta.datasource, true), meta),
+    keepUnanswered(
+      state,
+      fileRecord(state, tableOfFetch(meta), bodyOf(payload), meta.datasource, true),
+      meta,
+    ),
   CREATE_OBJECT_FULFILLED: (state, { meta, payload }) => fileRecord(state, meta.tableId, bodyOf(payload)),
   UPDATE_OBJECT_PENDING: (state, { meta }) => applyUpdate(state, meta),
   // The server's record, with the changes of later updates of it that are still on their way.

@@ -136,7 +136,11 @@ function holdReplies(method: string) {
     refuse: (index: number) =>
       held[index]!.hand(
         held[index]!.reply.then(
-          () => new Response('{"error":"refused"}', { status: 422, headers: { 'content-type': 'application/json' } }),
+          () =>
+            new Response('{"error":"refused"}', {
+              status: 422,
+              headers: { 'content-type': 'application/json' },
+            }),
         ),
       ),
   };
@@ -306,9 +310,13 @@ describe('records against the local services', () => {
       const created = await createBox(await signUp());
       const replies = holdReplies('PUT');
       time += 60_000;
-      const first = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B2' })));
+      const first = failureOf(
+        store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B2' })),
+      );
       time += 1_000;
-      const second = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B3' })));
+      const second = failureOf(
+        store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B3' })),
+      );
       await vi.waitFor(() => expect(replies.count()).toBe(2));
       return { id: created.id, replies, first, second };
     }
@@ -332,7 +340,9 @@ describe('records against the local services', () => {
       await vi.waitFor(() => expect(reads.count()).toBe(1));
       const writes = holdReplies('PUT');
       time += 60_000;
-      const update = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B2' })));
+      const update = failureOf(
+        store.dispatch(updateObject(base, ds, demo.boxes, created.id, { c_key: 'B2' })),
+      );
       await vi.waitFor(() => expect(writes.count()).toBe(1));
       reads.answer(0);
       await fetched;
