@@ -199,6 +199,7 @@ test.describe('the material library', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
     await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await page.screenshot({ path: 'test-results/material-toggle-off-after-first-answer.png' });
 
     await writes.release();
     await expect.poll(stored).toBe(false);
