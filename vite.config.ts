@@ -68,6 +68,7 @@ function precompress(): Plugin {
 
 const DEFINITION_MODULE = resolve(import.meta.dirname, 'app/definition.ts');
 const DEFINITION_SPLIT = resolve(import.meta.dirname, 'scripts/definitionParts.ts');
+const EAGER_START = resolve(import.meta.dirname, 'scripts/eagerStart.ts');
 // The definition's later parts, each a chunk of its own named after it.
 const DEFINITION_PARTS = {
   record: '\0definition-record',
@@ -206,7 +207,7 @@ const NODE_MODULES = /[\\/]node_modules[\\/]/;
  * marks them too. The probe is left out of the output. On-demand code (library components,
  * lists, later screens, tracing, test hooks) is never tagged, so no group pulls it in.
  */
-function firstLoadChunks() {
+function firstLoadChunks(runnerChunk: string) {
   // The page's own modules, as the page script imports them: they stay in the page's chunk.
   const page = new Set<string>();
   // The packages' modules the page's script may import statically, at any depth.
@@ -300,9 +301,44 @@ function firstLoadChunks() {
     { name: 'index', test: (id: string) => page.has(id), priority: 3 },
     // The app's definition changes most often: on its own, the others stay cached.
     { name: 'definition', tags: initial, test: /[\\/]app[\\/](?!format[\\/])/, priority: 2 },
-    { name: 'runner', tags: initial, test: (id: string) => id !== FIRST_LOAD_PROBE, priority: 1 },
+    { name: runnerChunk, tags: initial, test: (id: string) => id !== FIRST_LOAD_PROBE, priority: 1 },
   ];
   return { plugin, groups };
+}
+
+// Below this share of its listed functions found, the list is worth making anew.
+const STALE_SHARE = 0.9;
+
+/**
+ * The functions the runner's start runs are compiled with its chunk, off the main thread, while
+ * the packages' chunk is still being compiled and evaluated (see `scripts/eagerStart.ts`). Only
+ * the runner's: the packages' chunk is on the first draw's path already while it compiles. A list
+ * that no longer matches the sources only leaves functions to be compiled when first called.
+ */
+function compileStartAheadPlugin(eagerStart: EagerStart): Plugin {
+  const { startFunctions, startFunctionsDigest, RUNNER_CHUNK, compileStartAhead } = eagerStart;
+  return {
+    name: 'veldo-compile-start-ahead',
+    apply: 'build',
+    augmentChunkHash(chunk) {
+      return chunk.name === RUNNER_CHUNK ? startFunctionsDigest : undefined;
+    },
+    generateBundle(_options, bundle) {
+      if (startFunctions.size === 0) return;
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk' || output.name !== RUNNER_CHUNK || !output.map) continue;
+        const compiled = compileStartAhead(output.code, output.map.toString(), startFunctions);
+        if (compiled.found < startFunctions.size * STALE_SHARE)
+          this.warn(
+            `Only ${compiled.found} of the ${startFunctions.size} start functions listed are in the runner: ` +
+              'run `npm run profile:start` to list them anew.',
+          );
+        output.code = compiled.code;
+        const map = output.sourcemapFileName ? bundle[output.sourcemapFileName] : undefined;
+        if (map?.type === 'asset') map.source = compiled.map.toString();
+      }
+    },
+  };
 }
 
 const FONT_FILE = /url\((\/[^)]+\.woff2)\)/g;
@@ -337,10 +373,15 @@ function preloadFonts(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+type EagerStart = typeof import('./scripts/eagerStart');
+
+export default defineConfig(async ({ mode }) => {
+  // Loaded as the definition's split is: the config's own loader takes no TypeScript imports.
+  const { tsImport } = await import('tsx/esm/api');
+  const eagerStart = (await tsImport(EAGER_START, import.meta.url)) as EagerStart;
   const testBuild = mode === TEST_BUILD_MODE;
   const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
-  const firstLoad = firstLoadChunks();
+  const firstLoad = firstLoadChunks(eagerStart.RUNNER_CHUNK);
   return {
     root: 'runner/web',
     publicDir: '../../public',
@@ -350,6 +391,7 @@ export default defineConfig(({ mode }) => {
       react(),
       firstLoad.plugin,
       preloadFonts(),
+      compileStartAheadPlugin(eagerStart),
       precompress(),
     ],
     resolve: {
