@@ -69,6 +69,7 @@ function precompress(): Plugin {
 const DEFINITION_MODULE = resolve(import.meta.dirname, 'app/definition.ts');
 const DEFINITION_SPLIT = resolve(import.meta.dirname, 'scripts/definitionParts.ts');
 const EAGER_START = resolve(import.meta.dirname, 'scripts/eagerStart.ts');
+const APP_ROOT = resolve(import.meta.dirname, 'runner/web');
 // The definition's later parts, each a chunk of its own named after it.
 const DEFINITION_PARTS = {
   record: '\0definition-record',
@@ -193,10 +194,11 @@ function staticImports(bundle: Rolldown.OutputBundle, fileNames: string[]): Set<
 const TEST_HOOKS = /[\\/]testHooks\.web\.tsx?$/;
 const FIRST_LOAD_PROBE = '\0first-load-probe';
 const NODE_MODULES = /[\\/]node_modules[\\/]/;
+const DOM_PACKAGES = /[\\/]node_modules[\\/](?:react-dom|scheduler)[\\/]/;
 
 /**
- * The first load in a few files: the page's small script, the packages, the runner and the first
- * screens' definition (and the bundler's 1 kB of helpers). HTTP/1.1 fetches at most six files at
+ * The first load in a few files: the page's small script, the packages in two halves, the runner
+ * and the first screens' definition (and the bundler's 1 kB of helpers). HTTP/1.1 fetches at most six files at
  * a time from one host, so a dozen small chunks queued behind each other. The page imports the
  * runner after installing the platform; the built HTML preloads the runner's files so that they
  * load beside the page's script instead of after it. The page's script stays small: Chromium
@@ -207,7 +209,7 @@ const NODE_MODULES = /[\\/]node_modules[\\/]/;
  * marks them too. The probe is left out of the output. On-demand code (library components,
  * lists, later screens, tracing, test hooks) is never tagged, so no group pulls it in.
  */
-function firstLoadChunks(runnerChunk: string) {
+function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
   // The page's own modules, as the page script imports them: they stay in the page's chunk.
   const page = new Set<string>();
   // The packages' modules the page's script may import statically, at any depth.
@@ -291,9 +293,17 @@ function firstLoadChunks(runnerChunk: string) {
     // Higher priority first; each group also takes what its modules import, unless taken already.
     // The packages the page's script needs: it runs once they are compiled, so the packages only
     // the runner needs (the store's, dates, colours) come with the runner. The packages' style
-    // sheets (the brand font's faces) stay with the page's own.
+    // sheets (the brand font's faces) stay with the page's own. react-dom (with the scheduler and
+    // react) comes on its own: the engine compiles each script on a thread of its own as it
+    // arrives, so the packages are ready sooner in two halves.
     {
-      name: 'vendor',
+      name: chunks.dom,
+      tags: initial,
+      test: (id: string) => pagePackages.has(id) && DOM_PACKAGES.test(id),
+      priority: 5,
+    },
+    {
+      name: chunks.packages,
       tags: initial,
       test: (id: string) => pagePackages.has(id) && !id.endsWith('.css'),
       priority: 4,
@@ -301,36 +311,43 @@ function firstLoadChunks(runnerChunk: string) {
     { name: 'index', test: (id: string) => page.has(id), priority: 3 },
     // The app's definition changes most often: on its own, the others stay cached.
     { name: 'definition', tags: initial, test: /[\\/]app[\\/](?!format[\\/])/, priority: 2 },
-    { name: runnerChunk, tags: initial, test: (id: string) => id !== FIRST_LOAD_PROBE, priority: 1 },
+    { name: chunks.runner, tags: initial, test: (id: string) => id !== FIRST_LOAD_PROBE, priority: 1 },
   ];
   return { plugin, groups };
 }
 
-// Below this share of its listed functions found, the list is worth making anew.
+// Below this share of its listed functions found, a chunk's list is worth making anew.
 const STALE_SHARE = 0.9;
 
 /**
- * The functions the runner's start runs are compiled with its chunk, off the main thread, while
- * the packages' chunk is still being compiled and evaluated (see `scripts/eagerStart.ts`). Only
- * the runner's: the packages' chunk is on the first draw's path already while it compiles. A list
- * that no longer matches the sources only leaves functions to be compiled when first called.
+ * The functions the start runs are compiled with their chunks, off the main thread, as the chunks
+ * arrive (see `scripts/eagerStart.ts`). The lists say what this app's start runs, so other pages
+ * built with these settings (the benchmarks' bare page) are left as they are. A list that no
+ * longer matches the sources only leaves functions to be compiled when first called.
  */
 function compileStartAheadPlugin(eagerStart: EagerStart): Plugin {
-  const { startFunctions, startFunctionsDigest, RUNNER_CHUNK, compileStartAhead } = eagerStart;
+  const { compileStartAhead, listDigest } = eagerStart;
+  const lists = eagerStart.readStartFunctions();
+  let appBuild = false;
+  const listOf = (name: string) => (appBuild ? lists.get(name) : undefined);
   return {
     name: 'veldo-compile-start-ahead',
     apply: 'build',
+    configResolved(config) {
+      appBuild = resolve(config.root) === APP_ROOT;
+    },
     augmentChunkHash(chunk) {
-      return chunk.name === RUNNER_CHUNK ? startFunctionsDigest : undefined;
+      const list = listOf(chunk.name);
+      return list ? listDigest(list) : undefined;
     },
     generateBundle(_options, bundle) {
-      if (startFunctions.size === 0) return;
       for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk' || output.name !== RUNNER_CHUNK || !output.map) continue;
-        const compiled = compileStartAhead(output.code, output.map.toString(), startFunctions);
-        if (compiled.found < startFunctions.size * STALE_SHARE)
+        const list = output.type === 'chunk' ? listOf(output.name) : undefined;
+        if (output.type !== 'chunk' || !list || !output.map) continue;
+        const compiled = compileStartAhead(output.code, output.map.toString(), list);
+        if (compiled.found < list.size * STALE_SHARE)
           this.warn(
-            `Only ${compiled.found} of the ${startFunctions.size} start functions listed are in the runner: ` +
+            `Only ${compiled.found} of the ${list.size} start functions listed for ${output.name} are in it: ` +
               'run `npm run profile:start` to list them anew.',
           );
         output.code = compiled.code;
@@ -381,9 +398,9 @@ export default defineConfig(async ({ mode }) => {
   const eagerStart = (await tsImport(EAGER_START, import.meta.url)) as EagerStart;
   const testBuild = mode === TEST_BUILD_MODE;
   const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
-  const firstLoad = firstLoadChunks(eagerStart.RUNNER_CHUNK);
+  const firstLoad = firstLoadChunks(eagerStart.AHEAD_CHUNKS);
   return {
-    root: 'runner/web',
+    root: APP_ROOT,
     publicDir: '../../public',
     plugins: [
       prebuiltDefinition(),

@@ -1,20 +1,23 @@
-// Writes the list of the functions the runner's start runs before Welcome is drawn, by the place
-// of their source, which the build compiles ahead (`scripts/eagerStart.ts`). Builds, serves the
-// build as `npm start` does, and loads the page signed out in fresh browser contexts with the
-// engine's coverage on. Run with `npm run profile:start` after changing what the start runs.
+// Writes the lists of the functions the start runs before Welcome is drawn, per first-load chunk
+// and by the place of their source, which the build compiles ahead (`scripts/eagerStart.ts`).
+// Builds, serves the build as `npm start` does, and loads the page signed out in fresh browser
+// contexts with the engine's coverage on. Run with `npm run profile:start` after changing what
+// the start runs.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SourceMapInput } from '@jridgewell/trace-mapping';
-import { originalPlaces, RUNNER_CHUNK, START_FUNCTIONS } from '../scripts/eagerStart';
+import { AHEAD_CHUNKS, originalPlaces, START_FUNCTIONS } from '../scripts/eagerStart';
 import { startServer } from '../services/main';
 import { MARKED, loadMarked } from './measures';
 
 const LOADS = 3;
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
-const runnerFile = new RegExp(`/assets/${RUNNER_CHUNK}-[^/]+\\.js$`);
+const chunkNames = Object.values(AHEAD_CHUNKS);
+// A built chunk's file: its name, then the bundler's eight-character hash.
+const chunkFile = new RegExp(`^/assets/(${chunkNames.join('|')})-[A-Za-z0-9_-]{8}\\.js$`);
 
 // Logs once the first screen's first text is drawn.
 const WATCH = `(() => {
@@ -43,8 +46,7 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const places = new Set<string>();
-  let runnerFunctions = 0;
+  const lists = new Map<string, Set<string>>(chunkNames.map((name) => [name, new Set()]));
   try {
     for (let load = 0; load < LOADS; load += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -57,7 +59,8 @@ async function main() {
       await context.close();
       for (const script of result) {
         const path = URL.canParse(script.url) ? new URL(script.url).pathname : '';
-        if (!runnerFile.test(path)) continue;
+        const list = lists.get(chunkFile.exec(path)?.[1] ?? '');
+        if (!list) continue;
         const file = join(distDir, path);
         const code = readFileSync(file, 'utf8');
         const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapInput;
@@ -65,19 +68,19 @@ async function main() {
           .map((fn) => fn.ranges[0])
           .filter((range) => range !== undefined && range.count > 0)
           .map((range) => range!.startOffset);
-        runnerFunctions = Math.max(runnerFunctions, started.length);
-        for (const place of originalPlaces(code, map, started)) if (place) places.add(place);
+        for (const place of originalPlaces(code, map, started)) if (place) list.add(place);
       }
     }
   } finally {
     await browser.close();
     await server.app.close();
   }
-  if (places.size === 0) throw new Error('The start ran none of the runner chunk’s functions: is it built?');
-  writeFileSync(START_FUNCTIONS, `${JSON.stringify([...places].sort(), null, 2)}\n`);
-  console.log(
-    `${places.size} places of the runner's start (${runnerFunctions} functions in one load) written to ${START_FUNCTIONS}`,
-  );
+  for (const [name, list] of lists)
+    if (list.size === 0) throw new Error(`The start ran none of the functions of ${name}: is it built?`);
+  const sorted = Object.fromEntries([...lists].map(([name, list]) => [name, [...list].sort()]));
+  writeFileSync(START_FUNCTIONS, `${JSON.stringify(sorted, null, 2)}\n`);
+  const counts = [...lists].map(([name, list]) => `${name} ${list.size}`).join(', ');
+  console.log(`Functions the start runs (${counts}) written to ${START_FUNCTIONS}`);
 }
 
 await main();

@@ -8,23 +8,36 @@ import { originalPositionFor, TraceMap, type SourceMapInput } from '@jridgewell/
 
 // The engine compiles a function when it is first called, on the main thread, unless the function
 // is written in parentheses: then it is compiled with its script, off the main thread, while the
-// script downloads. The runner's start calls some six hundred of its functions; compiling those
-// ahead takes their compiling off the first draw's path. Compiling every function ahead would cost
-// more than it saves: the start runs about a third of the runner's code.
+// script downloads. The start calls about thirteen hundred functions of the first load's
+// packages and runner; compiling those ahead takes their compiling off the first draw's path.
+// Compiling every function ahead would cost more than it saves: the start runs well under half
+// of that code.
 
-/** The functions the runner's start runs, by the place of their source (`npm run profile:start`). */
+/** The first-load chunks whose start functions are compiled ahead, by the names the build gives them. */
+export const AHEAD_CHUNKS = {
+  /** react-dom with the scheduler: half of the packages, compiled beside the other half. */
+  dom: 'dom',
+  packages: 'vendor',
+  runner: 'runner',
+} as const;
+
+/** The functions the start runs, per chunk, by the place of their source (`npm run profile:start`). */
 export const START_FUNCTIONS = resolve(import.meta.dirname, 'startFunctions.json');
-/** The first-load chunk whose start functions are compiled ahead: the runner's. */
-export const RUNNER_CHUNK = 'runner';
 
-/** The list as the build reads it: none without the file. */
-export const startFunctions: ReadonlySet<string> = new Set(
-  existsSync(START_FUNCTIONS) ? (JSON.parse(readFileSync(START_FUNCTIONS, 'utf8')) as string[]) : [],
-);
-/** Part of the runner chunk's name: the same code compiled ahead differently is another file. */
-export const startFunctionsDigest = createHash('sha256')
-  .update([...startFunctions].join('\n'))
-  .digest('hex');
+export type StartFunctions = ReadonlyMap<string, ReadonlySet<string>>;
+
+/** The lists as the build reads them: none without the file. */
+export function readStartFunctions(file = START_FUNCTIONS): StartFunctions {
+  if (!existsSync(file)) return new Map();
+  const lists = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>;
+  return new Map(Object.entries(lists).map(([chunk, places]) => [chunk, new Set(places)]));
+}
+
+/** Part of a chunk's name: the same code compiled ahead differently is another file. */
+export const listDigest = (places: ReadonlySet<string>): string =>
+  createHash('sha256')
+    .update([...places].join('\n'))
+    .digest('hex');
 
 interface SyntaxNode {
   type: string;
