@@ -340,20 +340,25 @@ function compileStartAheadPlugin(eagerStart: EagerStart): Plugin {
       const list = listOf(chunk.name);
       return list ? listDigest(list) : undefined;
     },
-    generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        const list = output.type === 'chunk' ? listOf(output.name) : undefined;
-        if (output.type !== 'chunk' || !list || !output.map) continue;
-        const compiled = compileStartAhead(output.code, output.map.toString(), list);
-        if (compiled.found < list.size * STALE_SHARE)
-          this.warn(
-            `Only ${compiled.found} of the ${list.size} start functions listed for ${output.name} are in it: ` +
-              'run `npm run profile:start` to list them anew.',
-          );
-        output.code = compiled.code;
-        const map = output.sourcemapFileName ? bundle[output.sourcemapFileName] : undefined;
-        if (map?.type === 'asset') map.source = compiled.map.toString();
-      }
+    // After the build's own last edits (the preload helper's table), so the map written is the
+    // map of the code written.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          const list = output.type === 'chunk' ? listOf(output.name) : undefined;
+          if (output.type !== 'chunk' || !list || !output.map) continue;
+          const compiled = compileStartAhead(output.code, output.map.toString(), list);
+          if (compiled.found < list.size * STALE_SHARE)
+            this.warn(
+              `Only ${compiled.found} of the ${list.size} start functions listed for ${output.name} are in it: ` +
+                'run `npm run profile:start` to list them anew.',
+            );
+          output.code = compiled.code;
+          const map = output.sourcemapFileName ? bundle[output.sourcemapFileName] : undefined;
+          if (map?.type === 'asset') map.source = compiled.map.toString();
+        }
+      },
     },
   };
 }

@@ -1,5 +1,7 @@
 // Builds the app as `npm start` serves it and fails when the bundle holds anything of the
-// browser tests: the test hooks, the fixture definitions or the fixture library.
+// browser tests (the test hooks, the fixture definitions or the fixture library), or when the
+// source map of a chunk whose start functions are compiled ahead no longer leads those functions
+// back to their sources.
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
@@ -48,3 +50,33 @@ if (found.length > 0) {
   process.exit(1);
 }
 console.log(`Production bundle: none of ${names.length} test-only names found.`);
+
+const { tsImport } = await import('tsx/esm/api');
+const { AHEAD_CHUNKS, listedShareOfCompiledAhead, readStartFunctions } = await tsImport(
+  '../scripts/eagerStart.ts',
+  import.meta.url,
+);
+const lists = readStartFunctions();
+// A map out of step with its code leads almost none of them there.
+const MIN_SHARE = 0.5;
+for (const name of Object.values(AHEAD_CHUNKS)) {
+  const list = lists.get(name);
+  const file = files(join(dist, 'assets')).find((path) =>
+    new RegExp(`[\\\\/]${name}-[A-Za-z0-9_-]{8}\\.js$`).test(path),
+  );
+  if (!list || !file) continue;
+  const share = listedShareOfCompiledAhead(
+    readFileSync(file, 'utf8'),
+    readFileSync(`${file}.map`, 'utf8'),
+    list,
+  );
+  if (share < MIN_SHARE) {
+    console.error(
+      `${relative(root, file)}: its map leads only ${(share * 100).toFixed(0)} % of its functions compiled ahead to listed start functions.`,
+    );
+    process.exit(1);
+  }
+  console.log(
+    `${name}: ${(share * 100).toFixed(0)} % of the functions compiled ahead are listed start functions.`,
+  );
+}

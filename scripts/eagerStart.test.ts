@@ -1,7 +1,7 @@
 import MagicString from 'magic-string';
 import { runInNewContext } from 'node:vm';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
-import { compileAhead, compileStartAhead, functionSites } from './eagerStart';
+import { compileAhead, compileStartAhead, functionSites, listedShareOfCompiledAhead } from './eagerStart';
 
 /** Runs a script in a context of its own and gives what it leaves in `result`. */
 const run = (code: string): unknown => runInNewContext(`(function(){let result;${code};return result})()`);
@@ -96,5 +96,13 @@ describe('compiling the start functions of a built script ahead', () => {
       line: 2,
       column: 13,
     });
+  });
+
+  it('tells a map that goes with its code from one out of step with it', () => {
+    const listed = new Set(['runner/entry.ts:1:0', 'runner/entry.ts:2:13']);
+    const { code, map: edited } = compileStartAhead(source, map.toString(), listed);
+    expect(listedShareOfCompiledAhead(code, edited.toString(), listed)).toBe(1);
+    // The map of the code before the edit: the functions have moved since.
+    expect(listedShareOfCompiledAhead(code, map.toString(), listed)).toBeLessThan(0.5);
   });
 });

@@ -98,7 +98,11 @@ function exportedNames(program: SyntaxNode): Set<string> {
  * (a declaration in a block has other scoping rules; an exported one must exist before its
  * module runs, for modules that import it in a cycle). Methods, getters and setters cannot be.
  */
-export function functionSites(code: string): { sites: FunctionSite[]; starts: number[] } {
+export function functionSites(code: string): {
+  sites: FunctionSite[];
+  starts: number[];
+  parenthesized: number[];
+} {
   const program = parse(code, {
     ecmaVersion: 'latest',
     sourceType: 'module',
@@ -108,6 +112,8 @@ export function functionSites(code: string): { sites: FunctionSite[]; starts: nu
   const sites: FunctionSite[] = [];
   // Where every function starts as the engine counts it (a method at its name), markable or not.
   const starts: number[] = [];
+  // Functions in parentheses already: compiled with their script.
+  const parenthesized: number[] = [];
   const visit = (node: SyntaxNode, parent: SyntaxNode | null, scope: { body: SyntaxNode; top: number }) => {
     let inner = scope;
     const fn = node as FunctionNode;
@@ -139,11 +145,12 @@ export function functionSites(code: string): { sites: FunctionSite[]; starts: nu
       parent?.type === 'MethodDefinition' ||
       (parent?.type === 'Property' && (parent.method === true || parent.kind !== 'init'));
     starts.push(method ? (parent.key as SyntaxNode).start : node.start);
+    if (parent?.type === 'ParenthesizedExpression') parenthesized.push(node.start);
     if (method || parent?.type === 'ParenthesizedExpression') return;
     sites.push({ start: node.start, end: node.end });
   };
   visit(program, null, { body: program, top: 0 });
-  return { sites, starts };
+  return { sites, starts, parenthesized };
 }
 
 /** The script with the functions of `sites` put in parentheses, declarations lifted as variables. */
@@ -214,4 +221,19 @@ export function compileStartAhead(
     // Listed functions the script still has, marked or not: fewer means the list is out of date.
     found: found.size,
   };
+}
+
+/**
+ * The share of a built chunk's functions in parentheses whose place its source map gives as one
+ * of the chunk's listed start functions: near one when the map written is the map of the code
+ * written (a few functions stand in parentheses of their own).
+ */
+export function listedShareOfCompiledAhead(
+  code: string,
+  map: SourceMapInput,
+  list: ReadonlySet<string>,
+): number {
+  const { parenthesized } = functionSites(code);
+  const places = originalPlaces(code, map, parenthesized);
+  return places.filter((place) => place !== null && list.has(place)).length / Math.max(1, places.length);
 }
