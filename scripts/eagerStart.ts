@@ -8,10 +8,9 @@ import { originalPositionFor, TraceMap, type SourceMapInput } from '@jridgewell/
 
 // The engine compiles a function when it is first called, on the main thread, unless the function
 // is written in parentheses: then it is compiled with its script, off the main thread, while the
-// script downloads. The start calls about thirteen hundred functions of the first load's
-// packages and runner; compiling those ahead takes their compiling off the first draw's path.
-// Compiling every function ahead would cost more than it saves: the start runs well under half
-// of that code.
+// script downloads. The start calls about a thousand functions of the first load's packages and
+// runner; compiling those ahead takes their compiling off the first draw's path. Compiling every
+// function ahead would cost more than it saves: the start runs under half of that code.
 
 /** The first-load chunks whose start functions are compiled ahead, by the names the build gives them. */
 export const AHEAD_CHUNKS = {
