@@ -90,7 +90,6 @@ async function holdBoxWrites(page: Page, token: string) {
         ((await reply.json()) as Record<string, unknown>)[fields.containersOut.selectedForReturn],
       );
     },
-    boxPath,
   };
 }
 
@@ -184,7 +183,7 @@ test.describe('the material library', () => {
     const toggle = page.getByRole('checkbox', { name: 'check box' });
     const icon = toggle.locator('[data-icon]');
     await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
-    const { writes, stored, boxPath } = await holdBoxWrites(page, member.token);
+    const { writes, stored } = await holdBoxWrites(page, member.token);
 
     await toggle.click();
     await expect(icon).toHaveAttribute('data-icon', 'check-box');
@@ -192,11 +191,17 @@ test.describe('the material library', () => {
     await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
     await expect.poll(writes.heldCount).toBe(2);
 
-    // The first write's answer comes while the second is still on its way.
-    const answered = page.waitForResponse((reply) => new URL(reply.url()).pathname === boxPath);
+    // The first write's answer comes while the second is still on its way; after it, the app
+    // reads the boxes again, which answers with the box as the first write stored it.
+    const listPath = `${tablesPath}/${tables.containersOut}`;
+    const reread = page.waitForResponse(
+      (reply) => reply.request().method() === 'GET' && new URL(reply.url()).pathname === listPath,
+    );
     await writes.releaseOldest();
-    await answered;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    await reread;
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await expect(icon).toHaveAttribute('data-icon', 'check-box-outline-blank');
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await page.screenshot({ path: 'test-results/material-toggle-off-after-first-answer.png' });
