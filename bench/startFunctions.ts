@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SourceMapInput } from '@jridgewell/trace-mapping';
-import { AHEAD_CHUNKS, originalPlaces, START_FUNCTIONS } from '../scripts/eagerStart';
+import { AHEAD_CHUNKS, aheadChunkOfFile, originalPlaces, START_FUNCTIONS } from '../scripts/eagerStart';
 import { startServer } from '../services/main';
 import { MARKED, loadMarked } from './measures';
 
@@ -16,8 +16,6 @@ const LOADS = 3;
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
 const chunkNames = Object.values(AHEAD_CHUNKS);
-// A built chunk's file: its name, then the bundler's eight-character hash.
-const chunkFile = new RegExp(`^/assets/(${chunkNames.join('|')})-[A-Za-z0-9_-]{8}\\.js$`);
 
 // Logs once the first screen's first text is drawn.
 const WATCH = `(() => {
@@ -59,7 +57,7 @@ async function main() {
       await context.close();
       for (const script of result) {
         const path = URL.canParse(script.url) ? new URL(script.url).pathname : '';
-        const list = lists.get(chunkFile.exec(path)?.[1] ?? '');
+        const list = lists.get(aheadChunkOfFile(path) ?? '');
         if (!list) continue;
         const file = join(distDir, path);
         const code = readFileSync(file, 'utf8');

@@ -52,7 +52,7 @@ if (found.length > 0) {
 console.log(`Production bundle: none of ${names.length} test-only names found.`);
 
 const { tsImport } = await import('tsx/esm/api');
-const { AHEAD_CHUNKS, listedShareOfCompiledAhead, readStartFunctions } = await tsImport(
+const { AHEAD_CHUNKS, aheadChunkOfFile, listedShareOfCompiledAhead, readStartFunctions } = await tsImport(
   '../scripts/eagerStart.ts',
   import.meta.url,
 );
@@ -61,9 +61,7 @@ const lists = readStartFunctions();
 const MIN_SHARE = 0.5;
 for (const name of Object.values(AHEAD_CHUNKS)) {
   const list = lists.get(name);
-  const file = files(join(dist, 'assets')).find((path) =>
-    new RegExp(`[\\\\/]${name}-[A-Za-z0-9_-]{8}\\.js$`).test(path),
-  );
+  const file = files(join(dist, 'assets')).find((path) => aheadChunkOfFile(path) === name);
   if (!list || !file) continue;
   const share = listedShareOfCompiledAhead(
     readFileSync(file, 'utf8'),

@@ -20,6 +20,14 @@ export const AHEAD_CHUNKS = {
   runner: 'runner',
 } as const;
 
+const AHEAD_NAMES: readonly string[] = Object.values(AHEAD_CHUNKS);
+
+/** Which of those chunks a built file is, by its name (its chunk's, then an eight-character hash). */
+export function aheadChunkOfFile(path: string): string | undefined {
+  const name = /(?:^|[\\/])([A-Za-z]+)-[A-Za-z0-9_-]{8}\.js$/.exec(path)?.[1];
+  return name !== undefined && AHEAD_NAMES.includes(name) ? name : undefined;
+}
+
 /** The functions the start runs, per chunk, by the place of their source (`npm run profile:start`). */
 export const START_FUNCTIONS = resolve(import.meta.dirname, 'startFunctions.json');
 
