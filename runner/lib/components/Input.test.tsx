@@ -135,7 +135,8 @@ describe('text input', () => {
     const drawn = drawScreen([object]);
     const input = drawn.getByPlaceholderText('code') as HTMLInputElement;
     fireEvent.change(input, { target: { value: 'typed' } });
-    fireEvent.blur(input);
+    act(() => vi.advanceTimersByTime(DEBOUNCE_TIME));
+    expect(drawn.store.getState().formInputs.values.code).toBe('typed');
     const redraw = (topScreen: boolean) =>
       drawn.rerender(
         drawn.wrap(
@@ -148,6 +149,24 @@ describe('text input', () => {
     redraw(true);
     expect(input.value).toBe('');
     expect(drawn.store.getState().formInputs.values.code).toBeUndefined();
+  });
+
+  it('keeps text typed while its screen is being uncovered, before the text reaches the store', () => {
+    const object = field();
+    const drawn = drawScreen([object]);
+    const input = drawn.getByPlaceholderText('code') as HTMLInputElement;
+    const redraw = (topScreen: boolean) =>
+      drawn.rerender(
+        drawn.wrap(
+          <MultipleObjectRenderer objects={[object]} component={drawn.screen} active topScreen={topScreen} />,
+        ),
+      );
+    redraw(false);
+    fireEvent.change(input, { target: { value: 'typed' } });
+    redraw(true);
+    expect(input.value).toBe('typed');
+    act(() => vi.advanceTimersByTime(DEBOUNCE_TIME));
+    expect(drawn.store.getState().formInputs.values.code).toBe('typed');
   });
 
   it('shows a stored number as its digits and a stored record as an empty field', () => {

@@ -58,6 +58,8 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
 
   protected field = createRef<ComponentRef<typeof TextInput>>();
   private writeTimer: unknown;
+  /** The stored value was cleared and the field has not shown it yet. */
+  private storedValueCleared = false;
   private text = '';
 
   constructor(props: P) {
@@ -83,6 +85,10 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
 
   override componentDidUpdate(previous: P): void {
     const props = this.props;
+    // A value cleared while another screen was on top (a group that navigated away) shows as
+    // cleared once this screen is the top again. Text typed as the screen is being uncovered
+    // has not reached the store yet: no value was cleared.
+    if (props.value === undefined && previous.value !== undefined) this.storedValueCleared = true;
     if (!props.topScreen) return;
     if (!props.isRandomDefaultValue && !deepEqual(previous.defaultValue, props.defaultValue))
       this.applyDefault();
@@ -90,10 +96,7 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
       this.handleChange(fieldText(props.value));
     if (props.formSubmitSuccess === true && previous.formSubmitSuccess !== true) this.handleChange('');
     if (this.inputAttributes.autoFocus && !previous.active && props.active) this.field.current?.focus();
-    // A value cleared while another screen was on top (a group that navigated away) shows as
-    // cleared once this screen is the top again.
-    const cleared = previous.value !== undefined || (!previous.topScreen && this.text !== '');
-    if (props.value === undefined && cleared) this.handleChange('');
+    if (props.value === undefined && this.storedValueCleared) this.handleChange('');
   }
 
   override componentWillUnmount(): void {
@@ -127,6 +130,7 @@ export class Input<P extends InputProps = InputProps, S extends InputState = Inp
 
   /** The accept-change steps, then the debounced store write. */
   handleChange = (text: string): void => {
+    this.storedValueCleared = false;
     const attributes = this.inputAttributes;
     const accepted = acceptChange(text, {
       objectType: this.props.object.type,
