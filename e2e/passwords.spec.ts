@@ -117,6 +117,24 @@ test.describe('forgotten passwords', () => {
     await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
   });
 
+  test('an address typed while "Password Reset" is still closing stays in the sign-in form', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=passwords');
+    await waitForHooks(page);
+    await page.getByText('Forgot password?', { exact: true }).click();
+    await expect(page.getByPlaceholder('Enter email...')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    // At once: the sign-in screen is still being uncovered.
+    await page.getByPlaceholder('Email', { exact: true }).fill('ada@example.com');
+    await expect(page.getByText('Password Reset', { exact: true })).toBeHidden();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(page.getByPlaceholder('Email', { exact: true })).toHaveValue('ada@example.com');
+    await page.screenshot({ path: 'test-results/sign-in-typed-while-uncovered.png' });
+  });
+
   test('a temporary-password log-in opens "Create New Password" once, and the new password works next time', async ({
     page,
   }) => {
