@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 // Kept until each picture is decoded, so the request is not dropped with the element.
 const pending = new Set<HTMLImageElement>();
 const requested = new Set<string>();
@@ -10,13 +12,15 @@ export function preloadPictures(addresses: readonly string[]): void {
   for (const address of addresses) {
     if (requested.has(address)) continue;
     requested.add(address);
-    const picture = new Image();
+    const picture = new window.Image();
     picture.decoding = 'async';
     picture.fetchPriority = 'high';
     picture.src = address;
     pending.add(picture);
     const release = () => pending.delete(picture);
     picture.decode().then(release, release);
+    // The platform's image view draws a picture it has loaded before from its first frame.
+    Image.prefetch(address).catch(() => undefined);
   }
 }
 

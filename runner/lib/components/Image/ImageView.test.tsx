@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { Image } from 'react-native';
 import { changeValue } from '../../../data/inputs/formInputsSlice';
 import { installPlatform, type Platform } from '../../../platform/platform';
 import { createFixedPixelRatio } from '../../../platform/pixelRatio.memory';
@@ -39,6 +40,31 @@ describe('the image', () => {
     expect(requested()).toBeNull();
     layOut(picture(), 200, 100);
     expect(requested()).toBe('/assets/cup@3x.png');
+  });
+
+  it('draws a picture fetched ahead in the very drawing that gives it its source', async () => {
+    // The page's picture loads at once here, as one in the browser's cache does.
+    class LoadedPicture {
+      onload: ((event: unknown) => void) | null = null;
+      set src(_address: string) {
+        queueMicrotask(() => this.onload?.({}));
+      }
+      decode = () => Promise.resolve();
+    }
+    vi.stubGlobal('Image', LoadedPicture);
+    try {
+      await Image.prefetch('/assets/cup.png');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const drawn: (string | null)[] = [];
+    drawObject(image({ imageType: 'uploaded', filename1x: 'cup.png' }), {
+      scoped: assets,
+      onCommit: () => drawn.push(requested()),
+    });
+    drawn.length = 0;
+    layOut(picture(), 200, 100);
+    expect(drawn[0]).toBe('/assets/cup.png');
   });
 
   it('sizes a CDN address to its first layout, and does not request it again when resized', () => {

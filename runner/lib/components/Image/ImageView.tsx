@@ -80,11 +80,15 @@ export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
     const inputs = this.addressInputs();
     const source = imageSourceFor(inputs, chooseImage(inputs));
     const resize = (this.attributes as ImageAttributes).imageResize;
+    const drawn = applyImgixParameters(source, this.state.layout);
+    // The image view takes its first source as it is set up: set up anew when the source comes
+    // after the first layout, it draws a picture loaded before at once, not a frame later.
     return (
       <Image
+        key={drawn === undefined ? 'waiting' : 'drawn'}
         style={StyleSheet.absoluteFill}
         resizeMode={resize === RESIZE_MODES.contain ? RESIZE_MODES.contain : RESIZE_MODES.cover}
-        source={applyImgixParameters(source, this.state.layout)}
+        source={drawn}
         onLayout={this.onImageLayout}
         testID={`${this.props.pushId}-picture`}
       />

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import type { AppDefinition } from '../../../../app/format/appDefinition';
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
 import type { RootState } from '../../../data/store/types';
@@ -24,19 +25,31 @@ export function drawObject(
     state?: Partial<RootState>;
     scoped?: Partial<RunnerScopedEntries>;
     screen?: ScreenDefinition;
+    /** Called as each drawing is committed, with the page as it then stands. */
+    onCommit?: () => void;
   } = {},
 ) {
   bindingDataCache.clear();
   const app = options.app ?? testApp;
   const runner = createTestRunner(app, options.state, options.scoped);
+  const drawn = (
+    <WrappedObjectRenderer
+      object={object}
+      component={options.screen ?? screenOf([object])}
+      active
+      topScreen
+    />
+  );
+  const { onCommit } = options;
   const view = render(
     runner.wrap(
-      <WrappedObjectRenderer
-        object={object}
-        component={options.screen ?? screenOf([object])}
-        active
-        topScreen
-      />,
+      onCommit ? (
+        <Profiler id="drawing" onRender={onCommit}>
+          {drawn}
+        </Profiler>
+      ) : (
+        drawn
+      ),
     ),
   );
   return { ...runner, view };
