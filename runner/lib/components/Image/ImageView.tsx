@@ -57,6 +57,7 @@ const RESIZE_MODES = { cover: 'cover', contain: 'contain' } as const;
 export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
   override state: ImageViewState = {};
 
+  // Only the first layout counts, so the image view is handed no layout handler after it.
   private readonly onImageLayout = (event: LayoutChangeEvent): void => {
     if (this.state.layout) return;
     const { width, height } = event.nativeEvent.layout;
@@ -89,7 +90,7 @@ export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
         style={StyleSheet.absoluteFill}
         resizeMode={resize === RESIZE_MODES.contain ? RESIZE_MODES.contain : RESIZE_MODES.cover}
         source={drawn}
-        onLayout={this.onImageLayout}
+        onLayout={this.state.layout ? undefined : this.onImageLayout}
         testID={`${this.props.pushId}-picture`}
       />
     );
