@@ -81,16 +81,16 @@ export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
     const inputs = this.addressInputs();
     const source = imageSourceFor(inputs, chooseImage(inputs));
     const resize = (this.attributes as ImageAttributes).imageResize;
-    const drawn = applyImgixParameters(source, this.state.layout);
-    // The image view takes its first source as it is set up: set up anew when the source comes
-    // after the first layout, it draws a picture loaded before at once, not a frame later.
+    const { layout } = this.state;
+    // The image view reads its cache only as it is set up. Set up anew at the first layout, when
+    // the source comes, it draws a picture loaded before at once instead of a drawing later.
     return (
       <Image
-        key={drawn === undefined ? 'waiting' : 'drawn'}
+        key={layout ? 'laid-out' : 'waiting'}
         style={StyleSheet.absoluteFill}
         resizeMode={resize === RESIZE_MODES.contain ? RESIZE_MODES.contain : RESIZE_MODES.cover}
-        source={drawn}
-        onLayout={this.state.layout ? undefined : this.onImageLayout}
+        source={applyImgixParameters(source, layout)}
+        onLayout={layout ? undefined : this.onImageLayout}
         testID={`${this.props.pushId}-picture`}
       />
     );
