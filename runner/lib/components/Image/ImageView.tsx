@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Platform } from 'react-native';
 import type { Binding } from '../../../../app/format/binding';
@@ -12,7 +13,7 @@ import { evaluationContextOf, type EvaluationLookups } from '../evaluationLookup
 import { applyImgixParameters } from '../imageSources/environment';
 import type { LaidOutSize } from '../imageSources/imgixParameters';
 import { Section } from '../Section/Section';
-import { chooseImage, imageSourceFor, type ImageAddressInputs } from './imageAddress';
+import { chooseImage, imageSourceFor, type ImageAddressInputs, type ImageSource } from './imageAddress';
 import { solveImageProp } from './solveImage';
 
 export type ImageViewOwnProps = ObjectComponentProps & EvaluationLookups;
@@ -23,11 +24,6 @@ interface ImageMapping {
 }
 
 type ImageViewProps = ImageViewOwnProps & ImageMapping;
-
-interface ImageViewState {
-  /** The picture's first laid-out size; later layouts do not request it again. */
-  layout?: LaidOutSize;
-}
 
 const NOT_SOLVED: ImageMapping = { solvedImage: undefined };
 
@@ -53,17 +49,40 @@ const sameImage = (previous: ImageMapping, next: ImageMapping): boolean =>
 
 const RESIZE_MODES = { cover: 'cover', contain: 'contain' } as const;
 
-/** A section whose background is a picture, clipped to the inside of its border. */
-export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
-  override state: ImageViewState = {};
+interface PictureProps {
+  source: ImageSource | undefined;
+  resizeMode: (typeof RESIZE_MODES)[keyof typeof RESIZE_MODES];
+  testID: string;
+}
 
+/**
+ * The platform's image view over the section's background. It is given its source once its first
+ * layout is known, sized for that layout; later layouts are ignored. Only this part of the image
+ * is drawn again when the layout comes.
+ */
+function Picture({ source, resizeMode, testID }: PictureProps) {
+  const [layout, setLayout] = useState<LaidOutSize>();
   // Only the first layout counts, so the image view is handed no layout handler after it.
-  private readonly onImageLayout = (event: LayoutChangeEvent): void => {
-    if (this.state.layout) return;
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    this.setState({ layout: { width, height } });
-  };
+    setLayout((first) => first ?? { width, height });
+  }, []);
+  // The image view reads its cache only as it is set up. Set up anew at the first layout, when
+  // the source comes, it draws a picture loaded before at once instead of a drawing later.
+  return (
+    <Image
+      key={layout ? 'laid-out' : 'waiting'}
+      style={StyleSheet.absoluteFill}
+      resizeMode={resizeMode}
+      source={applyImgixParameters(source, layout)}
+      onLayout={layout ? undefined : onLayout}
+      testID={testID}
+    />
+  );
+}
 
+/** A section whose background is a picture, clipped to the inside of its border. */
+export class ImageViewBase extends Section<ImageViewProps> {
   private addressInputs(): ImageAddressInputs {
     const { getAssetURL } = this.props;
     return {
@@ -79,18 +98,11 @@ export class ImageViewBase extends Section<ImageViewProps, ImageViewState> {
 
   override renderBackground() {
     const inputs = this.addressInputs();
-    const source = imageSourceFor(inputs, chooseImage(inputs));
     const resize = (this.attributes as ImageAttributes).imageResize;
-    const { layout } = this.state;
-    // The image view reads its cache only as it is set up. Set up anew at the first layout, when
-    // the source comes, it draws a picture loaded before at once instead of a drawing later.
     return (
-      <Image
-        key={layout ? 'laid-out' : 'waiting'}
-        style={StyleSheet.absoluteFill}
+      <Picture
+        source={imageSourceFor(inputs, chooseImage(inputs))}
         resizeMode={resize === RESIZE_MODES.contain ? RESIZE_MODES.contain : RESIZE_MODES.cover}
-        source={applyImgixParameters(source, layout)}
-        onLayout={layout ? undefined : this.onImageLayout}
         testID={`${this.props.pushId}-picture`}
       />
     );
