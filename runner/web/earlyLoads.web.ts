@@ -6,7 +6,7 @@ const requested = new Set<string>();
 
 /**
  * Fetches and decodes pictures before anything draws them; the image views that draw them later
- * find them in the browser's cache.
+ * find them in the browser's cache and in their own.
  */
 export function preloadPictures(addresses: readonly string[]): void {
   for (const address of addresses) {
@@ -19,7 +19,7 @@ export function preloadPictures(addresses: readonly string[]): void {
     pending.add(picture);
     const release = () => pending.delete(picture);
     picture.decode().then(release, release);
-    // The platform's image view draws a picture it has loaded before from its first frame.
+    // The platform's image view draws a picture in its own cache from the moment it is set up.
     Image.prefetch(address).catch(() => undefined);
   }
 }
