@@ -19,6 +19,7 @@ import {
   buildBare,
   gzipBytes,
   heapOverTrips,
+  pageDriver,
   inAlternatingOrder,
   median,
   loadMarked,
@@ -111,14 +112,14 @@ async function roundTrips(browser: Browser, url: string): Promise<{ few: HeapFig
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url);
-  const welcome = page.getByTestId(`screen-${screenIds.Welcome}`);
-  const login = page.getByTestId(`screen-${screenIds['User Login']}`);
-  await welcome.getByText('SIGN IN', { exact: true }).waitFor();
+  const drive = await pageDriver(page);
+  const welcome = `[data-testid="screen-${screenIds.Welcome}"]`;
+  const login = `[data-testid="screen-${screenIds['User Login']}"]`;
   const trip = async () => {
-    await welcome.getByText('SIGN IN', { exact: true }).click();
-    await login.waitFor();
-    await page.goBack();
-    await login.waitFor({ state: 'detached' });
+    await drive.tap(welcome, 'SIGN IN');
+    await drive.waitFor(login);
+    await drive.back();
+    await drive.waitFor(login, 0);
   };
   const heap = await heapOverTrips(page, trip, FEW_TRIPS, TRIPS);
   await context.close();

@@ -135,7 +135,12 @@ export function describeHeap(
       `ratio ${ratio(after.objects, before.objects)}`,
     `  optimized code: ${kB(after.optimizedCode)} against ${kB(before.optimizedCode)}, of which the ` +
       `test driver's scripts ${kB(after.foreignOptimizedCode)} against ${kB(before.foreignOptimizedCode)}`,
-    `  without the test driver's optimized code: ${kB(own(after))} against ${kB(own(before))}, ` +
-      `ratio ${ratio(own(after), own(before))}`,
+    // The benchmarks drive the page through the debugging protocol, which runs none of its scripts.
+    ...(after.foreignOptimizedCode + before.foreignOptimizedCode > 0
+      ? [
+          `  without the test driver's optimized code: ${kB(own(after))} against ${kB(own(before))}, ` +
+            `ratio ${ratio(own(after), own(before))}`,
+        ]
+      : []),
   ].join('\n');
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,4 +81,68 @@ export async function heapOverTrips(
   const fewFigures = await heapAfterCollection(page);
   for (let index = few; index < total; index += 1) await trip();
   return { few: fewFigures, many: await heapAfterCollection(page) };
+}
+
+/**
+ * Taps, waits and goes back through the debugging protocol alone, for the heap's round trips. A
+ * locator's actions run the driver's own scripts in the page: the engine compiles and optimizes
+ * them in the page's heap, and they keep the last pointer event and layout entry they saw, and
+ * with them the elements of a screen long gone. These run a few lines of the page's own kind.
+ */
+export interface PageDriver {
+  /** Taps the middle of the element in `scope` whose whole text is `text`, once there is one. */
+  tap(scope: string, text: string): Promise<void>;
+  /** Resolves once `selector` matches at least `count` elements, or none for a count of 0. */
+  waitFor(selector: string, count?: number): Promise<void>;
+  /** The browser's back button. */
+  back(): Promise<void>;
+}
+
+const DRIVER_TIMEOUT_MS = 30_000;
+
+/** A page expression that settles once `test` holds in a frame, or fails after the timeout. */
+function inAFrame(test: string, what: string): string {
+  return `new Promise((done, fail) => {
+    const stop = setTimeout(() => fail(new Error(${JSON.stringify(`not seen: ${what}`)})), ${DRIVER_TIMEOUT_MS});
+    const look = () => {
+      const value = (${test})();
+      if (value === undefined) requestAnimationFrame(look);
+      else { clearTimeout(stop); done(value); }
+    };
+    look();
+  })`;
+}
+
+async function evaluate(session: CDPSession, expression: string): Promise<unknown> {
+  const reply = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (reply.exceptionDetails)
+    throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+  return reply.result.value;
+}
+
+export async function pageDriver(page: Page): Promise<PageDriver> {
+  const session = await page.context().newCDPSession(page);
+  return {
+    async tap(scope, text) {
+      const middle = `() => {
+        const element = [...document.querySelectorAll(${JSON.stringify(`${scope} *`)})].find(
+          (candidate) => candidate.childElementCount === 0 && candidate.textContent === ${JSON.stringify(text)},
+        );
+        if (!element) return undefined;
+        const box = element.getBoundingClientRect();
+        return [box.x + box.width / 2, box.y + box.height / 2];
+      }`;
+      const [x, y] = (await evaluate(session, inAFrame(middle, `${text} in ${scope}`))) as [number, number];
+      for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+        await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    },
+    async waitFor(selector, count = 1) {
+      const found = `document.querySelectorAll(${JSON.stringify(selector)}).length`;
+      const test = count === 0 ? `${found} === 0` : `${found} >= ${count}`;
+      await evaluate(session, inAFrame(`() => (${test} ? true : undefined)`, `${count} of ${selector}`));
+    },
+    async back() {
+      await evaluate(session, 'history.back()');
+    },
+  };
 }

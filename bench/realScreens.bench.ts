@@ -25,6 +25,7 @@ import {
   buildBare,
   gzipBytes,
   heapOverTrips,
+  pageDriver,
   inAlternatingOrder,
   median,
   loadMarked,
@@ -106,17 +107,14 @@ async function roundTrips(
 ): Promise<{ few: HeapFigures; many: HeapFigures }> {
   const page = await context.newPage();
   await page.goto(url);
-  const home = page.getByTestId(`screen-${HOME}`);
-  const map = page.getByTestId(`screen-${MAP}`);
-  await home.getByText('Restaurants', { exact: true }).waitFor();
+  const drive = await pageDriver(page);
+  const home = `[data-testid="screen-${HOME}"]`;
+  const map = `[data-testid="screen-${MAP}"]`;
   const trip = async () => {
-    await home.getByText('Restaurants', { exact: true }).click();
-    await map
-      .locator('[data-testid="map-marker"]')
-      .nth(CAFES - 1)
-      .waitFor();
-    await page.goBack();
-    await map.waitFor({ state: 'detached' });
+    await drive.tap(home, 'Restaurants');
+    await drive.waitFor(`${map} [data-testid="map-marker"]`, CAFES);
+    await drive.back();
+    await drive.waitFor(map, 0);
   };
   const heap = await heapOverTrips(page, trip, FEW_TRIPS, TRIPS);
   await page.close();
