@@ -85,9 +85,9 @@ export async function heapOverTrips(
 
 /**
  * Taps, waits and goes back through the debugging protocol alone, for the heap's round trips. A
- * locator's actions run the driver's own scripts in the page: the engine compiles and optimizes
- * them in the page's heap, and they keep the last pointer event and layout entry they saw, and
- * with them the elements of a screen long gone. These run a few lines of the page's own kind.
+ * locator's actions run the test library's own scripts in the page, and the engine keeps them,
+ * compiled and optimized, in the very heap being measured (about 900 kB, and 100 kB of optimized
+ * code by the hundredth trip). Here the page runs only the few lines each step evaluates.
  */
 export interface PageDriver {
   /** Taps the middle of the element in `scope` whose whole text is `text`, once there is one. */
