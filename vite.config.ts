@@ -83,6 +83,36 @@ function jsonLiteral(value: unknown): string {
   return `'${JSON.stringify(value).replace(/[\\']/g, (character) => `\\${character}`)}'`;
 }
 
+type DefinitionSplitModule = typeof import('./scripts/definitionParts');
+type FirstScreenModule = typeof import('./runner/shell/entry/firstScreen');
+
+/** The definition and how the build cuts it, read once per build (a watching build reads them anew). */
+function definitionReader() {
+  let pending: Promise<{
+    definition: AppDefinition;
+    split: ReturnType<DefinitionSplitModule['splitDefinition']>;
+  }> | null = null;
+  return {
+    reset() {
+      pending = null;
+    },
+    read() {
+      pending ??= (async () => {
+        const { tsImport } = await import('tsx/esm/api');
+        // A fresh import each build, so a changed screen file is not missed by a watching build.
+        const stamp = `?build=${Date.now()}`;
+        const [built, { splitDefinition }] = (await Promise.all([
+          tsImport(`${DEFINITION_MODULE}${stamp}`, import.meta.url),
+          tsImport(`${DEFINITION_SPLIT}${stamp}`, import.meta.url),
+        ])) as [{ appDefinition: AppDefinition }, DefinitionSplitModule];
+        return { definition: built.appDefinition, split: splitDefinition(built.appDefinition) };
+      })();
+      return pending;
+    },
+  };
+}
+type DefinitionReader = ReturnType<typeof definitionReader>;
+
 /**
  * The app's definition as the data it builds to: assembling it from the screen files (ids,
  * digests, design trees, the data schema) cost the first load tens of milliseconds on every
@@ -90,7 +120,7 @@ function jsonLiteral(value: unknown): string {
  * Only what the first screen needs comes with the first load; the other parts are chunks of
  * their own, fetched when the start or a screen needs them, or after the first screen is drawn.
  */
-function prebuiltDefinition(): Plugin {
+function prebuiltDefinition(reader: DefinitionReader): Plugin {
   let parts: Partial<Record<DefinitionPartName, string>> = {};
   const partIds = new Map<string, DefinitionPartName>(
     Object.entries(DEFINITION_PARTS).map(([name, id]) => [id, name as DefinitionPartName]),
@@ -99,6 +129,9 @@ function prebuiltDefinition(): Plugin {
     name: 'veldo-prebuilt-definition',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      reader.reset();
+    },
     resolveId(id) {
       return partIds.has(id) ? id : null;
     },
@@ -110,15 +143,8 @@ function prebuiltDefinition(): Plugin {
         return code;
       }
       if (id !== DEFINITION_MODULE) return null;
-      const { tsImport } = await import('tsx/esm/api');
-      // A fresh import each build, so a changed screen file is not missed by a watching build.
-      const stamp = `?build=${Date.now()}`;
-      const [built, { splitDefinition }] = (await Promise.all([
-        tsImport(`${DEFINITION_MODULE}${stamp}`, import.meta.url),
-        tsImport(`${DEFINITION_SPLIT}${stamp}`, import.meta.url),
-      ])) as [{ appDefinition: AppDefinition }, typeof import('./scripts/definitionParts')];
+      const { split } = await reader.read();
       this.addWatchFile(DEFINITION_MODULE);
-      const split = splitDefinition(built.appDefinition);
       const screens = (screens: unknown) =>
         `export const order = JSON.parse(${jsonLiteral(split.order)});\nexport const screens = JSON.parse(${jsonLiteral(screens)});\n`;
       parts = {
@@ -136,6 +162,43 @@ function prebuiltDefinition(): Plugin {
       return [
         `export const appDefinition = JSON.parse(${jsonLiteral(split.first)});`,
         `export const definitionParts = { ${loaders.join(', ')} };`,
+        '',
+      ].join('\n');
+    },
+  };
+}
+
+const FIRST_PICTURES_IMPORT = 'virtual:first-screen-pictures';
+const FIRST_PICTURES = '\0first-screen-pictures';
+const IMAGES_DIR = resolve(import.meta.dirname, 'app/images');
+const FIRST_SCREEN = resolve(import.meta.dirname, 'runner/shell/entry/firstScreen.ts');
+
+/**
+ * The addresses of the shipped pictures that the first load's screens show, as a module: the
+ * page asks for them before the runner, or the definition, has arrived.
+ */
+function firstScreenPicturesModule(reader: DefinitionReader): Plugin {
+  return {
+    name: 'veldo-first-screen-pictures',
+    buildStart() {
+      reader.reset();
+    },
+    resolveId(id) {
+      return id === FIRST_PICTURES_IMPORT ? FIRST_PICTURES : null;
+    },
+    async load(id) {
+      if (id !== FIRST_PICTURES) return null;
+      const [{ split }, { tsImport }] = await Promise.all([reader.read(), import('tsx/esm/api')]);
+      const { firstScreenPictures } = (await tsImport(FIRST_SCREEN, import.meta.url)) as FirstScreenModule;
+      // The shipped pictures by file name, each standing for itself: the names come back.
+      const shipped = Object.fromEntries(readdirSync(IMAGES_DIR).map((name) => [name, name]));
+      const names = firstScreenPictures({ app: split.first, images: shipped });
+      this.addWatchFile(DEFINITION_MODULE);
+      return [
+        ...names.map(
+          (name, index) => `import p${index} from ${JSON.stringify(`${join(IMAGES_DIR, name)}?url`)};`,
+        ),
+        `export default [${names.map((_, index) => `p${index}`).join(', ')}];`,
         '',
       ].join('\n');
     },
@@ -193,12 +256,17 @@ function staticImports(bundle: Rolldown.OutputBundle, fileNames: string[]): Set<
 // Loaded by the test build's page before the runner: on demand, as in any other build.
 const TEST_HOOKS = /[\\/]testHooks\.web\.tsx?$/;
 const FIRST_LOAD_PROBE = '\0first-load-probe';
+// What the page starts before its packages arrive, in a file of its own that imports nothing.
+const EARLY_START =
+  /[\\/]runner[\\/](?:web[\\/](?:earlyStart|pictureFetch)|platform[\\/]protectedStorage)\.web\.ts$/;
+const EARLY_CHUNK = 'early';
 const NODE_MODULES = /[\\/]node_modules[\\/]/;
 const DOM_PACKAGES = /[\\/]node_modules[\\/](?:react-dom|scheduler)[\\/]/;
 
 /**
- * The first load in a few files: the page's small script, the packages in two halves, the runner
- * and the first screens' definition (and the bundler's 1 kB of helpers). HTTP/1.1 fetches at most six files at
+ * The first load in a few files: a small early file that imports nothing, the page's small script,
+ * the packages in two halves, the runner and the first screens' definition (and the bundler's 1 kB
+ * of helpers). HTTP/1.1 fetches at most six files at
  * a time from one host, so a dozen small chunks queued behind each other. The page imports the
  * runner after installing the platform; the built HTML preloads the runner's files so that they
  * load beside the page's script instead of after it. The page's script stays small: Chromium
@@ -278,13 +346,31 @@ function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
         if (!bundle || !entry) return [];
         // What the page's script imports statically has its links already.
         const linked = staticImports(bundle, [entry.fileName]);
-        return runnerFiles
+        const preloads = runnerFiles
           .filter((fileName) => !linked.has(fileName))
           .map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
             injectTo: 'head' as const,
           }));
+        // The early file runs as soon as it is here, the page's script only once its packages
+        // are: first in the page, and `async`, so it waits for nothing. The page's script imports
+        // the same file, which the browser runs only once.
+        const early = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.name === EARLY_CHUNK,
+        );
+        if (early?.type === 'chunk' && early.imports.length > 0)
+          this.error(`${early.fileName} must import nothing, or it waits for what it imports`);
+        const earlyTag = early
+          ? [
+              {
+                tag: 'script',
+                attrs: { type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` },
+                injectTo: 'head-prepend' as const,
+              },
+            ]
+          : [];
+        return [...earlyTag, ...preloads];
       },
     },
   };
@@ -296,6 +382,11 @@ function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
     // sheets (the brand font's faces) stay with the page's own. react-dom (with the scheduler and
     // react) comes on its own: the engine compiles each script on a thread of its own as it
     // arrives, so the packages are ready sooner in two halves.
+    {
+      name: EARLY_CHUNK,
+      test: (id: string) => EARLY_START.test(id) || id === FIRST_PICTURES,
+      priority: 6,
+    },
     {
       name: chunks.dom,
       tags: initial,
@@ -404,11 +495,13 @@ export default defineConfig(async ({ mode }) => {
   const testBuild = mode === TEST_BUILD_MODE;
   const outDir = resolve(import.meta.dirname, testBuild ? outDirs[TEST_BUILD_MODE] : outDirs.production);
   const firstLoad = firstLoadChunks(eagerStart.AHEAD_CHUNKS);
+  const definition = definitionReader();
   return {
     root: APP_ROOT,
     publicDir: '../../public',
     plugins: [
-      prebuiltDefinition(),
+      prebuiltDefinition(definition),
+      firstScreenPicturesModule(definition),
       animatedListsOnDemand(),
       react(),
       firstLoad.plugin,

@@ -56,7 +56,10 @@ function bytesBySource(script: string, map: { sources: string[]; mappings: strin
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+// A file the page both loads and preloads counts once.
+const scripts = [
+  ...new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!)),
+];
 const total = new Map<string, number>();
 for (const script of scripts) {
   const code = readFileSync(join(dist, script), 'utf8');

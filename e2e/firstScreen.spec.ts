@@ -11,6 +11,8 @@ const CARD_CHUNK = /\/assets\/GreetingCard-[^/]+\.js(?:\?.*)?$/;
 const TRACING_CHUNK = /\/assets\/tracingClient-[^/]+\.js$/;
 const LATER_SCREENS_CHUNK = /\/assets\/_later-screens-[^/]+\.js(?:\?.*)?$/;
 const SCHEMA_CHUNK = /\/assets\/_definition-record-[^/]+\.js(?:\?.*)?$/;
+const PACKAGE_CHUNKS = /\/assets\/(?:dom|vendor)-[^/]+\.js$/;
+const PROTECTED_DATABASE = 'runner-protected-storage';
 
 /** Holds every request for the greeting's code until `release`, or fails it while `failing`. */
 async function controlCardChunk(page: Page, mode: 'hold' | 'fail') {
@@ -159,10 +161,40 @@ test.describe('the first load', () => {
         .filter((entry) => /\.png$/.test(new URL(entry.name).pathname))
         .map((entry) => entry.startTime < drawnAt);
     });
-    // The smallest picture comes inline with the build; the others are files.
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.every(Boolean)).toBe(true);
     expect(configRequests).toHaveLength(1);
+  });
+
+  test("opens the protected storage and asks for Welcome's pictures before the packages are here", async ({
+    page,
+  }) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (/\.png$/.test(new URL(request.url()).pathname)) asked.add(new URL(request.url()).pathname);
+    });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(PACKAGE_CHUNKS, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // Nothing of the packages or the runner has run: the early file alone does this.
+    await expect
+      .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((found) => found.name)))
+      .toContain(PROTECTED_DATABASE);
+    await expect.poll(() => asked.size).toBeGreaterThan(0);
+    const askedWhileHeld = new Set(asked);
+    release();
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('#root img')].map(
+        (picture) => new URL((picture as HTMLImageElement).src).pathname,
+      ),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((path) => !askedWhileHeld.has(path))).toEqual([]);
   });
 
   test('asks for the brand font before Welcome draws, once per face', async ({ page }) => {

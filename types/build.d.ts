@@ -6,3 +6,9 @@ declare module 'chroma-js/src/colors/w3cx11.js' {
   const colors: Readonly<Record<string, string>>;
   export default colors;
 }
+
+/** The addresses of the shipped pictures the first load's screens show, listed by the build. */
+declare module 'virtual:first-screen-pictures' {
+  const addresses: readonly string[];
+  export default addresses;
+}

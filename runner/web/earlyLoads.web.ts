@@ -1,24 +1,17 @@
 import { Image } from 'react-native';
+import { fetchPictures } from './pictureFetch.web';
 
-// Kept until each picture is decoded, so the request is not dropped with the element.
-const pending = new Set<HTMLImageElement>();
-const requested = new Set<string>();
+const prefetched = new Set<string>();
 
 /**
  * Fetches and decodes pictures before anything draws them; the image views that draw them later
  * find them in the browser's cache and in their own.
  */
 export function preloadPictures(addresses: readonly string[]): void {
+  fetchPictures(addresses);
   for (const address of addresses) {
-    if (requested.has(address)) continue;
-    requested.add(address);
-    const picture = new window.Image();
-    picture.decoding = 'async';
-    picture.fetchPriority = 'high';
-    picture.src = address;
-    pending.add(picture);
-    const release = () => pending.delete(picture);
-    picture.decode().then(release, release);
+    if (prefetched.has(address)) continue;
+    prefetched.add(address);
     // The platform's image view draws a picture in its own cache from the moment it is set up.
     Image.prefetch(address).catch(() => undefined);
   }

@@ -1,3 +1,6 @@
+// First: the protected storage opens and the first screen's pictures are asked for while the rest
+// loads (the page also loads that file on its own, ahead of this one).
+import './earlyStart.web';
 // The brand font ships with the app: the latin faces of the weights the branding draws.
 import '@fontsource/barlow-semi-condensed/latin-400.css';
 import '@fontsource/barlow-semi-condensed/latin-500.css';
@@ -44,8 +47,6 @@ async function start(): Promise<void> {
     keyValueStorage: webKeyValueStorage,
     protectedStorage: webProtectedStorage,
   });
-  // The session restore reads the protected storage first thing: it opens while the modules load.
-  webProtectedStorage.open();
   // Everything at once: the page's preload link has the configuration on its way, and the
   // built HTML preloads these modules. The runner's modules are evaluated only now, against
   // the platform installed above (loading the store module builds the store).
