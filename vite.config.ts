@@ -88,10 +88,7 @@ type FirstScreenModule = typeof import('./runner/shell/entry/firstScreen');
 
 /** The definition and how the build cuts it, read once per build (a watching build reads them anew). */
 function definitionReader() {
-  let pending: Promise<{
-    definition: AppDefinition;
-    split: ReturnType<DefinitionSplitModule['splitDefinition']>;
-  }> | null = null;
+  let pending: Promise<{ split: ReturnType<DefinitionSplitModule['splitDefinition']> }> | null = null;
   return {
     reset() {
       pending = null;
@@ -105,7 +102,7 @@ function definitionReader() {
           tsImport(`${DEFINITION_MODULE}${stamp}`, import.meta.url),
           tsImport(`${DEFINITION_SPLIT}${stamp}`, import.meta.url),
         ])) as [{ appDefinition: AppDefinition }, DefinitionSplitModule];
-        return { definition: built.appDefinition, split: splitDefinition(built.appDefinition) };
+        return { split: splitDefinition(built.appDefinition) };
       })();
       return pending;
     },
