@@ -17,6 +17,7 @@ import { createWebIdentitySignIn } from '../platform/identitySignIn.web';
 import { loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 import type { BuildSettings } from '../shell/entry/buildSettings';
 import type { AppDefinition } from '../../app/format/appDefinition';
+import firstLoadPictures from 'virtual:first-screen-pictures';
 import { preloadPictures, settledWithin, whenIdle } from './earlyLoads.web';
 
 // How long the first drawing waits for the restores: a start whose stored store and sessions are
@@ -65,8 +66,9 @@ async function start(): Promise<void> {
     },
     { buildSettings, configureLibraries },
   ] = await runner;
-  // The definition is known: the first screen's pictures need not wait for its drawing.
-  if (!__TEST_BUILD__) preloadPictures(firstScreenPictures(buildSettings));
+  // The image view's own cache takes the first screen's pictures, which the early file asked for,
+  // as the build listed them.
+  if (!__TEST_BUILD__) preloadPictures(firstLoadPictures);
   const config = await configuration;
   configureLibraries(config);
   installPlatform({ identitySignIn: createWebIdentitySignIn(config.identityProviders, appOrigin) });
