@@ -88,7 +88,7 @@ type FirstScreenModule = typeof import('./runner/shell/entry/firstScreen');
 
 /** The definition and how the build cuts it, read once per build (a watching build reads them anew). */
 function definitionReader() {
-  let pending: Promise<{ split: ReturnType<DefinitionSplitModule['splitDefinition']> }> | null = null;
+  let pending: Promise<ReturnType<DefinitionSplitModule['splitDefinition']>> | null = null;
   return {
     reset() {
       pending = null;
@@ -102,7 +102,7 @@ function definitionReader() {
           tsImport(`${DEFINITION_MODULE}${stamp}`, import.meta.url),
           tsImport(`${DEFINITION_SPLIT}${stamp}`, import.meta.url),
         ])) as [{ appDefinition: AppDefinition }, DefinitionSplitModule];
-        return { split: splitDefinition(built.appDefinition) };
+        return splitDefinition(built.appDefinition);
       })();
       return pending;
     },
@@ -140,7 +140,7 @@ function prebuiltDefinition(reader: DefinitionReader): Plugin {
         return code;
       }
       if (id !== DEFINITION_MODULE) return null;
-      const { split } = await reader.read();
+      const split = await reader.read();
       this.addWatchFile(DEFINITION_MODULE);
       const screens = (screens: unknown) =>
         `export const order = JSON.parse(${jsonLiteral(split.order)});\nexport const screens = JSON.parse(${jsonLiteral(screens)});\n`;
@@ -185,7 +185,7 @@ function firstScreenPicturesModule(reader: DefinitionReader): Plugin {
     },
     async load(id) {
       if (id !== FIRST_PICTURES) return null;
-      const [{ split }, { tsImport }] = await Promise.all([reader.read(), import('tsx/esm/api')]);
+      const [split, { tsImport }] = await Promise.all([reader.read(), import('tsx/esm/api')]);
       const { firstScreenPictures } = (await tsImport(FIRST_SCREEN, import.meta.url)) as FirstScreenModule;
       // The shipped pictures by file name, each standing for itself: the names come back.
       const shipped = Object.fromEntries(readdirSync(IMAGES_DIR).map((name) => [name, name]));
