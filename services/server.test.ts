@@ -1,10 +1,29 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { apiOf, tablePath } from './fixtures/api';
 import { demo, demoDefinition } from './fixtures/demoDefinition';
 import { buildServer } from './server';
+
+/** A server over a build of these files (paths under the build's folder), closed and removed after `run`. */
+async function withBuild(
+  files: Record<string, string | Buffer>,
+  run: (app: ReturnType<typeof buildServer>) => Promise<void>,
+) {
+  const dir = mkdtempSync(join(tmpdir(), 'dist-'));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  const app = buildServer({ definition: demoDefinition, staticDir: dir });
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true });
+  }
+}
 
 describe('server', () => {
   it('answers health and serves the runtime configuration it was given', async () => {
@@ -47,56 +66,82 @@ describe('server', () => {
   });
 
   it('serves the built app, with index.html for pages it does not have and JSON 404s for the rest', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dist-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
-    const app = buildServer({ definition: demoDefinition, staticDir: dir });
-    try {
+    const files = { 'index.html': '<!doctype html><title>app</title>', 'app.js': 'console.log(1)' };
+    await withBuild(files, async (app) => {
       expect((await app.inject('/app.js')).body).toBe('console.log(1)');
       const page = await app.inject({ url: '/borrow/start', headers: { accept: 'text/html' } });
       expect(page.body).toContain('<title>app</title>');
       const missing = await app.inject({ url: '/missing.js', headers: { accept: '*/*' } });
       expect([missing.statusCode, missing.json()]).toEqual([404, { message: 'Not found' }]);
-    } finally {
-      await app.close();
-      rmSync(dir, { recursive: true });
-    }
+    });
   });
 
   it('serves the build compressed as the client accepts, caching hashed files for good and the rest never unchecked', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dist-'));
-    mkdirSync(join(dir, 'assets'));
     const script = 'console.log("first screen");'.repeat(40);
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, 'assets', 'entry-Dv_KuP7W.js'), script);
-    writeFileSync(join(dir, 'assets', 'entry-Dv_KuP7W.js.br'), brotliCompressSync(script));
-    writeFileSync(join(dir, 'assets', 'entry-Dv_KuP7W.js.gz'), gzipSync(script));
-    const app = buildServer({ definition: demoDefinition, staticDir: dir });
+    const files = {
+      'index.html': '<!doctype html><title>app</title>',
+      'assets/first screen-Dv_KuP7W.js': script,
+      'assets/first screen-Dv_KuP7W.js.br': brotliCompressSync(script),
+      'assets/first screen-Dv_KuP7W.js.gz': gzipSync(script),
+    };
+    const url = '/assets/first%20screen-Dv_KuP7W.js';
     const immutable = 'public, max-age=31536000, immutable';
-    try {
+    const [br, gzip, identity] = [brotliDecompressSync, gunzipSync, (body: Buffer) => body];
+    await withBuild(files, async (app) => {
       for (const [encoding, expected, decode] of [
-        ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
-        ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
-        ['identity', undefined, (body: Buffer) => body],
+        ['br, gzip', 'br', br],
+        ['gzip', 'gzip', gzip],
+        ['br;q=0, gzip', 'gzip', gzip],
+        ['gzip;q=0.5, br;q=0.0', 'gzip', gzip],
+        ['*', 'br', br],
+        ['identity', undefined, identity],
       ] as const) {
-        const reply = await app.inject({
-          url: '/assets/entry-Dv_KuP7W.js',
-          headers: { 'accept-encoding': encoding },
-        });
-        expect([reply.statusCode, reply.headers['content-encoding'], reply.headers['cache-control']]).toEqual(
-          [200, expected, immutable],
-        );
-        expect(reply.headers['content-type']).toMatch(/javascript/);
+        const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+        expect([encoding, reply.statusCode, reply.headers['content-encoding'], reply.headers.vary]).toEqual([
+          encoding,
+          200,
+          expected,
+          'Accept-Encoding',
+        ]);
+        expect([reply.headers['cache-control'], reply.headers['content-type']]).toEqual([
+          immutable,
+          expect.stringMatching(/javascript/),
+        ]);
         expect(decode(reply.rawPayload).toString()).toBe(script);
+        // Asked again with the tag it was given, it answers that nothing changed.
+        const again = await app.inject({
+          url,
+          headers: { 'accept-encoding': encoding, 'if-none-match': String(reply.headers.etag) },
+        });
+        expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', reply.headers.etag]);
       }
-      for (const url of ['/', '/index.html', '/config.json']) {
-        const reply = await app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': 'br' } });
-        expect([url, reply.statusCode, reply.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
+      const stale = await app.inject({ url, headers: { 'if-none-match': '"not-this-one"' } });
+      expect(stale.body).toBe(script);
+      const head = await app.inject({ method: 'HEAD', url, headers: { 'accept-encoding': 'br' } });
+      expect([head.statusCode, head.body, head.headers['content-encoding']]).toEqual([200, '', 'br']);
+      for (const page of ['/', '/index.html', '/config.json']) {
+        const reply = await app.inject({
+          url: page,
+          headers: { accept: 'text/html', 'accept-encoding': 'br' },
+        });
+        expect([page, reply.statusCode, reply.headers['cache-control']]).toEqual([page, 200, 'no-cache']);
       }
-    } finally {
-      await app.close();
-      rmSync(dir, { recursive: true });
-    }
+    });
+  });
+
+  it('serves nothing but the built files under their own names', async () => {
+    const files = { 'index.html': '<!doctype html>', '.env': 'SECRET=1', 'app.js': '1', 'app.js.br': '' };
+    await withBuild(files, async (app) => {
+      for (const [missing, status] of [
+        ['/.env', 404],
+        ['/app.js.br', 404],
+        ['/app.js%00', 404],
+        ['/%E0%A4%A.js', 400],
+      ] as const) {
+        const reply = await app.inject({ url: missing, headers: { accept: '*/*' } });
+        expect([missing, reply.statusCode]).toEqual([missing, status]);
+      }
+    });
   });
 
   it('logs method, route, status and time, and nothing of headers, queries or bodies', async () => {

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -20,6 +19,7 @@ import { installFaults, type FaultRule } from './http/faults';
 import { installIdempotency } from './http/idempotency';
 import { installHeaders } from './http/headers';
 import { installRequestLog } from './http/logging';
+import { serveBuiltFiles } from './http/builtFiles';
 import {
   DEFAULT_RATE_LIMITS,
   installRateLimits,
@@ -167,7 +167,7 @@ function installJsonParser(app: FastifyInstance, bodyLimit: number) {
   });
 }
 
-function installErrorReplies(app: FastifyInstance, staticDir: string | undefined) {
+function installErrorReplies(app: FastifyInstance, built: ReturnType<typeof serveBuiltFiles> | null) {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send(error.body ?? { message: error.message });
@@ -179,28 +179,11 @@ function installErrorReplies(app: FastifyInstance, staticDir: string | undefined
 
   app.setNotFoundHandler((request, reply) => {
     const pageRequest =
-      staticDir !== undefined &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       (request.headers.accept ?? '').includes('text/html');
-    if (pageRequest) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).send({ message: 'Not found' });
+    const page = pageRequest && built ? built.sendPage(request, reply) : false;
+    return page || reply.code(404).send({ message: 'Not found' });
   });
-}
-
-// Built file names carry a hash of their content: a new build gives new names.
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
-const PRECOMPRESSED = /\.(?:br|gz)$/;
-
-/** Hashed files are cached for good; everything else is checked with the server at each use. */
-export function setStaticHeaders(
-  response: { setHeader(name: string, value: string): unknown },
-  path: string,
-): void {
-  response.setHeader(
-    'cache-control',
-    HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
-  if (PRECOMPRESSED.test(path)) response.setHeader('vary', 'Accept-Encoding');
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -246,7 +229,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
 
   installJsonParser(app, bodyLimit);
-  installErrorReplies(app, options.staticDir);
+  // The built app, when there is one: files it does not have fall to the not-found replies.
+  const built = options.staticDir ? serveBuiltFiles(app, resolve(options.staticDir)) : null;
+  installErrorReplies(app, built);
   if (options.logger) installRequestLog(app);
   if (options.faults) installFaults(app, options.onFaultTaken);
   installIdempotency(app, now);
@@ -255,15 +240,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     corsOrigins: options.corsOrigins,
     publicBaseURL: options.publicBaseURL,
   });
-  if (options.staticDir) {
-    app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
-      // The build writes brotli and gzip copies beside each file; the client's Accept-Encoding picks one.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (response, path) => setStaticHeaders(response, path),
-    });
-  }
   for (const plugin of routePlugins) app.register(plugin, context);
   app.register(paymentKitRoutes, { ...context, prefix: PAYMENT_KIT_PREFIX });
   return app;
