@@ -52,6 +52,31 @@ test.describe('the action code on demand', () => {
     await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
   });
 
+  test('the browser’s back the moment the screen a waiting tap opens shows returns to Welcome', async ({
+    page,
+  }) => {
+    const chunk = await controlActionChunk(page, 'hold');
+    await page.goto('/');
+    await expect(page.getByTestId(`screen-${WELCOME}`)).toBeVisible();
+    const address = page.url();
+    await page.getByText('SIGN IN', { exact: true }).click();
+    await expect(busy(page)).toHaveCount(1);
+    // The back comes as soon as User Login is in the page, before any later task of the app's.
+    await page.evaluate((screen) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(`[data-testid="screen-${screen}"]`)) return;
+        observer.disconnect();
+        history.back();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, USER_LOGIN);
+    chunk.release();
+
+    await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
+    await expect(page.getByTestId(`screen-${USER_LOGIN}`)).toHaveCount(0);
+    expect(page.url()).toBe(address);
+  });
+
   test('taps on two buttons before the code is here run in the order they came', async ({ page }) => {
     const chunk = await controlActionChunk(page, 'hold');
     await page.goto('/');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import { TARGET_RESET_PASSWORD, transitions } from '../../../app/format/enums';
 import { resetRandomNumbers, useAppDispatch, useAppStore } from '../../data/store';
@@ -186,7 +186,9 @@ export function useNavigator(inputs: NavigatorInputs): NavigatorHandle {
   }, [rebuild, state, commit, reportRoute]);
 
   const depth = state.routeStack.length;
-  useEffect(() => {
+  // Before the browser paints: once a screen is seen, its history entry is there, so the
+  // browser's back button returns to the screen beneath instead of leaving the app.
+  useLayoutEffect(() => {
     getPlatform().history.follow(depth);
   }, [depth]);
 
