@@ -118,7 +118,8 @@ function matchesTag(header: string | undefined, etag: string): boolean {
 function sendBuilt(request: FastifyRequest, reply: FastifyReply, file: BuiltFile) {
   const [encoding, chosen] = pickVariant(file, acceptedEncodings(request.headers['accept-encoding']));
   reply.header('cache-control', file.cacheControl).header('etag', chosen.etag);
-  if (encoding !== null || Object.keys(file.encoded).length > 0) reply.header('vary', 'Accept-Encoding');
+  // The same address gives other bytes to another Accept-Encoding, the file itself included.
+  if (Object.keys(file.encoded).length > 0) reply.header('vary', 'Accept-Encoding');
   if (matchesTag(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
   if (encoding !== null) reply.header('content-encoding', encoding);
   return reply.type(file.type).send(chosen.body);
