@@ -263,11 +263,11 @@ const DOM_PACKAGES = /[\\/]node_modules[\\/](?:react-dom|scheduler)[\\/]/;
 /**
  * The first load in a few files: a small early file that imports nothing, the page's small script,
  * the packages in two halves, the runner and the first screens' definition (and the bundler's 1 kB
- * of helpers). HTTP/1.1 fetches at most six files at
- * a time from one host, so a dozen small chunks queued behind each other. The page imports the
- * runner after installing the platform; the built HTML preloads the runner's files so that they
- * load beside the page's script instead of after it. The page's script stays small: Chromium
- * finishes compiling that one on the main thread, and the preloaded ones beside it.
+ * of helpers). HTTP/1.1 fetches at most six files at a time from one host, so a dozen small
+ * chunks queued behind each other. The page imports the runner after installing the platform; the
+ * built HTML preloads the runner's files so that they load beside the page's script instead of
+ * after it. The page's script stays small: Chromium finishes compiling that one on the main
+ * thread, and the preloaded ones beside it.
  *
  * The bundler tags what an entry loads statically (`$initial`), seeing through re-exports that
  * nothing uses; a probe entry imports the runner modules the page imports at once, so the tag
