@@ -343,13 +343,14 @@ function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
         if (!bundle || !entry) return [];
         // What the page's script imports statically has its links already.
         const linked = staticImports(bundle, [entry.fileName]);
+        const preloadOf = (fileName: string, injectTo: 'head' | 'head-prepend') => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo,
+        });
         const preloads = runnerFiles
           .filter((fileName) => !linked.has(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          }));
+          .map((fileName) => preloadOf(fileName, 'head'));
         // The early file runs as soon as it is here, the page's script only once its packages
         // are: at the top of the page, and `async`, so it waits for nothing. The page's script
         // imports the same file, which the browser runs only once.
@@ -381,15 +382,7 @@ function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
             .split('\n')
             .filter((line) => line.trim() !== domLink)
             .join('\n'),
-          tags: [
-            {
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${dom.fileName}` },
-              injectTo: 'head-prepend' as const,
-            },
-            ...earlyTag,
-            ...preloads,
-          ],
+          tags: [preloadOf(dom.fileName, 'head-prepend'), ...earlyTag, ...preloads],
         };
       },
     },
