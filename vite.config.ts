@@ -354,10 +354,12 @@ function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
         // The early file runs as soon as it is here, the page's script only once its packages
         // are: at the top of the page, and `async`, so it waits for nothing. The page's script
         // imports the same file, which the browser runs only once.
-        const early = Object.values(bundle).find(
-          (output) => output.type === 'chunk' && output.name === EARLY_CHUNK,
-        );
-        if (early?.type === 'chunk' && early.imports.length > 0)
+        const chunkNamed = (name: string) =>
+          Object.values(bundle).find(
+            (output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.name === name,
+          );
+        const early = chunkNamed(EARLY_CHUNK);
+        if (early && early.imports.length > 0)
           this.error(`${early.fileName} must import nothing, or it waits for what it imports`);
         const earlyTag = early
           ? [
@@ -371,9 +373,7 @@ function firstLoadChunks(chunks: EagerStart['AHEAD_CHUNKS']) {
         // react-dom's file is the one the start waits longest for, as its compiling ahead ends
         // last. Asked for first of all, it takes the page's own connection, which is open already,
         // instead of waiting for one of its own: the first draw came 2–3 ms sooner.
-        const dom = Object.values(bundle).find(
-          (output) => output.type === 'chunk' && output.name === chunks.dom,
-        );
+        const dom = chunkNamed(chunks.dom);
         if (!dom) return [...earlyTag, ...preloads];
         const domLink = `<link rel="modulepreload" crossorigin href="/${dom.fileName}">`;
         return {
