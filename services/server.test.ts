@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { apiOf, tablePath } from './fixtures/api';
 import { demo, demoDefinition } from './fixtures/demoDefinition';
 import { buildServer } from './server';
+import { startTestServer } from './testing';
 
 /** A server over a build of these files (paths under the build's folder), closed and removed after `run`. */
 async function withBuild(
@@ -34,6 +35,19 @@ describe('server', () => {
     expect(served.json()).toEqual(config);
     expect(served.headers['cache-control']).toBe('no-cache');
     await app.close();
+  });
+
+  it('closes without waiting out the keep-alive of a request it was still answering', async () => {
+    const server = await startTestServer({ definition: demoDefinition });
+    await server.fault({ path: '/health', delayMs: 100 });
+    const taken = server.nextFaultTaken();
+    const answered = fetch(`${server.url}/health`);
+    await taken;
+    const closed = server.close();
+    const reply = await answered;
+    expect([reply.status, reply.headers.get('connection')]).toEqual([200, 'close']);
+    // Before, the connection stayed open after the reply, and the close with it, for a minute.
+    await closed;
   });
 
   it('allows the Authorization and Content-Type headers from the allowed origins', async () => {

@@ -14,6 +14,7 @@ import { applySchema, openDatabase, type Db } from './db/database';
 import { RecordStore } from './db/records';
 import { buildSchema, type Schema, type SchemaDefinition } from './db/schema';
 import type { ProofCheck, WriteRules } from './db/writeRules';
+import { installClosing } from './http/closing';
 import { HttpError } from './http/errors';
 import { installFaults, type FaultRule } from './http/faults';
 import { installIdempotency } from './http/idempotency';
@@ -227,6 +228,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
   app.decorate('services', context);
   app.addHook('onClose', async () => db.close());
+  installClosing(app);
 
   installJsonParser(app, bodyLimit);
   // The built app, when there is one: files it does not have fall to the not-found replies.

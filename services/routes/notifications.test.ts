@@ -24,7 +24,7 @@ describe('the notifications stand-in', () => {
     ).toBe(200);
 
     const kept = (await api.call('GET', '/__test/notifications')).body;
-    expect(kept).toEqual({ devices: 0, notifications: [{ ...message, senderId: user.id }] });
+    expect(kept).toEqual({ devices: 0, waiting: 0, notifications: [{ ...message, senderId: user.id }] });
     expect(JSON.stringify(kept)).not.toContain(token);
   });
 
@@ -111,5 +111,19 @@ describe('delivery to a registered device', () => {
     });
     await send(ann.token, [ann.user.id]);
     expect((await newer).messages).toHaveLength(1);
+  });
+
+  it('answers polls with nothing when the server closes, also one that reaches its route after', async () => {
+    const waiting = poll('ann-phone');
+    await vi.waitFor(async () =>
+      expect((await api.call('GET', '/__test/notifications')).body).toMatchObject({ waiting: 1 }),
+    );
+    await server.fault({ path: '/push/devices/messages', delayMs: 100 });
+    const taken = server.nextFaultTaken();
+    const late = poll('bob-phone');
+    await taken;
+    // The test's own close would otherwise wait out the polls.
+    await server.close();
+    expect(await Promise.all([waiting, late])).toEqual([{ messages: [] }, { messages: [] }]);
   });
 });

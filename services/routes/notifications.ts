@@ -11,7 +11,6 @@ export interface DeliveredMessage {
   notification: { title?: string; body?: string };
 }
 
-
 const MAX_DEVICES = 10_000;
 /** Devices kept per user; registering another drops that user's oldest. */
 export const MAX_DEVICES_PER_USER = 5;
@@ -207,7 +206,7 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
       return { messages: queued };
     }
     waiting.get(deviceId)?.([]);
-    if (waiting.size >= MAX_WAITING) return { messages: [] };
+    if (closing || waiting.size >= MAX_WAITING) return { messages: [] };
     const messages = await new Promise<DeliveredMessage[]>((resolve) => {
       const timer = setTimeout(() => answer([]), POLL_WAIT_MS);
       const answer = (list: DeliveredMessage[]) => {
@@ -224,13 +223,20 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
     });
     return { messages };
   });
-  // Before the server waits for its open requests: a waiting poll would hold up the close.
+  // Before the server waits for its open requests: a waiting poll would hold up the close, and
+  // so would one that reaches its route once the close has begun.
+  let closing = false;
   app.addHook('preClose', async () => {
+    closing = true;
     for (const answer of [...waiting.values()]) answer([]);
   });
 
   if (!services.options.faults) return;
-  app.get('/__test/notifications', async () => ({ devices: devices.size, notifications: sent.list() }));
+  app.get('/__test/notifications', async () => ({
+    devices: devices.size,
+    waiting: waiting.size,
+    notifications: sent.list(),
+  }));
   app.get<{ Params: { userId: string } }>('/__test/notifications/devices/:userId', async (request) => ({
     devices: devices.ofUser(request.params.userId),
   }));
