@@ -46,7 +46,7 @@ describe('server', () => {
     const closed = server.close();
     const reply = await answered;
     expect([reply.status, reply.headers.get('connection')]).toEqual([200, 'close']);
-    // Before, the connection stayed open after the reply, and the close with it, for a minute.
+    // A connection kept open after its reply would hold the close for the keep-alive time.
     await closed;
   });
 

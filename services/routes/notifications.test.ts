@@ -122,7 +122,7 @@ describe('delivery to a registered device', () => {
     const taken = server.nextFaultTaken();
     const late = poll('bob-phone');
     await taken;
-    // The test's own close would otherwise wait out the polls.
+    // Left waiting, either poll would hold this close for its full wait.
     await server.close();
     expect(await Promise.all([waiting, late])).toEqual([{ messages: [] }, { messages: [] }]);
   });
