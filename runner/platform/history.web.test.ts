@@ -43,6 +43,31 @@ describe('the browser history following the route stack', () => {
     expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
   });
 
+  it('in the navigator’s order, the first route, then the back handler, then a push, still runs the app back', async () => {
+    const history = createWebHistory(window);
+    const onBack = vi.fn(() => true);
+    // The first screen drawn: nothing to add, and the page's entry is left as it is for now.
+    history.follow(1);
+    expect(window.history.state).toBeNull();
+    history.onBack(onBack);
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
+    const start = window.history.length;
+    history.follow(2);
+    expect(window.history.length).toBe(start + 1);
+    window.history.back();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+  });
+
+  it('marks the page’s entry at a push that comes before the back handler', async () => {
+    const history = createWebHistory(window);
+    history.follow(1);
+    history.follow(2);
+    const back = popStates(1);
+    window.history.back();
+    await back;
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
+  });
+
   it('steps the browser back silently when the app goes back by itself', async () => {
     const history = createWebHistory(window);
     const onBack = vi.fn(() => true);

@@ -93,9 +93,13 @@ export function createWebHistory(target?: Window): NavigationHistory {
 
   return {
     follow(depth) {
+      const want = Math.max(0, Math.floor(depth) - 1);
+      // On the first route there is nothing to add yet. Marking the page's entry (about half a
+      // millisecond, the first time) waits for a push or for the back handler, which the
+      // navigator sets up once its first screen is drawn.
+      if (!started && want === 0) return;
       const win = start();
       if (!win) return;
-      const want = Math.max(0, Math.floor(depth) - 1);
       if (heading !== null) wanted = want;
       else moveTo(win, want);
     },

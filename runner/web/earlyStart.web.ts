@@ -9,3 +9,26 @@ import { fetchPictures } from './pictureFetch.web';
 // by the time it draws.
 webProtectedStorage.open();
 fetchPictures(firstScreenPictures);
+
+// The store's restore reads local storage first of all, and the browser loads a page's storage at
+// its first use, a millisecond or two of the main thread: loaded here, while the packages download.
+try {
+  void window.localStorage.length;
+} catch {
+  // No storage here (blocked by the user's settings): the restore finds that out itself.
+}
+
+// The page's first fetch also sets up the browser's fetching, a millisecond or two of the main
+// thread: asked for here, the configuration pays for it while the packages download. The page's
+// preload link answers the request either way.
+const configAddress = `${new URL(import.meta.url).origin}/config.json`;
+let configReply: Promise<Response> | null = window.fetch(configAddress);
+// Whoever takes the reply sees a failure; left untaken, it is nobody's to report.
+configReply.catch(() => undefined);
+
+/** The configuration's reply asked for at the start, once, when `address` is the one asked for. */
+export function takeEarlyConfigReply(address: string): Promise<Response> | null {
+  const reply = address === configAddress ? configReply : null;
+  if (reply) configReply = null;
+  return reply;
+}

@@ -1,6 +1,6 @@
 // First: the protected storage opens and the first screen's pictures are asked for while the rest
 // loads (the page also loads that file on its own, ahead of this one).
-import './earlyStart.web';
+import { takeEarlyConfigReply } from './earlyStart.web';
 // The brand font ships with the app: the latin faces of the weights the branding draws.
 import '@fontsource/barlow-semi-condensed/latin-400.css';
 import '@fontsource/barlow-semi-condensed/latin-500.css';
@@ -51,7 +51,11 @@ async function start(): Promise<void> {
   // Everything at once: the page's preload link has the configuration on its way, and the
   // built HTML preloads these modules. The runner's modules are evaluated only now, against
   // the platform installed above (loading the store module builds the store).
-  const configuration = loadRuntimeConfig(getPlatform().fetch, appOrigin);
+  const platformFetch = getPlatform().fetch;
+  const configuration = loadRuntimeConfig(
+    (address, init) => takeEarlyConfigReply(address) ?? platformFetch(address, init),
+    appOrigin,
+  );
   const runner = Promise.all([import('../shell/entry/entry'), import('./buildSettings')]);
   void import('../shell/entry/store').then(({ restoreStore }) => restoreStore());
 

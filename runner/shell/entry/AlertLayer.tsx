@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { AlertButton, AlertRequest } from '../../platform/alert';
 import { webAlert, type WebAlertService } from '../../platform/alert.web';
 import { Overlay } from './OverlayHost';
+import { sheetAtFirstDraw } from '../styles/sheetAtFirstDraw';
 
 function AlertDialog({
   request,
@@ -13,6 +14,7 @@ function AlertDialog({
   onPress: (button: AlertButton) => void;
   onDismiss: () => void;
 }) {
+  const styles = alertStyles();
   const titleId = useId();
   const firstButton = useRef<ComponentRef<typeof Pressable>>(null);
   useEffect(() => {
@@ -69,7 +71,7 @@ export function AlertLayer({ service = webAlert }: { service?: WebAlertService }
   );
 }
 
-const styles = StyleSheet.create({
+const alertStyles = sheetAtFirstDraw({
   backdrop: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import type { LayoutGuides } from '../entry/runnerContext';
 import { clickNotification, getCurrentNotification, hideNotification } from './notificationsSlice';
+import { sheetAtFirstDraw } from '../styles/sheetAtFirstDraw';
 
 /**
  * The banner of a push message that arrived in the foreground, below the top inset: a tap on
@@ -12,6 +13,7 @@ export function NotificationBanner({ layoutGuides }: { layoutGuides: LayoutGuide
   const dispatch = useAppDispatch();
   if (!notification) return null;
   const { title, body } = notification;
+  const styles = bannerStyles();
   return (
     <View style={[styles.frame, { paddingTop: layoutGuides.top + 8 }]} testID="notification-banner">
       <View style={styles.card}>
@@ -46,7 +48,7 @@ export function NotificationBanner({ layoutGuides }: { layoutGuides: LayoutGuide
   );
 }
 
-const styles = StyleSheet.create({
+const bannerStyles = sheetAtFirstDraw({
   frame: { paddingHorizontal: 8 },
   card: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { sheetAtFirstDraw } from '../styles/sheetAtFirstDraw';
 
 /** The "error-outline" glyph (a ring around an exclamation mark), drawn with views at any size. */
 export function ErrorOutlineIcon({
@@ -14,6 +15,7 @@ export function ErrorOutlineIcon({
   const unit = size / 24;
   const ring = 20 * unit;
   const stroke = 2 * unit;
+  const styles = iconStyles();
   return (
     <View
       style={[{ width: size, height: size }, styles.centre, style]}
@@ -33,6 +35,6 @@ export function ErrorOutlineIcon({
   );
 }
 
-const styles = StyleSheet.create({
+const iconStyles = sheetAtFirstDraw({
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,11 @@
 import { createElement, useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { objectTypes } from '../../../../app/format/enums';
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
 import type { LibraryComponent, LibraryRegistry } from '../../../shell/entry/libraries';
 import { retryAddress } from '../../../data/utils/onDemandModule';
 import { componentNameOf, libraryNameOf } from './manifest';
+import { sheetAtFirstDraw } from '../../../shell/styles/sheetAtFirstDraw';
 
 export const CHUNK_FAILED_TEXT = 'This part of the screen could not be loaded.';
 
@@ -176,6 +177,7 @@ export function onDemandLibrary<Name extends string>(
 }
 
 function ChunkLoading() {
+  const styles = partStyles();
   return (
     <View style={styles.frame} testID="library-loading" accessibilityLabel="Loading">
       <ActivityIndicator color="#8a8a8a" />
@@ -184,6 +186,7 @@ function ChunkLoading() {
 }
 
 function ChunkFailed() {
+  const styles = partStyles();
   return (
     <View style={styles.frame} testID="library-failed">
       <Text style={styles.notice}>{CHUNK_FAILED_TEXT}</Text>
@@ -225,7 +228,7 @@ export function prefetchLibraries(registry: LibraryRegistry): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
+const partStyles = sheetAtFirstDraw({
   frame: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 8 },
   notice: { color: '#5c5c5c', fontSize: 14, textAlign: 'center' },
 });
