@@ -1,5 +1,5 @@
-// First: the protected storage opens and the first screen's pictures are asked for while the rest
-// loads (the page also loads that file on its own, ahead of this one).
+// First: the protected storage opens, and the first screen's pictures and the configuration are
+// asked for, while the rest loads (the page also loads that file on its own, ahead of this one).
 import { takeEarlyConfigReply } from './earlyStart.web';
 // The brand font ships with the app: the latin faces of the weights the branding draws.
 import '@fontsource/barlow-semi-condensed/latin-400.css';
@@ -48,8 +48,8 @@ async function start(): Promise<void> {
     keyValueStorage: webKeyValueStorage,
     protectedStorage: webProtectedStorage,
   });
-  // Everything at once: the page's preload link has the configuration on its way, and the
-  // built HTML preloads these modules. The runner's modules are evaluated only now, against
+  // Everything at once: the early file has the configuration on its way, and the built HTML
+  // preloads these modules. The runner's modules are evaluated only now, against
   // the platform installed above (loading the store module builds the store).
   const platformFetch = getPlatform().fetch;
   const configuration = loadRuntimeConfig(
