@@ -138,9 +138,7 @@ test.describe('the first load', () => {
     expect(fetchedAt).toBeGreaterThan(drawnAt);
   });
 
-  test("asks for the configuration once, through the page preload, and Welcome's pictures before Welcome draws", async ({
-    page,
-  }) => {
+  test("asks for the configuration once, and Welcome's pictures before Welcome draws", async ({ page }) => {
     const configRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/config.json') configRequests.push(request.url());
@@ -166,12 +164,13 @@ test.describe('the first load', () => {
     expect(configRequests).toHaveLength(1);
   });
 
-  test("opens the protected storage and asks for Welcome's pictures before the packages are here", async ({
+  test("opens the protected storage and asks for the configuration and Welcome's pictures before the packages are here", async ({
     page,
   }) => {
     const asked = new Set<string>();
     page.on('request', (request) => {
-      if (/\.png$/.test(new URL(request.url()).pathname)) asked.add(new URL(request.url()).pathname);
+      const { pathname } = new URL(request.url());
+      if (/\.png$/.test(pathname) || pathname === '/config.json') asked.add(pathname);
     });
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -184,7 +183,8 @@ test.describe('the first load', () => {
     await expect
       .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((found) => found.name)))
       .toContain(PROTECTED_DATABASE);
-    await expect.poll(() => asked.size).toBeGreaterThan(0);
+    await expect.poll(() => asked.has('/config.json')).toBe(true);
+    await expect.poll(() => asked.size).toBeGreaterThan(1);
     const askedWhileHeld = new Set(asked);
     release();
     await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();

@@ -18,9 +18,9 @@ try {
   // No storage here (blocked by the user's settings): the restore finds that out itself.
 }
 
-// The page's first fetch also sets up the browser's fetching, a millisecond or two of the main
-// thread: asked for here, the configuration pays for it while the packages download. The page's
-// preload link answers the request either way.
+// The configuration is asked for here, once, while the scripts load: the app needs both before it
+// draws. The page's first fetch also sets up the browser's fetching, a millisecond or two of the
+// main thread, which is idle now.
 const configAddress = `${new URL(import.meta.url).origin}/config.json`;
 let configReply: Promise<Response> | null = window.fetch(configAddress);
 // Whoever takes the reply sees a failure; left untaken, it is nobody's to report.

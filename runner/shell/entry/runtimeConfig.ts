@@ -181,8 +181,7 @@ export function readRuntimeConfig(raw: unknown, origin: string): RuntimeConfig {
 /** Never fails: without a usable `/config.json` the app runs against the local services. */
 export async function loadRuntimeConfig(fetch: HttpFetch, origin: string): Promise<RuntimeConfig> {
   try {
-    // A plain request, so that the page's preload of the same address answers it; the services
-    // serve it with no-cache, so it is never read stale.
+    // The services serve it with no-cache, so it is never read stale.
     const response = await fetch(origin + RUNTIME_CONFIG_PATH);
     if (!response.ok) {
       console.warn('Runtime configuration not loaded:', response.status);
