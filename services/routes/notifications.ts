@@ -129,6 +129,8 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
   const queues = new Map<string, DeliveredMessage[]>();
   const devices = new DeviceRegistry((deviceId) => queues.delete(deviceId));
   const waiting = new Map<string, (messages: DeliveredMessage[]) => void>();
+  /** Set as the server begins to close: from then on a poll is answered at once. */
+  let closing = false;
   const sent = new RecentLog<JsonRecord>();
 
   async function senderOf(body: unknown): Promise<{ userId: number }> {
@@ -225,7 +227,6 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
   });
   // Before the server waits for its open requests: a waiting poll would hold up the close, and
   // so would one that reaches its route once the close has begun.
-  let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
     for (const answer of [...waiting.values()]) answer([]);
