@@ -32,7 +32,7 @@ export interface ScreenAudit {
 }
 
 /** Text elements of the top screen whose contrast with what is drawn beneath them is too low. */
-function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
+export function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
   return page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba | null => {

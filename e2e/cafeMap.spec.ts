@@ -1,4 +1,5 @@
 import { expect, test } from './test';
+import { contrastShortfalls } from './audit';
 import { tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
@@ -195,6 +196,19 @@ test('while the cafes are on their way a spinner stands below the map; the cards
   release();
   await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
   await expect.poll(belowMap).toBe(0);
+});
+
+test('a map whose code cannot be fetched leaves a legible notice in its frame, and the cafe cards still draw', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/Map\.web-[^/]+\.js(?:\?.*)?$/, (route) => route.abort());
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  const map = screen(page, CAFE_MAP);
+  const notice = map.getByText('This part of the screen could not be loaded.', { exact: true });
+  await expect(notice).toBeVisible();
+  await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
+  const shortfalls = await contrastShortfalls(page);
+  expect(shortfalls.filter((shortfall) => shortfall.text.startsWith('This part of the screen'))).toEqual([]);
 });
 
 test('the map follows its frame when the window widens: the cafes stay in its middle', async ({ page }) => {

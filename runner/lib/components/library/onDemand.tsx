@@ -189,7 +189,9 @@ function ChunkFailed() {
   const styles = partStyles();
   return (
     <View style={styles.frame} testID="library-failed">
-      <Text style={styles.notice}>{CHUNK_FAILED_TEXT}</Text>
+      <View style={styles.panel}>
+        <Text style={styles.notice}>{CHUNK_FAILED_TEXT}</Text>
+      </View>
     </View>
   );
 }
@@ -230,5 +232,12 @@ export function prefetchLibraries(registry: LibraryRegistry): Promise<void> {
 
 const partStyles = sheetAtFirstDraw({
   frame: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 8 },
-  notice: { color: '#5c5c5c', fontSize: 14, textAlign: 'center' },
+  // Its own light panel, so that the notice reads on whatever colour the screen has.
+  panel: {
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderRadius: 6,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+  },
+  notice: { color: '#404040', fontSize: 14, textAlign: 'center' },
 });
