@@ -2,6 +2,7 @@ import { expect, test } from './test';
 import { contrastShortfalls } from './audit';
 import { tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
+import { idsOf } from '../app/screens/build/ids';
 import { screenIds } from '../app/screens/build/screenIds';
 import { screen, seed, unique } from './homeMember';
 import { waitForHooks } from './hooks';
@@ -70,7 +71,18 @@ test('signed out, the cafe map lists the shown cafes nearest the chosen place fi
   expect(names).toEqual([`Near Bean ${tag}`, `Far Bean ${tag}`]);
   await page.screenshot({ path: 'test-results/cafe-map.png' });
   await near.click();
-  await expect(screen(page, CAFE_CARD).getByText(`Near Bean ${tag}`, { exact: true })).toBeVisible();
+  const card = screen(page, CAFE_CARD);
+  await expect(card.getByText(`Near Bean ${tag}`, { exact: true })).toBeVisible();
+  // The close button, an icon alone, stays inside the card's edge.
+  const close = card.getByRole('button', { name: 'Close', exact: true });
+  const cardBox = (await card
+    .getByTestId(idsOf('Participating Cafe - Detail Modal').object('rectangle5'))
+    .boundingBox())!;
+  const closeBox = (await close.boundingBox())!;
+  expect(closeBox.x + closeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  await close.click();
+  await expect(card).toHaveCount(0);
+  await expect(near).toBeVisible();
 });
 
 test('choosing a region lists only its cafes, without distances, and "Select region..." brings the rest back', async ({

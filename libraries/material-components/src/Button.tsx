@@ -69,6 +69,8 @@ export function WrappedTextButton(props: ButtonProps) {
   const text = props.text ?? '';
   // An icon alone on the button names it ("Close" for a clear icon).
   const name = text || iconLabel(props.icon);
+  // With no caption the icon stands alone, centred in the button's frame, however small.
+  const iconOnly = !text && Boolean(props.icon);
   const press = async () => {
     if (typeof action !== 'function') return;
     setLoading(true);
@@ -93,6 +95,7 @@ export function WrappedTextButton(props: ButtonProps) {
       }
       style={({ pressed }) => [
         styles.button,
+        iconOnly ? styles.iconOnly : null,
         containerStyle(type, primary, props.borderRadius ?? 2),
         raised ? RAISE : null,
         props.container ?? null,
@@ -103,9 +106,11 @@ export function WrappedTextButton(props: ButtonProps) {
         {props.icon && !loading ? (
           <MaterialIcon name={props.icon} size={18} color={String(caption.color)} />
         ) : null}
-        <Text style={[styles.caption, textStyle]} numberOfLines={1}>
-          {loading ? '' : props.upperCase ? text.toUpperCase() : text}
-        </Text>
+        {iconOnly ? null : (
+          <Text style={[styles.caption, textStyle]} numberOfLines={1}>
+            {loading ? '' : props.upperCase ? text.toUpperCase() : text}
+          </Text>
+        )}
       </View>
       {loading ? (
         <View style={styles.overlay}>
@@ -126,6 +131,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  iconOnly: { minWidth: 0, paddingHorizontal: 0 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   caption: { fontSize: 14, textAlign: 'center' },
