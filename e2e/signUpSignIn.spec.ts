@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './test';
+import { idsOf } from '../app/screens/build/ids';
 import { screenIds } from '../app/screens/build/screenIds';
 import { DEFAULT_DEMO_MEMBER } from '../services/seed/demoData';
 import { waitForHooks } from './hooks';
@@ -38,6 +39,12 @@ async function arrived(page: Page, id: string) {
 }
 
 /** The top screen's control with this text: covered screens keep theirs in the page. */
+// The pictures of pages 1 and 2 take the screen's whole width, whatever the screen's width.
+const FULL_WIDTH_PICTURES: Record<string, string> = {
+  [screenIds['Onboarding Page 1']]: idsOf('Onboarding Page 1').object('borrowPicture'),
+  [screenIds['Onboarding Page  2']]: idsOf('Onboarding Page  2').object('returnPicture'),
+};
+
 const control = (page: Page, id: string, text: string) => screen(page, id).getByText(text, { exact: true });
 
 interface Session {
@@ -98,6 +105,9 @@ test.describe('how-it-works pages to the sign-up', () => {
       // Nobody is signed in: the link shows on pages 1 to 3, and page 5 has none.
       if (index < 3) await expect(control(page, id, 'Skip to Sign up')).toBeVisible();
       else await expect(control(page, id, 'Skip to Sign up')).toHaveCount(0);
+      const picture = FULL_WIDTH_PICTURES[id];
+      if (picture)
+        expect(await screen(page, id).getByTestId(picture).boundingBox()).toMatchObject({ x: 0, width: 390 });
       if (index === 0) await page.screenshot({ path: 'test-results/onboarding-page-1.png' });
       if (index < 3) await control(page, id, 'NEXT').click();
     }

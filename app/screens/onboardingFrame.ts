@@ -76,6 +76,16 @@ export function textBlock(
   });
 }
 
+/** A picture the full width of the screen, whatever its width: it takes the whole of its row. */
+export function fullWidthPicture(
+  name: string,
+  role: ShippedPictureRole,
+  y: number,
+  height: number,
+): LayoutNode {
+  return { ...picture(name, role, { x: 0, y, width: 375, height }, 'cover'), layout: { flex: 1, height } };
+}
+
 /** A picture of a page, `imageResize` as given, no fill drawn and no border. */
 export function picture(
   name: string,

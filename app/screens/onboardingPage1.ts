@@ -1,5 +1,5 @@
 import { defineScreen, row } from './build';
-import { pageLayout, pageText, picture, textBlock } from './onboardingFrame';
+import { fullWidthPicture, pageLayout, pageText, textBlock } from './onboardingFrame';
 import { onboardingPage3, skipBinding } from './onboardingPage3';
 
 export const onboardingPage1 = defineScreen({
@@ -26,9 +26,7 @@ export const onboardingPage1 = defineScreen({
       }),
       row('borrowPictureRow', {
         layout: { marginTop: 24 },
-        children: [
-          picture('borrowPicture', 'onboardingBorrow', { x: 0, y: 257, width: 375, height: 191 }, 'cover'),
-        ],
+        children: [fullWidthPicture('borrowPicture', 'onboardingBorrow', 257, 191)],
       }),
     ],
   }),

@@ -1,5 +1,5 @@
 import { defineScreen, row } from './build';
-import { pageLayout, pageText, picture, textBlock } from './onboardingFrame';
+import { fullWidthPicture, pageLayout, pageText, textBlock } from './onboardingFrame';
 import { onboardingPage3, skipBinding } from './onboardingPage3';
 
 export const onboardingPage2 = defineScreen({
@@ -27,9 +27,7 @@ export const onboardingPage2 = defineScreen({
       }),
       row('returnPictureRow', {
         layout: { marginTop: 24 },
-        children: [
-          picture('returnPicture', 'onboardingReturn', { x: 0, y: 257, width: 375, height: 203 }, 'cover'),
-        ],
+        children: [fullWidthPicture('returnPicture', 'onboardingReturn', 257, 203)],
       }),
     ],
   }),
