@@ -38,13 +38,13 @@ async function arrived(page: Page, id: string) {
   await expect.poll(async () => (await screen(page, id).boundingBox())?.x).toBe(0);
 }
 
-/** The top screen's control with this text: covered screens keep theirs in the page. */
 // The pictures of pages 1 and 2 take the screen's whole width, whatever the screen's width.
 const FULL_WIDTH_PICTURES: Record<string, string> = {
   [screenIds['Onboarding Page 1']]: idsOf('Onboarding Page 1').object('borrowPicture'),
   [screenIds['Onboarding Page  2']]: idsOf('Onboarding Page  2').object('returnPicture'),
 };
 
+/** The top screen's control with this text: covered screens keep theirs in the page. */
 const control = (page: Page, id: string, text: string) => screen(page, id).getByText(text, { exact: true });
 
 interface Session {
