@@ -118,6 +118,25 @@ test.describe('accidents on the way', () => {
     expect(faults.map((fault) => fault.path)).not.toContain(lost);
   });
 
+  test('a delete the connection loses in the browser is sent again, and the next box still goes', async ({
+    page,
+  }) => {
+    const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
+    await tickBoth(page);
+    // The first delete fails as a dropped connection does, with the device still online: the
+    // queued delete lands only after the screen's refetch has listed its box again.
+    let lost = false;
+    await page.route((url) => url.pathname.startsWith(`${boxesTable}/`), async (route) => {
+      if (route.request().method() !== 'DELETE' || lost) return route.fallback();
+      lost = true;
+      await route.abort('internetdisconnected');
+    });
+    await screen(page, RETURN_START).getByText('RETURN\u00a02 BOXES', { exact: true }).click();
+
+    await expectReturned(page, historyId, boxIds, false);
+    expect(lost).toBe(true);
+  });
+
   test('a refused delete stops the return with the toast and is not sent again', async ({ page }) => {
     const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
     await tickBoth(page);

@@ -10,6 +10,7 @@ import {
   fetch,
   replayPendingWrites,
   sendPendingWritesWhenOnline,
+  subscribeReplayedWrites,
 } from '../records/recordActions';
 import { createTestConnectivity } from '../../platform/connectivity.memory';
 import { getPlatform, installPlatform } from '../../platform/platform';
@@ -854,6 +855,22 @@ describe('a group run after a confirmed payment', () => {
       headers: { authorization: `Bearer ${unsafeGetToken(DS)}` },
     });
     expect(user.json()).toMatchObject({ full_name: 'Ann Member' });
+  });
+
+  it('tells its listeners after a resend the server answered, not after one that again got no reply', async () => {
+    await signIn();
+    const told = vi.fn();
+    const stop = subscribeReplayedWrites(told);
+    const restore = cutWrites();
+    await executeAction(success(), h.context({ queueUnansweredWrites: true }));
+    await h.store.dispatch(replayPendingWrites());
+    expect(offlineQueue.size).toBe(2);
+    expect(told).not.toHaveBeenCalled();
+    restore();
+    await h.store.dispatch(replayPendingWrites());
+    stop();
+    expect(offlineQueue.size).toBe(0);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('a create the server stored but whose reply was lost is stored once when sent again', async () => {

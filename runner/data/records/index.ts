@@ -25,6 +25,7 @@ export {
   replayPendingWrites,
   sendPendingWritesWhenOnline,
   setCurrentUserListener,
+  subscribeReplayedWrites,
   updateObject,
 } from './recordActions';
 export type {

@@ -363,6 +363,15 @@ const writeTypes = {
 
 let replaying = false;
 
+// Told when writes sent again have had their answers: what is on show may have changed under it.
+const replayListeners = new Set<() => void>();
+
+/** Calls `listener` after each replay in which the server answered a write; returns the stop. */
+export function subscribeReplayedWrites(listener: () => void): () => void {
+  replayListeners.add(listener);
+  return () => replayListeners.delete(listener);
+}
+
 /**
  * Sends the pending writes again, oldest first, and files each outcome as the original write
  * would have been filed. It stops at the first write that again gets no reply, keeping it and
@@ -374,6 +383,7 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
     if (replaying) return;
     replaying = true;
     const sentIn = currentEpoch();
+    let answered = 0;
     try {
       for (let write = offlineQueue.shift(); write; write = offlineQueue.shift()) {
         const { kind, meta } = write;
@@ -387,6 +397,7 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
                 ? await request(meta.datasourceId, url, 'POST', meta.object, meta.idempotencyKey)
                 : await request(meta.datasourceId, url, 'DELETE');
           if (sentIn !== currentEpoch()) return;
+          answered += 1;
           dispatch({ type: `${type}_FULFILLED`, payload: response, meta });
         } catch (error) {
           if (sentIn !== currentEpoch()) return;
@@ -394,12 +405,14 @@ export function replayPendingWrites(): FunctionAction<Promise<void>> {
             offlineQueue.unshift(write);
             return;
           }
+          answered += 1;
           logRefusal(error);
           dispatch({ type: `${type}_REJECTED`, payload: error, error: true, meta });
         }
       }
     } finally {
       replaying = false;
+      if (answered > 0 && sentIn === currentEpoch()) for (const listener of [...replayListeners]) listener();
     }
   };
 }

@@ -4,7 +4,7 @@ import { isPWA } from '../../data/analytics/isPWA';
 import { unsafeGetToken } from '../../data/auth/tokenMap';
 import { getDependencies as computeDependencies, type Dependency } from '../../data/dependencies';
 import { setCurrentLocation } from '../../data/location';
-import { fetch } from '../../data/records';
+import { fetch, subscribeReplayedWrites } from '../../data/records';
 import type { FunctionAction } from '../../data/store/types';
 import { loadPlacedComponents } from '../../lib/components/library/onDemand';
 import { loadListCodeFor } from '../../lib/components/lists';
@@ -105,6 +105,7 @@ export class ScreenController {
   private mounted = false;
   private stopKeyboardListener: () => void = noop;
   private stopWindowSizeListener: () => void = noop;
+  private stopReplayListener: () => void = noop;
 
   private previouslyMounted = false;
   private backActionTaken = false;
@@ -232,6 +233,11 @@ export class ScreenController {
     this.stopKeyboardListener = keyboard.subscribeShown(() => this.handleResize());
     // The drawing redraws with the new size whatever the update decision says, beneath the top too.
     this.stopWindowSizeListener = dimensions.subscribe((windowSize) => this.setState({ windowSize }));
+    // Writes that failed on their way and landed later change what the top screen shows, as a
+    // tap's writes do: its data is fetched again.
+    this.stopReplayListener = subscribeReplayedWrites(() => {
+      if (this.inputs.topScreen) this.setDirty();
+    });
     this.later(() => this.handleResize(), FIRST_RESIZE_DELAY);
     if (this.isResponsiveWebApp()) {
       this.layoutUpdates.device = this.deviceTypeOf();
@@ -252,6 +258,8 @@ export class ScreenController {
     this.stopKeyboardListener = noop;
     this.stopWindowSizeListener();
     this.stopWindowSizeListener = noop;
+    this.stopReplayListener();
+    this.stopReplayListener = noop;
     const { clock } = getPlatform();
     for (const handle of this.timers) clock.clearTimeout(handle);
     this.timers.clear();
