@@ -1,6 +1,8 @@
 import { expect, test } from './test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
+import { screenIds } from '../app/screens/build/screenIds';
+import { waitForHooks } from './hooks';
 import { HOME, screen, token } from './homeMember';
 import {
   loseFirstMembershipWrite,
@@ -57,6 +59,35 @@ test.describe('membership payment', () => {
     await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
     expect(dropped()).toBeGreaterThan(1);
     expect(await paymentsOf(page, user.id)).toHaveLength(1);
+  });
+
+  test('a back while the card is being confirmed: the charge still makes the user a member of the chosen plan', async ({
+    page,
+  }) => {
+    const user = await onPaymentScreen(page);
+    // Opened with a screen beneath it, so that there is somewhere to go back to.
+    await page.goto(`/?screen=${PAYMENT}&prevScreen=${screenIds['User Signup ']}`);
+    await waitForHooks(page);
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let confirming = false;
+    await page.route('**/card/payment-intents/confirm', async (route) => {
+      confirming = true;
+      await held;
+      await route.fallback();
+    });
+    await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '2 boxes' });
+    await enterCard(page, '4242 4242 4242 4242');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => confirming).toBe(true);
+    await page.goBack();
+    await expect(screen(page, PAYMENT)).toHaveCount(0);
+    answer();
+
+    await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
+    expect(await userRecord(page, user.id)).toMatchObject({ [users.containerLimit]: 2, [users.paymentMarker]: 2 });
+    const [record] = await paymentsOf(page, user.id);
+    expect(record).toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
   });
 
   test('a declined card writes nothing and the user stays', async ({ page }) => {

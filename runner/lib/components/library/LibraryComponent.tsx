@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { unsafeGetToken } from '../../../data/auth/tokenMap';
-import { changeValue, resetValue } from '../../../data/inputs/formInputsSlice';
+import { changeValue, resetValue, type FormInputsState } from '../../../data/inputs/formInputsSlice';
 import { deepEqual } from '../../../data/inputs/deepEqual';
 import { initialDataState } from '../../../data/records/dataSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../data/store/hooks';
@@ -80,6 +80,14 @@ export function LibraryComponent(props: ObjectComponentProps) {
     }) as SolvedProps;
   }, deepEqual);
 
+  // The payment kit runs its groups once a charge is confirmed, which may be after its screen was
+  // left and the screen's inputs cleared: they read the inputs as the screen last had them on top.
+  const inputsOnTop = useRef<FormInputsState | undefined>(undefined);
+  const liveInputs = useAppSelector((state: RootState) =>
+    libraryName === PAYMENT_LIBRARY && topScreen ? state.formInputs : undefined,
+  );
+  if (liveInputs) inputsOnTop.current = liveInputs;
+
   // The initials the form values last showed; made from the first solved props.
   const lastInitials = useRef<LastInitials | null>(null);
   if (manifest && lastInitials.current === null)
@@ -122,6 +130,7 @@ export function LibraryComponent(props: ObjectComponentProps) {
     context: hostContext,
     dispatch,
     getState: () => store.getState(),
+    getInputsOnTop: () => inputsOnTop.current,
     rowIds: [...((context.getBindingsList ?? props.getBindingsList)?.() ?? []), listItemId ?? null],
   });
 

@@ -5,7 +5,7 @@ import { isRecord } from '../../../../app/format/binding';
 import { actionTypes, dataTypes, selectors, sourceTypes } from '../../../../app/format/enums';
 import { executeAction, getData, hasLink, type ActionCallerContext } from '../../../data/actions';
 import { loggedFailure } from '../../../data/api/request';
-import { changeValue } from '../../../data/inputs/formInputsSlice';
+import { changeValue, type FormInputsState } from '../../../data/inputs/formInputsSlice';
 import { libraryPropInputId } from '../../../data/inputs/inputIds';
 import { uploadFile, type UploadFileResult } from '../../../data/inputs/uploads';
 import { getItemById } from '../../../data/records/dataSlice';
@@ -47,6 +47,8 @@ export interface HostInputs {
   context: HostContext;
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The payment kit's: its screen's inputs as they last stood on the top screen. */
+  getInputsOnTop?: (() => FormInputsState | undefined) | undefined;
   /** The record ids of the screen-list rows that hold the component, outermost first. */
   rowIds?: readonly unknown[] | undefined;
 }
@@ -165,11 +167,16 @@ async function runGroup(
       return bindingValues[bindingId]?.[index];
     };
     const meta = row?._meta;
+    // The payment kit calls its groups after a charge it confirmed: their writes are not lost,
+    // and what they read of the screen's inputs is what the member paid with, also when the
+    // member has left the screen meanwhile.
+    const paymentKit = inputs.object.attributes?.libraryName === PAYMENT_KIT_LIBRARY;
+    const keptInputs = paymentKit ? inputs.getInputsOnTop?.() : undefined;
     await executeAction(group, {
       ...context,
+      ...(keptInputs ? { getStore: () => withKeptInputs(context.getStore(), keptInputs) } : {}),
       dispatch: inputs.dispatch,
-      // The payment kit calls its groups after a charge it confirmed: their writes are not lost.
-      queueUnansweredWrites: inputs.object.attributes?.libraryName === PAYMENT_KIT_LIBRARY || undefined,
+      queueUnansweredWrites: paymentKit || undefined,
       getBinding: (bindingId: string) => {
         const bound = rowOf(bindingId);
         if (!bound) return context.getBinding?.(bindingId);
@@ -187,6 +194,27 @@ async function runGroup(
     if (hasLink(group)) Keyboard.dismiss();
     context.setDirty?.();
   }
+}
+
+type ActionStore = ReturnType<HostContext['getStore']>;
+
+/** The store as a group reads it, with inputs cleared since `kept` holding their kept values. */
+function withKeptInputs(store: ActionStore, kept: FormInputsState): ActionStore {
+  return {
+    dispatch: store.dispatch,
+    getState: () => {
+      const state = store.getState();
+      const live = state.formInputs;
+      return {
+        ...state,
+        formInputs: {
+          ...live,
+          values: { ...kept.values, ...live.values },
+          defaultValues: { ...kept.defaultValues, ...live.defaultValues },
+        },
+      };
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------
