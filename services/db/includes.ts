@@ -12,6 +12,12 @@ export interface IncludeNode {
 
 const stepKinds = { belongsTo: 'belongsTo', hasMany: 'hasMany' } as const;
 
+/**
+ * Relation steps one include path may take. The app's screens ask for one, a list inside a list
+ * for a few; each step further can multiply what a reply embeds.
+ */
+export const MAX_INCLUDE_DEPTH = 4;
+
 function relatedTable(schema: Schema, table: TableSchema, field: BelongsToField | HasManyField) {
   const targetId = field.kind === 'belongsTo' ? field.targetTableId : field.childTableId;
   return targetId === null ? null : tableById(schema, table.datasourceId, targetId);
@@ -41,7 +47,10 @@ function addPath(schema: Schema, table: TableSchema, tree: Map<string, IncludeNo
 export function parseIncludes(schema: Schema, table: TableSchema, text: string | undefined): IncludeTree {
   const tree = new Map<string, IncludeNode>();
   for (const path of (text ?? '').split(',')) {
-    if (path !== '') addPath(schema, table, tree, path.split('.'));
+    if (path === '') continue;
+    const steps = path.split('.');
+    if (steps.length > MAX_INCLUDE_DEPTH) throw badRequest('Include path too deep');
+    addPath(schema, table, tree, steps);
   }
   return tree;
 }

@@ -44,6 +44,12 @@ export interface WriteOptions {
 
 type FieldErrors = Record<string, string>;
 
+interface Shaped {
+  records: ApiRecord[];
+  /** Per record, the related records written out inside it, at every depth. */
+  embedded: number[];
+}
+
 interface Draft {
   /** Every field the body names, valid or not. */
   fieldIds: string[];
@@ -56,6 +62,11 @@ interface Draft {
 const UNIQUE_USER_FIELDS = ['email', 'username'] as const;
 
 const MAX_CACHED_STATEMENTS = 500;
+/**
+ * Related records one reply may embed, each counted as often as it is written out: far above what
+ * a member's own lists embed, far below the replies a few repeated include steps can make.
+ */
+const MAX_EMBEDDED_RECORDS = 5_000;
 const NO_COUNTS: ReadonlySet<string> = new Set();
 const NO_INCLUDES: IncludeTree = new Map();
 
@@ -151,34 +162,48 @@ export class RecordStore {
     return record as ApiRecord;
   }
 
-  /** Rows as records: hasMany fields list the readable related ids; includes embed whole records. */
+  /**
+   * Rows as records: hasMany fields list the readable related ids; includes embed whole records.
+   * A related record that several records embed is shaped once but written out in each of them,
+   * so the count of embedded records is kept per record and bounded for the reply.
+   */
   private shape(
     table: TableSchema,
     rows: RawRow[],
     viewer: Viewer,
     include: IncludeTree,
     counts: ReadonlySet<string>,
-  ): ApiRecord[] {
+  ): Shaped {
     const records = rows.map((row) => this.base(table, row));
+    const embedded = rows.map(() => 0);
     const ids = rows.map((row) => row.id ?? null);
+    const embed = (index: number, related: number) => {
+      embedded[index] = (embedded[index] ?? 0) + related;
+    };
 
     for (const field of table.fields.values()) {
       if (field.kind !== 'hasMany') continue;
       const child = tableById(this.schema, table.datasourceId, field.childTableId);
       const childRows = this.rowsWhereIn(child, field.id, ids, viewer);
       const node = include.get(field.id);
-      const embedded = node ? this.shape(child, childRows, viewer, node.children, NO_COUNTS) : [];
-      const groups = new Map<SqlValue, ApiRecord[]>();
-      childRows.forEach((childRow, index) => {
+      const children = node ? this.shape(child, childRows, viewer, node.children, NO_COUNTS) : null;
+      const groups = new Map<SqlValue, number[]>();
+      childRows.forEach((childRow, at) => {
         const parentId = childRow[field.id] ?? null;
         const group = groups.get(parentId) ?? [];
-        group.push(embedded[index] ?? ({ id: childRow.id } as ApiRecord));
+        group.push(at);
         groups.set(parentId, group);
       });
-      records.forEach((record) => {
+      records.forEach((record, index) => {
         const group = groups.get(record.id) ?? [];
-        record[field.id] = group.map((related) => related.id);
-        if (node) record[`${field.id}_value`] = group;
+        record[field.id] = group.map((at) => childRows[at]?.id);
+        if (children) {
+          record[`${field.id}_value`] = group.map((at) => children.records[at]);
+          embed(
+            index,
+            group.reduce((sum, at) => sum + 1 + (children.embedded[at] ?? 0), 0),
+          );
+        }
         if (counts.has(field.id)) record[`${field.id}_count`] = group.length;
       });
     }
@@ -194,17 +219,23 @@ export class RecordStore {
         node.children,
         NO_COUNTS,
       );
-      const byId = new Map(targets.map((target) => [target.id, target]));
+      const byId = new Map(targets.records.map((target, at) => [target.id, at]));
       records.forEach((record, index) => {
-        const target = byId.get(rows[index]?.[fieldId] as number);
-        if (target) record[`${fieldId}_value`] = target;
+        const at = byId.get(rows[index]?.[fieldId] as number);
+        if (at === undefined) return;
+        record[`${fieldId}_value`] = targets.records[at];
+        embed(index, 1 + (targets.embedded[at] ?? 0));
       });
     }
 
+    // Checked at every level: what a level embeds is written out at least once in the reply.
+    if (embedded.reduce((sum, count) => sum + count, 0) > MAX_EMBEDDED_RECORDS) {
+      throw badRequest('The includes would embed too many records');
+    }
     for (const record of records) {
       record._meta = { datasourceId: table.datasourceId, tableId: table.id, id: record.id };
     }
-    return records;
+    return { records, embedded };
   }
 
   list(table: TableSchema, plan: ListPlan, viewer: Viewer): ApiRecord[] {
@@ -220,13 +251,13 @@ export class RecordStore {
       plan.offset,
     ];
     const rows = this.sql(sql).all(...params) as RawRow[];
-    return this.shape(table, rows, viewer, plan.include, plan.counts);
+    return this.shape(table, rows, viewer, plan.include, plan.counts).records;
   }
 
   get(table: TableSchema, id: unknown, viewer: Viewer, include: IncludeTree = NO_INCLUDES): ApiRecord {
     const row = this.existingRow(table, id);
     assertRead(table, row, viewer);
-    return this.shape(table, [row], viewer, include, NO_COUNTS)[0] as ApiRecord;
+    return this.shape(table, [row], viewer, include, NO_COUNTS).records[0] as ApiRecord;
   }
 
   /** Checks and converts a write body; hashing waits for the caller, which may only be validating. */
@@ -512,6 +543,6 @@ export class RecordStore {
       );
     }
     const seeded = ids.map((id) => this.row(table, id) as RawRow);
-    return this.shape(table, seeded, null, NO_INCLUDES, NO_COUNTS);
+    return this.shape(table, seeded, null, NO_INCLUDES, NO_COUNTS).records;
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_INCLUDE_DEPTH } from '../db/includes';
 import { seedRecords } from '../db/seed';
 import { apiOf, encodeFilter, tablePath } from '../fixtures/api';
 import { demo, demoDefinition } from '../fixtures/demoDefinition';
@@ -125,6 +126,38 @@ describe('related data', () => {
     );
     expect(box.body[`${boxUser}_value`]).toMatchObject({ id: ann.user.id, email: 'ann@example.com' });
     expect(box.body[`${boxUser}_value`]).not.toHaveProperty('password');
+  });
+
+  it('refuses with 400 an include path too deep, or one whose reply would embed too many records', async () => {
+    // Along a box's cafe and back: a handful of records at any depth, so only the depth is refused.
+    const viaCafe = (steps: number) =>
+      Array.from({ length: steps }, (_, index) => `${index % 2 ? 'hasMany' : 'belongsTo'}~${boxCafe}`).join(
+        '.',
+      );
+    const box = (include: string) =>
+      api.call('GET', `${tablePath(boxes, boxIds[0]!)}?${query}&include=${include}`, { token: ann.token });
+    expect((await box(viaCafe(MAX_INCLUDE_DEPTH))).status).toBe(200);
+    expect(await box(viaCafe(MAX_INCLUDE_DEPTH + 1))).toEqual({
+      status: 400,
+      body: { message: 'Include path too deep' },
+    });
+
+    // Ann's 50 boxes each embed Ann, who embeds her 50 boxes again: one record is written out many times.
+    await seed(
+      boxes,
+      Array.from({ length: 48 }, (_, index) => ({ c_key: `C${index}`, [boxUser]: ann.user.id })),
+    );
+    const ann50 = (include: string) =>
+      api.call('GET', `${tablePath(users, ann.user.id)}?${query}&include=${include}`, { token: ann.token });
+    const back = `hasMany~${boxUser}.belongsTo~${boxUser}`;
+    const within = await ann50(`${back}.hasMany~${boxUser}`);
+    expect(within.status).toBe(200);
+    expect(within.body[`${boxUser}_value`][49][`${boxUser}_value`][`${boxUser}_value`]).toHaveLength(50);
+    // One step more doubles the 2,600 records written out: refused whole, never cut short.
+    expect(await ann50(`${back}.${back}`)).toEqual({
+      status: 400,
+      body: { message: 'The includes would embed too many records' },
+    });
   });
 
   it('adds and removes a relation from either end', async () => {
