@@ -27,6 +27,11 @@ afterEach(() => services.close());
 
 const logIn = (password: string, from = '127.0.0.1', email = 'ann@example.com') =>
   services.callFrom(from, 'POST', SESSIONS, { email, password });
+const externalLogIn = (password: string, from = '127.0.0.1', email = 'ann@example.com') =>
+  services.callFrom(from, 'POST', `${SESSIONS}/external_login`, {
+    inputs: { email, password },
+    tokenConfig: { authToken: 'session.token' },
+  });
 
 describe('rate limits', () => {
   it('answers 429 with Retry-After past the log-ins of one client address, and serves other addresses', async () => {
@@ -69,6 +74,25 @@ describe('rate limits', () => {
       time += 10_000;
     }
     expect((await logIn('right', '127.0.0.9')).status).toBe(200);
+  });
+
+  it('counts external log-ins with password log-ins: in the limits, the failures and the waits', async () => {
+    expect((await externalLogIn('wrong', '127.0.0.2')).status).toBe(401);
+    expect((await logIn('wrong', '127.0.0.3')).status).toBe(401);
+    // Waiting now, through either route.
+    expect((await externalLogIn('right', '127.0.0.4')).status).toBe(429);
+    expect((await logIn('right', '127.0.0.4')).status).toBe(429);
+    time += 1001;
+    expect((await externalLogIn('right', '127.0.0.4')).status).toBe(200);
+
+    const statuses = [];
+    for (let index = 0; index < 7; index++) {
+      const email = `u${index}@example.com`;
+      const sent =
+        index % 2 ? logIn('right', '127.0.0.9', email) : externalLogIn('right', '127.0.0.9', email);
+      statuses.push((await sent).status);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
   });
 
   it('limits sign-ups per address and per e-mail, and validation requests', async () => {

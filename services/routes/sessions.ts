@@ -1,9 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { PasswordResets, type ResetMail } from '../auth/passwordResets';
 import { signInNameOf } from '../auth/sessions';
 import { HttpError } from '../http/errors';
-import type { RoutePlugin } from '../server';
+import type { RoutePlugin, ServerContext } from '../server';
 import { RecentLog } from './recentLog';
 import { identitySession, isIdentitySignIn } from './oauthSessions';
+
+/**
+ * A password log-in under the log-in limits: counted per client address and per sign-in name,
+ * refused while that name waits after failed tries, and a wrong password recorded as one. Every
+ * route that checks a member's password comes through here, so its tries count with the others.
+ */
+export async function limitedLogIn(
+  { limits, sessions }: Pick<ServerContext, 'limits' | 'sessions'>,
+  request: FastifyRequest<{ Params: { ds: string } }>,
+  reply: FastifyReply,
+  credentials: unknown,
+): Promise<{ token: string; temporary?: true }> {
+  const name = signInNameOf(credentials);
+  const account = name === null ? null : `${request.params.ds}|${name}`;
+  await limits.check('logIn', request, reply, account);
+  if (account) limits.assertNoDelay(account, reply);
+  try {
+    const session = await sessions.logIn(request.params.ds, credentials);
+    if (account) limits.logInSucceeded(account);
+    return session;
+  } catch (error) {
+    if (account && error instanceof HttpError && error.statusCode === 401) limits.logInFailed(account);
+    throw error;
+  }
+}
 
 export const sessionRoutes: RoutePlugin = async (app, services) => {
   const { schema, records, sessions, hasher, limits, now, options } = services;
@@ -16,18 +42,7 @@ export const sessionRoutes: RoutePlugin = async (app, services) => {
       await limits.check('logIn', request, reply, null);
       return identitySession(services, request.params.ds, request.body as Record<string, unknown>);
     }
-    const name = signInNameOf(request.body);
-    const account = name === null ? null : `${request.params.ds}|${name}`;
-    await limits.check('logIn', request, reply, account);
-    if (account) limits.assertNoDelay(account, reply);
-    try {
-      const session = await sessions.logIn(request.params.ds, request.body);
-      if (account) limits.logInSucceeded(account);
-      return session;
-    } catch (error) {
-      if (account && error instanceof HttpError && error.statusCode === 401) limits.logInFailed(account);
-      throw error;
-    }
+    return limitedLogIn(services, request, reply, request.body);
   });
   app.post<{ Params: { ds: string } }>('/databases/:ds/sessions/forgot_password', async (request, reply) => {
     const name = signInNameOf(request.body);
