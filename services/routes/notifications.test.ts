@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiOf } from '../fixtures/api';
 import { demoDefinition } from '../fixtures/demoDefinition';
 import { buildServer } from '../server';
+import { MAX_MESSAGE_DATA_BYTES, MAX_QUEUED_BYTES_PER_DEVICE } from './notifications';
 import { startTestServer, type TestServer } from '../testing';
 
 describe('the notifications stand-in', () => {
@@ -99,6 +100,43 @@ describe('delivery to a registered device', () => {
     await send(bob.token, String(ann.user.id), 'app-2');
     const state = (await api.call('GET', '/__test/notifications')).body as { devices: number };
     expect(state.devices).toBe(2);
+  });
+
+  it('refuses a message whose parameters are too large, and keeps a waiting queue within its bytes', async () => {
+    const ann = await api.signUp({ email: 'ann@example.com', password: 'long enough 1' });
+    await api.call('POST', '/push/devices', {
+      body: { token: ann.token, deviceId: 'ann-phone', appId: 'app-1' },
+    });
+    const sendWith = (note: string) =>
+      api.call('POST', '/push/notifications', {
+        body: {
+          appId: 'app-1',
+          token: ann.token,
+          audience: [ann.user.id],
+          payload: { route: { params: { note } } },
+        },
+      });
+    const tooLarge = await sendWith('x'.repeat(MAX_MESSAGE_DATA_BYTES));
+    expect([tooLarge.status, tooLarge.body]).toEqual([413, { message: 'The message is too large' }]);
+
+    const note = 'x'.repeat(MAX_MESSAGE_DATA_BYTES - 100);
+    for (let index = 0; index < 30; index++) expect((await sendWith(`${index} ${note}`)).status).toBe(202);
+    const { messages } = (await poll('ann-phone')) as { messages: { data: { note: string } }[] };
+    const bytes = messages.reduce((sum, message) => sum + JSON.stringify(message).length, 0);
+    expect(bytes).toBeLessThanOrEqual(MAX_QUEUED_BYTES_PER_DEVICE);
+    expect(messages.length).toBeGreaterThan(10);
+    expect(messages.at(-1)?.data.note).toBe(`29 ${note}`);
+  });
+
+  it.each([
+    ['an app id that is no text', { appId: { id: 'app-1' } }],
+    ['a platform name of a page', { platform: 'x'.repeat(1000) }],
+  ])('refuses a registration with %s', async (_case, fields) => {
+    const ann = await api.signUp({ email: 'ann@example.com', password: 'long enough 1' });
+    const reply = await api.call('POST', '/push/devices', {
+      body: { token: ann.token, deviceId: 'd-1', ...fields },
+    });
+    expect(reply.status).toBe(400);
   });
 
   it('answers an older poll of the same device with nothing when a newer one comes', async () => {

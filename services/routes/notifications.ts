@@ -1,4 +1,4 @@
-import { badRequest, notFound, unauthorized } from '../http/errors';
+import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { RecentLog } from './recentLog';
 import { isRecord } from '../../app/format/binding';
@@ -18,6 +18,13 @@ const MAX_AUDIENCE = 1000;
 const MAX_QUEUED_PER_DEVICE = 50;
 const MAX_WAITING = 1000;
 const MAX_TEXT = 1000;
+/** The JSON of a message's data (its route, parameters included): about what push services carry. */
+export const MAX_MESSAGE_DATA_BYTES = 4 * 1024;
+/** What one device that is not polling keeps waiting; its oldest messages go first. */
+export const MAX_QUEUED_BYTES_PER_DEVICE = 64 * 1024;
+/** All devices' waiting messages together, a message counted in each queue it waits in. */
+const MAX_QUEUED_BYTES = 32 * 1024 * 1024;
+const MAX_NAME = 200;
 /** A device's poll is answered at the latest after this, with what arrived or with nothing. */
 export const POLL_WAIT_MS = 20_000;
 
@@ -39,6 +46,8 @@ function audienceIds(audience: unknown): Set<string> {
 
 const shortText = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_TEXT) : undefined);
 
+const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value) ?? '');
+
 /** The message's data: the target screen and the app, then the route's parameters. */
 function messageOf(body: JsonRecord): DeliveredMessage {
   const route = isRecord(body.payload) && isRecord(body.payload.route) ? body.payload.route : {};
@@ -55,6 +64,51 @@ function messageOf(body: JsonRecord): DeliveredMessage {
   if (title !== undefined) notification.title = title;
   if (text !== undefined) notification.body = text;
   return { data, notification };
+}
+
+interface Queue {
+  messages: DeliveredMessage[];
+  sizes: number[];
+  bytes: number;
+}
+
+/**
+ * Messages waiting for devices that are not polling, bounded per device in count and in bytes
+ * (the oldest go first) and in bytes overall: past that, a message waits for no further device,
+ * as a push service drops what it cannot hold.
+ */
+class MessageQueues {
+  private readonly queues = new Map<string, Queue>();
+  private bytes = 0;
+
+  has(deviceId: string): boolean {
+    return (this.queues.get(deviceId)?.messages.length ?? 0) > 0;
+  }
+
+  add(deviceId: string, message: DeliveredMessage, size: number): void {
+    if (this.bytes + size > MAX_QUEUED_BYTES) return;
+    const queue = this.queues.get(deviceId) ?? { messages: [], sizes: [], bytes: 0 };
+    queue.messages.push(message);
+    queue.sizes.push(size);
+    queue.bytes += size;
+    this.bytes += size;
+    while (queue.messages.length > MAX_QUEUED_PER_DEVICE || queue.bytes > MAX_QUEUED_BYTES_PER_DEVICE) {
+      queue.messages.shift();
+      const dropped = queue.sizes.shift() ?? 0;
+      queue.bytes -= dropped;
+      this.bytes -= dropped;
+    }
+    this.queues.set(deviceId, queue);
+  }
+
+  /** The device's messages, oldest first, which then wait no more. */
+  take(deviceId: string): DeliveredMessage[] {
+    const queue = this.queues.get(deviceId);
+    if (!queue) return [];
+    this.queues.delete(deviceId);
+    this.bytes -= queue.bytes;
+    return queue.messages;
+  }
 }
 
 interface Device {
@@ -126,8 +180,8 @@ class DeviceRegistry {
  * only the device knows.
  */
 export const notificationRoutes: RoutePlugin = async (app, services) => {
-  const queues = new Map<string, DeliveredMessage[]>();
-  const devices = new DeviceRegistry((deviceId) => queues.delete(deviceId));
+  const queues = new MessageQueues();
+  const devices = new DeviceRegistry((deviceId) => queues.take(deviceId));
   const waiting = new Map<string, (messages: DeliveredMessage[]) => void>();
   /** Set as the server begins to close: from then on a poll is answered at once. */
   let closing = false;
@@ -154,19 +208,20 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
   /** Hands the device's queue to its waiting poll, if there is one. */
   const flush = (deviceId: string) => {
     const answer = waiting.get(deviceId);
-    const queue = queues.get(deviceId);
-    if (!answer || !queue?.length) return;
+    if (!answer || !queues.has(deviceId)) return;
     waiting.delete(deviceId);
-    queues.delete(deviceId);
-    answer(queue);
+    answer(queues.take(deviceId));
   };
 
-  const deliver = (deviceId: string, message: DeliveredMessage) => {
-    const queue = queues.get(deviceId) ?? [];
-    queue.push(message);
-    if (queue.length > MAX_QUEUED_PER_DEVICE) queue.splice(0, queue.length - MAX_QUEUED_PER_DEVICE);
-    queues.set(deviceId, queue);
+  const deliver = (deviceId: string, message: DeliveredMessage, size: number) => {
+    queues.add(deviceId, message, size);
     flush(deviceId);
+  };
+
+  /** An app id or a platform name of a registration: a short text, or none. */
+  const nameOf = (value: unknown, what: string) => {
+    if (value === undefined || (typeof value === 'string' && value.length <= MAX_NAME)) return value;
+    throw badRequest(`Malformed ${what}`);
   };
 
   app.post('/push/devices', async (request) => {
@@ -176,7 +231,11 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
     if (!devices.has(deviceId) && devices.size >= MAX_DEVICES)
       throw badRequest('Too many devices registered');
     // A device changes hands at log-in: it moves to the user who registers it now.
-    devices.register(deviceId, { userId: String(userId), appId: body.appId, platform: body.platform });
+    devices.register(deviceId, {
+      userId: String(userId),
+      appId: nameOf(body.appId, 'app id'),
+      platform: nameOf(body.platform, 'platform'),
+    });
     return {};
   });
   app.post('/push/devices/unregister', async (request) => {
@@ -190,11 +249,15 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
   app.post('/push/notifications', async (request, reply) => {
     const { userId } = await senderOf(request.body);
     const { token: _token, ...body } = request.body as JsonRecord;
+    const message = messageOf(body);
+    // The texts are cut to their length; parameters cannot be cut without changing the route.
+    if (jsonBytes(message.data) > MAX_MESSAGE_DATA_BYTES)
+      throw new HttpError(413, 'The message is too large');
     sent.add({ ...body, senderId: userId });
     const audience = audienceIds(body.audience);
-    const message = messageOf(body);
+    const size = jsonBytes(message);
     for (const [deviceId, device] of devices.entries()) {
-      if (audience.has(device.userId) && device.appId === body.appId) deliver(deviceId, message);
+      if (audience.has(device.userId) && device.appId === body.appId) deliver(deviceId, message, size);
     }
     return reply.code(202).send({});
   });
@@ -202,11 +265,7 @@ export const notificationRoutes: RoutePlugin = async (app, services) => {
   // One poll per device: a newer one answers the older with nothing.
   app.post('/push/devices/messages', async (request, reply) => {
     const deviceId = deviceIdOf(request.body);
-    const queued = queues.get(deviceId);
-    if (queued?.length) {
-      queues.delete(deviceId);
-      return { messages: queued };
-    }
+    if (queues.has(deviceId)) return { messages: queues.take(deviceId) };
     waiting.get(deviceId)?.([]);
     if (closing || waiting.size >= MAX_WAITING) return { messages: [] };
     const messages = await new Promise<DeliveredMessage[]>((resolve) => {
