@@ -97,6 +97,19 @@ describe('membership proof', () => {
     expect(stored()[LIMIT]).toBe(2);
   });
 
+  it('spends nothing on a validation, nor on a write refused for another of its fields', async () => {
+    expect((await pay(20, 'VUVOVEVED')).status).toBe(200);
+    const validated = await services.call('PUT', `${tablePath(tableIds.users, ann.id)}?validateMode=true`, {
+      token: ann.token,
+      body: joinPlan(twoBoxes, 2),
+    });
+    expect(validated.status).toBe(200);
+    expect((await put({ ...joinPlan(twoBoxes, 2), [MARKER]: 'paid' })).status).toBe(400);
+    expect(stored()[IS_MEMBER]).toBeNull();
+    expect((await put(joinPlan(twoBoxes, 2))).status).toBe(200);
+    expect(stored()).toMatchObject({ [IS_MEMBER]: 1, [LIMIT]: 2 });
+  });
+
   it.each([
     ['the price of another plan', 20, 'VUVOVEVED', () => joinPlan(fourBoxes, 4)],
     ["a limit other than the plan's", 20, 'VUVOVEVED', () => joinPlan(twoBoxes, 4)],

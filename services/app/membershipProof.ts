@@ -93,29 +93,28 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
     return { limit: Number(plan[F.planLimit]), prices };
   };
 
-  const membership = (request: ProofRequest): boolean => {
+  /** The unused payment that backs a new member's plan, if there is one. */
+  const membership = (request: ProofRequest): Payment | undefined => {
     const { fields } = request;
     const keys = keysOf(fields);
     const allowed = [F.containerLimit, F.isMember, F.membershipPlan].sort().join(',');
     const withStart = [F.containerLimit, F.isMember, F.membershipPlan, F.membershipStart].sort().join(',');
-    if ((keys !== allowed && keys !== withStart) || !isTrue(fields[F.isMember])) return false;
+    if ((keys !== allowed && keys !== withStart) || !isTrue(fields[F.isMember])) return undefined;
     const plan = planPrices(request, fields[F.membershipPlan]);
-    if (!plan || plan.limit !== fields[F.containerLimit]) return false;
-    const payment = unusedPayments(request, MEMBERSHIP_CHARGES).find((paid) =>
-      plan.prices.has(paid.amount_cents),
-    );
-    if (!payment) return false;
-    spend(payment);
-    return true;
+    if (!plan || plan.limit !== fields[F.containerLimit]) return undefined;
+    return unusedPayments(request, MEMBERSHIP_CHARGES).find((paid) => plan.prices.has(paid.amount_cents));
   };
 
-  const upgrade = (request: ProofRequest): boolean => {
+  /** The unused payment that backs a two-box member's upgrade, if there is one. */
+  const upgrade = (request: ProofRequest): Payment | undefined => {
     const { fields, before } = request;
     const keys = keysOf(fields);
-    if (keys !== F.containerLimit && keys !== [F.containerLimit, F.isMember].sort().join(',')) return false;
-    if (fields[F.containerLimit] !== UPGRADED_LIMIT) return false;
-    if (F.isMember in fields && !isTrue(fields[F.isMember])) return false;
-    if (!before || !isTrue(before[F.isMember]) || before[F.containerLimit] !== UPGRADABLE_LIMIT) return false;
+    if (keys !== F.containerLimit && keys !== [F.containerLimit, F.isMember].sort().join(','))
+      return undefined;
+    if (fields[F.containerLimit] !== UPGRADED_LIMIT) return undefined;
+    if (F.isMember in fields && !isTrue(fields[F.isMember])) return undefined;
+    if (!before || !isTrue(before[F.isMember]) || before[F.containerLimit] !== UPGRADABLE_LIMIT)
+      return undefined;
     const prices = new Set([UPGRADE_PRICE_CENTS]);
     const promos = db
       .prepare(`SELECT * FROM ${table(tableIds.promoCode, request.table.datasourceId)} LIMIT 500`)
@@ -125,10 +124,7 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
       if (isTrue(promo[F.promoActive]) && isTrue(promo[F.promoUpgrade]) && typeof off === 'number')
         prices.add(UPGRADE_PRICE_CENTS - cents(off));
     }
-    const payment = unusedPayments(request, [UPGRADE_CHARGE]).find((paid) => prices.has(paid.amount_cents));
-    if (!payment) return false;
-    spend(payment);
-    return true;
+    return unusedPayments(request, [UPGRADE_CHARGE]).find((paid) => prices.has(paid.amount_cents));
   };
 
   return (request) => {
@@ -143,10 +139,14 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
     // reply was lost after it had been stored must not be refused and undo what the member paid for.
     const { before } = request;
     if (Object.entries(request.fields).every(([id, value]) => sameValue(before[id], value))) return true;
-    return db.transaction(() => {
-      // The upgrade is the only write whose user is a member already.
-      if (isTrue(request.before?.[F.isMember])) return upgrade(request);
-      return membership(request);
-    })();
+    // The upgrade is the only write whose user is a member already.
+    const payment = () => (isTrue(before[F.isMember]) ? upgrade(request) : membership(request));
+    if (!payment()) return false;
+    // Spent in the write's transaction, looked up again there: another write may have spent it.
+    return () => {
+      const unused = payment();
+      if (unused) spend(unused);
+      return unused !== undefined;
+    };
   };
 }

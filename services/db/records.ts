@@ -308,8 +308,8 @@ export class RecordStore {
     viewer: Viewer,
     before: RawRow | null,
     draft: Draft,
-  ): void {
-    assertFieldsWritable(this.writeRules, this.proofCheck, kind, {
+  ): () => void {
+    return assertFieldsWritable(this.writeRules, this.proofCheck, kind, {
       table,
       viewer,
       before,
@@ -375,7 +375,7 @@ export class RecordStore {
     // Sign-up needs no session; everything else is checked before the body is.
     if (table.access !== 'user') assertTableWritable(table, viewer);
     const draft = this.draft(table, body, true);
-    this.assertFields('create', table, viewer, null, draft);
+    const spendProof = this.assertFields('create', table, viewer, null, draft);
     if (!options.validateOnly) this.failOn(draft.errors, options);
     const hashes = await this.hashed(draft, options.validateOnly);
 
@@ -390,7 +390,9 @@ export class RecordStore {
       this.failOn({ ...this.checkRow(table, after, after, viewer), ...draft.errors }, options);
       if (options.validateOnly) return null;
       const stamp = this.stamp();
-      return this.insert(table, { ...after, created_at: stamp, updated_at: stamp });
+      const created = this.insert(table, { ...after, created_at: stamp, updated_at: stamp });
+      spendProof();
+      return created;
     })();
     if (id === null) return null;
     const reader = table.access === 'user' ? { userId: id } : viewer;
@@ -421,7 +423,7 @@ export class RecordStore {
     const existing = this.existingRow(table, id);
     assertWrite(table, existing, existing, viewer);
     const draft = this.draft(table, body, false);
-    this.assertFields('update', table, viewer, existing, draft);
+    const spendProof = this.assertFields('update', table, viewer, existing, draft);
     if (!options.validateOnly) this.failOn(draft.errors, options);
     const hashes = await this.hashed(draft, options.validateOnly);
 
@@ -434,6 +436,7 @@ export class RecordStore {
       this.failOn({ ...this.checkRow(table, after, changes, viewer), ...draft.errors }, options);
       if (options.validateOnly) return false;
       this.write(table, before.id as number, changes);
+      spendProof();
       return true;
     })();
     return written ? this.get(table, existing.id, viewer, options.include) : null;
@@ -490,7 +493,7 @@ export class RecordStore {
       const next = change === 'add' ? (parentId ?? null) : current === parentId ? null : current;
       if (next === current) return;
       assertWrite(holder, holderRow, { ...holderRow, [field.id]: next }, viewer);
-      assertFieldsWritable(this.writeRules, this.proofCheck, 'relation', {
+      const spendProof = assertFieldsWritable(this.writeRules, this.proofCheck, 'relation', {
         table: holder,
         viewer,
         before: holderRow,
@@ -498,6 +501,7 @@ export class RecordStore {
         changes: { [field.id]: next },
       });
       this.write(holder, holderRow.id as number, { [field.id]: next });
+      spendProof();
     })();
     return this.get(table, id, viewer);
   }

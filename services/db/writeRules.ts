@@ -29,8 +29,13 @@ export interface ProofRequest {
   fields: RawRow;
 }
 
-/** Says whether a write of proof-gated fields is backed by a proof; the default accepts every write. */
-export type ProofCheck = (request: ProofRequest) => boolean;
+/**
+ * Says whether a write of proof-gated fields is backed by a proof; the default accepts every write.
+ * A proof that one write uses up comes back as the function that spends it: the write calls it in
+ * its transaction once the row is stored, and it answers false when the proof is gone by then.
+ */
+export type ProofCheck = (request: ProofRequest) => boolean | SpendProof;
+export type SpendProof = () => boolean;
 
 export const acceptEveryProof: ProofCheck = () => true;
 
@@ -44,10 +49,15 @@ export function fieldRuleOf(rules: WriteRules, table: TableSchema, fieldId: stri
 
 const refused = (fieldId: string) => forbidden(`Field ${fieldId} may not be written`);
 
+const spendNothing = () => undefined;
+
 /**
  * Refuses (403, the field named) a write that touches a field its writer may not write: a
  * `never` field, a `proof` field without a proof, or a password outside a create (passwords
- * change only through the password routes). Called before anything of the write is stored.
+ * change only through the password routes). Called before anything of the write is stored; the
+ * write calls what it returns once it has stored its row, in the same transaction, to spend the
+ * proof (refused like a missing one when the proof was spent meanwhile). A validation or a write
+ * refused on other grounds spends nothing.
  */
 export function assertFieldsWritable(
   rules: WriteRules,
@@ -59,7 +69,7 @@ export function assertFieldsWritable(
     /** The converted values, for the proof check. */
     changes: RawRow;
   },
-): void {
+): () => void {
   const { table, changes } = request;
   const gated: RawRow = {};
   for (const fieldId of request.fieldIds) {
@@ -69,5 +79,11 @@ export function assertFieldsWritable(
     if (rule === 'proof') gated[fieldId] = changes[fieldId] ?? null;
   }
   const [first] = Object.keys(gated);
-  if (first !== undefined && !proofCheck({ ...request, fields: gated })) throw refused(first);
+  if (first === undefined) return spendNothing;
+  const proof = proofCheck({ ...request, fields: gated });
+  if (!proof) throw refused(first);
+  if (proof === true) return spendNothing;
+  return () => {
+    if (!proof()) throw refused(first);
+  };
 }
