@@ -27,7 +27,6 @@ export interface ResetMail {
   expiresAt: string;
 }
 
-
 function newTemporaryPassword(): string {
   return Array.from({ length: TEMPORARY_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
@@ -113,7 +112,12 @@ export class PasswordResets {
     const viewer = await this.sessions.viewerOf(authorization, datasourceId);
     if (!viewer) throw unauthorized();
     if (!isRecord(body)) throw badRequest('The body must be a JSON object');
-    if (String(body.id ?? '') !== String(viewer.userId)) throw forbidden('Not your account');
+    const { id } = body;
+    // A record id is a number or its text; anything else is no id, not an id to compare.
+    if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') {
+      throw badRequest('Malformed user id');
+    }
+    if (String(id ?? '') !== String(viewer.userId)) throw forbidden('Not your account');
     const password = body.password;
     if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) {
       throw badRequest('The new password must be a non-empty text');

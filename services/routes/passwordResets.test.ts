@@ -96,11 +96,18 @@ describe('forgotten passwords', () => {
     ['no token', null, 'own', 'new secret', 401],
     ['another user’s id', 'ann', 'other', 'new secret', 403],
     ['no id', 'ann', undefined, 'new secret', 403],
+    ['an id that is an object', 'ann', { toString: 1 }, 'new secret', 400],
+    ['an id in a list', 'ann', 'own in a list', 'new secret', 400],
     ['an empty password', 'ann', 'own', '', 400],
   ])('refuses a reset with %s', async (_case, who, id, password, status) => {
     const ann = await api.signUp({ email: 'ann@example.com', password: 'old secret' });
     const bob = await api.signUp({ email: 'bob@example.com', password: 'bob secret' });
-    const target = id === 'own' ? ann.user.id : id === 'other' ? bob.user.id : undefined;
+    const ids: Record<string, unknown> = {
+      own: ann.user.id,
+      other: bob.user.id,
+      'own in a list': [ann.user.id],
+    };
+    const target = typeof id === 'string' ? ids[id] : id;
     const reply = await reset(who ? ann.token : null, { id: target, password });
     expect(reply.status).toBe(status);
     expect((await api.logIn({ email: 'bob@example.com', password: 'bob secret' })).status).toBe(200);
