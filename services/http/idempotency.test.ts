@@ -1,5 +1,6 @@
 import { demo, demoDefinition } from '../fixtures/demoDefinition';
 import { startTestServer, type TestServer } from '../testing';
+import { KEPT_BODY_BYTES, KEPT_BYTES } from './idempotency';
 
 let server: TestServer;
 let token: string;
@@ -69,6 +70,22 @@ describe('creates with an idempotency key', () => {
     await expect(create('Eck', 'key-0000004')).rejects.toThrow();
     expect((await create('Eck', 'key-0000004')).status).toBe(200);
     expect(await names()).toEqual(['Eck']);
+  });
+
+  it('forgets the oldest replies once the kept ones pass their bytes, and still replays the newest', async () => {
+    const name = 'x'.repeat(KEPT_BODY_BYTES - 1000);
+    const injected = (key: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: cafes,
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        payload: { c_name: name },
+      });
+    const count = Math.ceil(KEPT_BYTES / name.length) + 1;
+    for (let index = 0; index < count; index++)
+      expect((await injected(`big-${index}-key`)).statusCode).toBe(200);
+    expect((await injected(`big-${count - 1}-key`)).headers['idempotent-replayed']).toBe('true');
+    expect((await injected('big-0-key')).headers['idempotent-replayed']).toBeUndefined();
   });
 
   it("keeps one member's keys apart from another's and refuses a malformed key", async () => {

@@ -4,23 +4,32 @@ import { badRequest } from './errors';
 
 // A create sent twice with one key (the browser resends a request whose connection closed before
 // the reply, and the app sends an unanswered create again) is stored once: the second request
-// gets the first one's reply. Keys are kept per bearer token, for a day, the newest few thousand.
+// gets the first one's reply. Keys are kept per bearer token, for a day, the newest few thousand
+// within a bound of bytes.
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEY_FORM = /^[\w-]{8,128}$/;
 const KEPT_REPLIES = 5_000;
 const KEPT_MS = 24 * 60 * 60 * 1000;
-const KEPT_BODY_BYTES = 64 * 1024;
+export const KEPT_BODY_BYTES = 64 * 1024;
+/** All kept replies together, their keys included; the oldest go first. */
+export const KEPT_BYTES = 16 * 1024 * 1024;
 
 interface KeptReply {
   status: number;
   contentType: string | undefined;
   body: string;
   at: number;
+  bytes: number;
 }
 
 export function installIdempotency(app: FastifyInstance, now: () => number): void {
   const kept = new Map<string, KeptReply>();
+  let keptBytes = 0;
+  const forget = (key: string) => {
+    keptBytes -= kept.get(key)?.bytes ?? 0;
+    kept.delete(key);
+  };
   const running = new Map<string, Promise<void>>();
   const slots = new WeakMap<FastifyRequest, { key: string; release: () => void }>();
 
@@ -59,15 +68,18 @@ export function installIdempotency(app: FastifyInstance, now: () => number): voi
     // Only what was done is kept; a refusal or a failure may be tried again.
     const status = reply.statusCode;
     if (status >= 200 && status < 300 && typeof payload === 'string' && payload.length <= KEPT_BODY_BYTES) {
-      kept.delete(slot.key);
+      forget(slot.key);
       const contentType = reply.getHeader('content-type');
+      const bytes = Buffer.byteLength(payload) + Buffer.byteLength(slot.key);
       kept.set(slot.key, {
         status,
         contentType: typeof contentType === 'string' ? contentType : undefined,
         body: payload,
         at: now(),
+        bytes,
       });
-      if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
+      keptBytes += bytes;
+      while (kept.size > KEPT_REPLIES || keptBytes > KEPT_BYTES) forget(kept.keys().next().value!);
     }
     release(request);
     return payload;
