@@ -83,7 +83,7 @@ export interface ServerOptions {
   publicBaseURL?: string;
   /** Origins whose pages may call these services across origins; the app's own origin alone when absent. */
   corsOrigins?: readonly string[];
-  /** Laid over the default rate limits of log-in, sign-up, validation, password and upload routes. */
+  /** Laid over the default rate limits of log-in, sign-up, validation, password, upload and record write routes. */
   rateLimits?: Partial<RateLimitSettings>;
   /** Folder of the pictures shipped with the app, served on the asset CDN; none when absent. */
   assetsDir?: string;

@@ -1,7 +1,8 @@
 import { DATASOURCE_ID, tableIds } from '../../app/record/schema';
-import { SESSIONS, USERS, startAppServer, type AppServer } from './harness';
+import { SESSIONS, USERS, startAppServer, tablePath, type AppServer } from './harness';
 
 const perMinute = (max: number) => ({ max, windowMs: 60_000 });
+const BOX_KEY = 'c_9dfbf4ztihz2wqf1vyzvgvyro';
 let services: AppServer;
 let time: number;
 
@@ -14,6 +15,7 @@ beforeEach(async () => {
       signUp: { perAddress: perMinute(3), perAccount: perMinute(2) },
       validation: { perAddress: perMinute(2), perAccount: perMinute(2) },
       uploads: { perAddress: perMinute(2) },
+      writes: { perAddress: perMinute(4), perAccount: perMinute(3) },
       failuresBeforeDelay: 2,
       firstDelayMs: 1000,
       maxDelayMs: 4000,
@@ -113,6 +115,28 @@ describe('rate limits', () => {
     expect([(await validate()).status, (await validate()).status, (await validate()).status]).toEqual([
       200, 200, 429,
     ]);
+  });
+
+  it("limits each member's record writes, not their neighbours' behind the same address", async () => {
+    await services.server.seed(DATASOURCE_ID, tableIds.users, [
+      { email: 'bob@example.com', password: 'right' },
+    ]);
+    const tokenOf = async (email: string) => (await logIn('right', '127.0.0.2', email)).body.token as string;
+    const [ann, bob] = [await tokenOf('ann@example.com'), await tokenOf('bob@example.com')];
+    const boxes = tablePath(tableIds.containersOut);
+    const write = (token: string, method = 'POST', path = boxes, body: unknown = { [BOX_KEY]: 'A1' }) =>
+      services.call(method, path, { token, body });
+
+    const box = (await write(ann)).body.id as number;
+    expect(
+      (await write(ann, 'PUT', tablePath(tableIds.containersOut, box), { [BOX_KEY]: 'A2' })).status,
+    ).toBe(200);
+    expect((await write(ann, 'DELETE', tablePath(tableIds.containersOut, box), undefined)).status).toBe(200);
+    const refused = await write(ann);
+    expect([refused.status, Number(refused.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    expect((await write(ann, 'POST', `${boxes}?validateMode=true`)).status).toBe(200);
+    expect((await services.call('GET', boxes, { token: ann })).status).toBe(200);
+    expect((await write(bob)).status).toBe(200);
   });
 
   it('limits uploads per client address before reading their bodies', async () => {

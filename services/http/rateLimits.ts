@@ -15,6 +15,11 @@ export interface RateLimitSettings {
   validation: { perAddress: Limit; perAccount: Limit };
   password: { perAddress: Limit; perAccount: Limit };
   uploads: { perAddress: Limit };
+  /**
+   * Record writes: a signed-in member's count per account, whatever their address (members may
+   * share one); the address counts only writes without a session (sign-ups).
+   */
+  writes: { perAddress: Limit; perAccount: Limit };
   /** Failed log-ins of one account after which each further try waits, the wait doubling each time. */
   failuresBeforeDelay: number;
   firstDelayMs: number;
@@ -29,6 +34,8 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   validation: { perAddress: { max: 120, windowMs: MINUTE }, perAccount: { max: 60, windowMs: MINUTE } },
   password: { perAddress: { max: 20, windowMs: MINUTE }, perAccount: { max: 5, windowMs: MINUTE } },
   uploads: { perAddress: { max: 30, windowMs: MINUTE } },
+  // A borrow writes a record per box, 40 at most, at once: the member's limit leaves room for many.
+  writes: { perAddress: { max: 120, windowMs: MINUTE }, perAccount: { max: 600, windowMs: MINUTE } },
   failuresBeforeDelay: 5,
   firstDelayMs: 1000,
   // Short enough that an attacker who fails on purpose cannot lock a member out for long.
@@ -46,10 +53,12 @@ export function scaledRateLimits(factor: number): RateLimitSettings {
     validation: { perAddress: scale(d.validation.perAddress), perAccount: scale(d.validation.perAccount) },
     password: { perAddress: scale(d.password.perAddress), perAccount: scale(d.password.perAccount) },
     uploads: { perAddress: scale(d.uploads.perAddress) },
+    writes: { perAddress: scale(d.writes.perAddress), perAccount: scale(d.writes.perAccount) },
   };
 }
 
-export type GuardedRoute = 'logIn' | 'signUp' | 'validation' | 'password' | 'uploads';
+const GUARDED_ROUTES = ['logIn', 'signUp', 'validation', 'password', 'uploads', 'writes'] as const;
+export type GuardedRoute = (typeof GUARDED_ROUTES)[number];
 
 type Check = (
   request: FastifyRequest,
@@ -110,7 +119,7 @@ class FailureDelays {
   }
 }
 
-/** The rate limits of the sign-in, sign-up, validation, password and upload routes. */
+/** The rate limits of the sign-in, sign-up, validation, password, upload and record write routes. */
 export class RateLimits {
   private readonly byAddress = new Map<GuardedRoute, Check>();
   private readonly byAccount = new Map<GuardedRoute, Check>();
@@ -129,7 +138,7 @@ export class RateLimits {
   private limiters(): void {
     if (this.byAddress.size > 0) return;
     const { app, settings } = this;
-    for (const route of ['logIn', 'signUp', 'validation', 'password', 'uploads'] as const) {
+    for (const route of GUARDED_ROUTES) {
       const limits = settings[route];
       this.byAddress.set(
         route,
@@ -159,15 +168,35 @@ export class RateLimits {
    */
   async check(route: GuardedRoute, request: FastifyRequest, reply: FastifyReply, account?: string | null) {
     this.limiters();
-    const byAddress = await this.byAddress.get(route)?.(request);
-    if (byAddress && !byAddress.isAllowed && byAddress.isExceeded)
-      throw tooMany(reply, byAddress.ttlInSeconds ?? 1);
+    await this.count(this.byAddress.get(route), request, reply);
+    if (account) await this.countAccount(route, request, reply, account);
+  }
+
+  /**
+   * Counts a record write against its writer's limit: the signed-in member's account, or the
+   * client address when nobody is signed in; throws 429 with `Retry-After` past it.
+   */
+  async checkWrite(request: FastifyRequest, reply: FastifyReply, account: string | null) {
+    this.limiters();
+    if (account) await this.countAccount('writes', request, reply, account);
+    else await this.count(this.byAddress.get('writes'), request, reply);
+  }
+
+  private async countAccount(
+    route: GuardedRoute,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: string,
+  ) {
     const accountCheck = this.byAccount.get(route);
-    if (!account || !accountCheck) return;
+    if (!accountCheck) return;
     this.accountKeys.set(request, account);
-    const byAccount = await accountCheck(request);
-    if (byAccount && !byAccount.isAllowed && byAccount.isExceeded)
-      throw tooMany(reply, byAccount.ttlInSeconds ?? 1);
+    await this.count(accountCheck, request, reply);
+  }
+
+  private async count(limit: Check | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const counted = await limit?.(request);
+    if (counted && !counted.isAllowed && counted.isExceeded) throw tooMany(reply, counted.ttlInSeconds ?? 1);
   }
 
   /** Refuses a log-in of an account that is still waiting after failures. */

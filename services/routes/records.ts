@@ -29,7 +29,19 @@ const emailOf = (body: unknown) => {
 };
 
 export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions, limits }) => {
-  /** Sign-ups and validation requests are counted per client address and per account. */
+  const memberOf = (params: TableParams, viewer: Viewer) => viewer && `${params.ds}|#${viewer.userId}`;
+
+  /** Every write, a relation's and a delete's too, counts against its writer's write limit. */
+  const limitWriter = (
+    request: FastifyRequest<{ Params: TableParams }>,
+    reply: FastifyReply,
+    viewer: Viewer,
+  ) => limits.checkWrite(request, reply, memberOf(request.params, viewer));
+
+  /**
+   * Sign-ups and validation requests are counted per client address and per account; a write
+   * that stores something counts against its writer's limit as well.
+   */
   const limitWrite = async (
     request: FastifyRequest<{ Params: TableParams; Querystring: QueryValues }>,
     reply: FastifyReply,
@@ -38,12 +50,12 @@ export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions
   ) => {
     const validating = queryText(request.query, 'validateMode') === 'true';
     const signingUp = request.method === 'POST' && table.access === 'user';
-    if (!validating && !signingUp) return;
-    const email = emailOf(request.body);
-    const account = viewer
-      ? `${request.params.ds}|#${viewer.userId}`
-      : email && `${request.params.ds}|${email}`;
-    await limits.check(validating ? 'validation' : 'signUp', request, reply, account);
+    if (validating || signingUp) {
+      const email = emailOf(request.body);
+      const account = memberOf(request.params, viewer) ?? (email && `${request.params.ds}|${email}`);
+      await limits.check(validating ? 'validation' : 'signUp', request, reply, account);
+    }
+    if (!validating) await limitWriter(request, reply, viewer);
   };
 
   const target = async (params: TableParams, authorization: string | undefined) => ({
@@ -83,20 +95,23 @@ export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions
     return (await records.update(table, request.params.id, request.body, viewer, options)) ?? {};
   });
 
-  app.delete<{ Params: RecordParams }>(RECORD, async (request) => {
+  app.delete<{ Params: RecordParams }>(RECORD, async (request, reply) => {
     const { table, viewer } = await target(request.params, request.headers.authorization);
+    await limitWriter(request, reply, viewer);
     return records.remove(table, request.params.id, viewer);
   });
 
-  app.post<{ Params: RelationParams }>(`${RECORD}/:field`, async (request) => {
+  app.post<{ Params: RelationParams }>(`${RECORD}/:field`, async (request, reply) => {
     const { table, viewer } = await target(request.params, request.headers.authorization);
+    await limitWriter(request, reply, viewer);
     const body = (request.body ?? {}) as { tableId?: unknown; id?: unknown };
     const other = { tableId: body.tableId, id: body.id };
     return records.relate('add', table, request.params.id, request.params.field, other, viewer);
   });
 
-  app.delete<{ Params: RelationRemoveParams }>(`${RECORD}/:field/:table2/:id2`, async (request) => {
+  app.delete<{ Params: RelationRemoveParams }>(`${RECORD}/:field/:table2/:id2`, async (request, reply) => {
     const { table, viewer } = await target(request.params, request.headers.authorization);
+    await limitWriter(request, reply, viewer);
     const { field, table2, id2 } = request.params;
     return records.relate('remove', table, request.params.id, field, { tableId: table2, id: id2 }, viewer);
   });
