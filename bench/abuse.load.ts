@@ -25,6 +25,8 @@ const databaseFile = join(folder, 'services.sqlite');
 const server = spawn('npx', ['tsx', 'bench/loadServer.ts'], {
   env: { ...process.env, DB_FILE: databaseFile, MEMBERS: String(CLIENTS) },
   stdio: ['ignore', 'pipe', 'inherit'],
+  // A group of its own: npx runs the server in a child, which must end with it.
+  detached: true,
 });
 const firstLine = await new Promise<string>((resolve, reject) => {
   createInterface({ input: server.stdout! }).once('line', resolve);
@@ -107,8 +109,9 @@ await Promise.all([
 ]);
 const elapsed = (performance.now() - started) / 1000;
 
-server.kill('SIGTERM');
-await new Promise((resolve) => server.once('exit', resolve));
+const ended = new Promise((resolve) => server.once('exit', resolve));
+process.kill(-server.pid!, 'SIGTERM');
+await ended;
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
