@@ -137,6 +137,39 @@ test.describe('accidents on the way', () => {
     expect(lost).toBe(true);
   });
 
+  test('a back the moment the return is recorded, the first delete then lost: both boxes still go', async ({
+    page,
+  }) => {
+    const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
+    await tickBoth(page);
+    const recorded = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'PUT' &&
+        new URL(response.url()).pathname === `${historyTable}/${historyId}` &&
+        (response.request().postData() ?? '').includes('"Returned"'),
+    );
+    // The first delete is held until the member has gone back, then its connection is lost.
+    let wentBack = () => {};
+    const back = new Promise<void>((resolve) => (wentBack = resolve));
+    let lost = false;
+    await page.route((url) => url.pathname.startsWith(`${boxesTable}/`), async (route) => {
+      if (route.request().method() !== 'DELETE' || lost) return route.fallback();
+      lost = true;
+      await back;
+      await route.abort('internetdisconnected');
+    });
+    await screen(page, RETURN_START).getByText('RETURN\u00a02 BOXES', { exact: true }).click();
+    await recorded;
+    await page.goBack();
+    wentBack();
+
+    for (const id of boxIds)
+      await expect
+        .poll(async () => (await read(page, `${boxesTable}/${id}`)).status, { timeout: 15_000 })
+        .toBe(404);
+    expect(lost).toBe(true);
+  });
+
   test('a refused delete stops the return with the toast and is not sent again', async ({ page }) => {
     const { historyId, boxIds } = await startReturn(page, RETURN_CODE);
     await tickBoth(page);
