@@ -12,7 +12,7 @@ import type { ObjectComponentProps } from '../../../shell/renderer/baseProps';
 import { layoutStyle } from '../../../shell/renderer/layoutStyle';
 import { normalizeFontFamily } from '../../../shell/styles/fonts';
 import { checkFormValues, formValueSlots, setupState, type LastInitials } from './formValues';
-import { getAttributes, type HostContext, type HostObject } from './hostProps';
+import { getAttributes, PAYMENT_LIBRARY, type HostContext, type HostObject } from './hostProps';
 import { componentNameOf, getManifest, libraryNameOf, type LibraryObjectLike } from './manifest';
 import { MissingComponent } from './MissingComponent';
 import { solvedPropsCache } from './propsCache';
@@ -20,8 +20,6 @@ import { solveBindings, type SolveContext, type SolvedProps } from './solveBindi
 import { getUserValue, setUserValue } from './userValues';
 
 export const MANIFEST_NOT_FOUND = 'Manifest not found for component';
-/** The one library whose components receive the user's session token. */
-export const PAYMENT_LIBRARY = '@veldo/stripe-kit';
 // The editor's preview draws a bar of this height above a web or responsive screen.
 const PREVIEW_BAR_HEIGHT = 64;
 

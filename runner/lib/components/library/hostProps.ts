@@ -79,7 +79,8 @@ function rowExtras(row: LibraryRow): RowExtras {
   return { objectId: row.id, datasourceId: meta.datasourceId, tableId: meta.tableId };
 }
 
-const PAYMENT_KIT_LIBRARY = '@veldo/stripe-kit';
+/** The one library whose components receive the user's session token and run groups after a charge. */
+export const PAYMENT_LIBRARY = '@veldo/stripe-kit';
 
 function runSynthetic(
   inputs: HostInputs,
@@ -170,7 +171,7 @@ async function runGroup(
     // The payment kit calls its groups after a charge it confirmed: their writes are not lost,
     // and what they read of the screen's inputs is what the member paid with, also when the
     // member has left the screen meanwhile.
-    const paymentKit = inputs.object.attributes?.libraryName === PAYMENT_KIT_LIBRARY;
+    const paymentKit = inputs.object.attributes?.libraryName === PAYMENT_LIBRARY;
     const keptInputs = paymentKit ? inputs.getInputsOnTop?.() : undefined;
     await executeAction(group, {
       ...context,
