@@ -53,7 +53,15 @@ function offsetMinutes(offset: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
 }
 
-function parseIsoText(text: string, reading: ZonelessReading): number | null {
+interface IsoParts {
+  /** Year, month, day, hours, minutes, seconds and milliseconds as written. */
+  parts: number[];
+  hasTime: boolean;
+  /** The offset in minutes; undefined when the text has none. */
+  offset: number | undefined;
+}
+
+function readIsoText(text: string): IsoParts | null {
   const match = ISO_DATE.exec(text.trim());
   if (!match) return null;
   const [, yearText, monthText, dayText, hoursText, minutesText, secondsText, fraction, offset] = match;
@@ -66,11 +74,34 @@ function parseIsoText(text: string, reading: ZonelessReading): number | null {
   const millis = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  if (offset && !/^[Zz]$/.test(offset) && Math.abs(offsetMinutes(offset)) >= 24 * 60) return null;
-  const parts = [year, month, day, hours, minutes, seconds, millis];
+  const minutesOff = offset === undefined ? undefined : /^[Zz]$/.test(offset) ? 0 : offsetMinutes(offset);
+  if (minutesOff !== undefined && Math.abs(minutesOff) >= 24 * 60) return null;
+  return {
+    parts: [year, month, day, hours, minutes, seconds, millis],
+    hasTime: hoursText !== undefined,
+    offset: minutesOff,
+  };
+}
+
+function parseIsoText(text: string, reading: ZonelessReading): number | null {
+  const read = readIsoText(text);
+  if (!read) return null;
+  const { parts, hasTime, offset } = read;
   let time: number;
-  if (offset) time = timeOf('utc', parts) - (/^[Zz]$/.test(offset) ? 0 : offsetMinutes(offset)) * MINUTE;
-  else time = timeOf(hoursText === undefined ? reading.dateOnly : reading.dateTime, parts);
+  if (offset !== undefined) time = timeOf('utc', parts) - offset * MINUTE;
+  else time = timeOf(hasTime ? reading.dateTime : reading.dateOnly, parts);
+  return isValidTime(time) ? time : null;
+}
+
+/**
+ * The date and time of an ISO 8601 text as it is written, whatever its offset says, as the
+ * milliseconds of that reading on a UTC clock (read it back with the getUTC... methods): the
+ * wall clock of whoever wrote it. Null for a text that is no ISO date.
+ */
+export function writtenClock(text: string): number | null {
+  const read = readIsoText(text);
+  if (!read) return null;
+  const time = timeOf('utc', read.parts);
   return isValidTime(time) ? time : null;
 }
 

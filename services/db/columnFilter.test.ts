@@ -9,6 +9,7 @@ import { conditionCases, type ConditionCase } from '../../runner/data/conditions
 import { buildColumnFilter } from '../../runner/data/dependencies/columnFilter';
 import { applyFilter } from '../../runner/data/filters/filter';
 import { encodeJsonBase64 } from '../../runner/data/formats/base64';
+import { serializeDate } from '../../runner/data/formats/dates';
 import { asKilometers } from '../../valueRules/distance';
 import { seedRecords } from './seed';
 import { buildServer } from '../server';
@@ -22,6 +23,7 @@ const SAMPLES = 'samples';
 const REGIONS = 'regions';
 const VISITS = 'visits';
 const NOTES = 'notes';
+const DAYS_TABLE = 'days';
 
 /** The field of the samples table that holds values of a data type. */
 const fieldOfType: Record<string, string> = {
@@ -67,6 +69,7 @@ const definition = {
         [REGIONS]: {
           fields: { title: { name: 'Title', type: 'text' }, rank: { name: 'Rank', type: 'number' } },
         },
+        [DAYS_TABLE]: { fields: { day: { name: 'Day', type: 'dateOnly' } } },
         // A member's own notes: only their author may read them.
         [NOTES]: {
           fields: {
@@ -330,6 +333,80 @@ describe('column filter: fields and forms the shared cases do not reach', () => 
   it('converts the radius as the device does', () => {
     expect(asKilometers('1', comparatorDistanceUnits.MILES)).toBeCloseTo(1.609344);
   });
+});
+
+describe('column filter: days between two bounds the device wrote in its own time zone', () => {
+  // The device writes a clock bound as its local date-time with its offset and compares each day
+  // as its own local midnight; the services may run in any other zone.
+  const DAYS = ['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01'];
+  const zoneBefore = process.env.TZ;
+  let dayRecords: ApiRecord[];
+  const daysURL = (columnFilter?: string) =>
+    buildURL(baseURL, { datasourceId: DS, tableId: DAYS_TABLE, ...(columnFilter ? { columnFilter } : {}) });
+  beforeAll(async () => {
+    await seedRecords(
+      app.services,
+      DS,
+      DAYS_TABLE,
+      DAYS.map((day) => ({ day })),
+    );
+    dayRecords = (await get(daysURL())).body as ApiRecord[];
+  });
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  const seededDays = (list: readonly unknown[]) => list.map((record) => (record as ApiRecord).day);
+
+  it.each([
+    // 10:30 UTC on the 28th is 23:30 on the 27th in Pago Pago: its 28th is the first day in.
+    ['Pacific/Pago_Pago', 'UTC', '2026-12-28T10:30:00Z', '2026-12-31T10:30:00Z', DAYS.slice(1, 4)],
+    // The same instant is 00:30 on the 29th at UTC+14: its 29th has begun, so the 30th is the first.
+    [
+      'Pacific/Kiritimati',
+      'America/Los_Angeles',
+      '2026-12-28T10:30:00Z',
+      '2026-12-31T09:00:00Z',
+      DAYS.slice(3, 5),
+    ],
+    // A bound at the local midnight itself lets that day in (and keeps it out as the upper bound).
+    ['Pacific/Kiritimati', 'UTC', '2026-12-28T10:00:00Z', '2026-12-30T10:00:00Z', DAYS.slice(2, 4)],
+    [
+      'America/Los_Angeles',
+      'Pacific/Kiritimati',
+      '2026-12-29T07:59:00Z',
+      '2027-01-01T08:00:00Z',
+      DAYS.slice(2, 5),
+    ],
+    [
+      'Australia/Lord_Howe',
+      'Pacific/Pago_Pago',
+      '2026-12-28T13:00:00Z',
+      '2026-12-29T13:00:00Z',
+      DAYS.slice(2, 3),
+    ],
+  ])(
+    'a device in %s, the services in %s: from %s to %s',
+    async (deviceZone, serverZone, from, to, expected) => {
+      process.env.TZ = deviceZone;
+      const filter: FilterItem[][] = [
+        [
+          {
+            fieldId: 'day',
+            comparator: comparators.BETWEEN,
+            comparison: serializeDate(from),
+            comparison2: serializeDate(to),
+          } as FilterItem,
+        ],
+      ];
+      const columnFilter = buildColumnFilter(filter, evaluation);
+      const device = applyFilter(dayRecords, filter, readValue, { getApp: () => definition }) ?? [];
+      process.env.TZ = serverZone;
+      const reply = await get(daysURL(columnFilter));
+      expect(seededDays(device)).toEqual(expected);
+      expect(seededDays(reply.body as unknown[])).toEqual(expected);
+    },
+  );
 });
 
 describe('column filter: refusals', () => {

@@ -1,6 +1,6 @@
 import { comparators } from '../../app/format/enums';
 import { countsAsFalse, countsAsTrue, empty, isRecord, textForm } from '../../valueRules/values';
-import { deviceReading, parseDate } from '../../valueRules/dateParsing';
+import { deviceReading, parseDate, writtenClock } from '../../valueRules/dateParsing';
 import { DISTANCE_FACTOR_KM } from '../../valueRules/distance';
 import {
   asDateTime,
@@ -263,19 +263,37 @@ function ordered(operand: FilterOperand, order: Order, c: unknown): Sql {
 
 // ---------------------------------------------------------------------------
 // Days between two bounds: the device compares local date-times, a day being its local midnight.
+// A bound the device wrote carries the device's own offset, so its date and time as written are
+// the device's wall clock, whatever zone these services run in.
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-const localDay = (date: Date) =>
-  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const dayText = (year: number, month: number, day: number) => `${pad(year, 4)}-${pad(month + 1)}-${pad(day)}`;
 
-/** The first day whose midnight is not before the bound, in this server's time zone; null for no date. */
-function firstDayFrom(bound: unknown): string | null {
-  const time = parseDate(bound, deviceReading);
-  if (time === null) return null;
+function firstDayOnClock(time: number, zone: 'written' | 'server'): string {
   const date = new Date(time);
-  const midnight = date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0;
+  const utc = zone === 'written';
+  const midnight = utc
+    ? date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0
+    : date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0;
+  if (utc) {
+    if (!midnight) date.setUTCDate(date.getUTCDate() + 1);
+    return dayText(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  }
   if (!midnight) date.setDate(date.getDate() + 1);
-  return localDay(date);
+  return dayText(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The first day whose midnight is not before the bound: on the wall clock a date text was written
+ * in, or for an instant without one (a number, a Date) in this server's zone; null for no date.
+ */
+function firstDayFrom(bound: unknown): string | null {
+  if (typeof bound === 'string') {
+    const written = writtenClock(bound);
+    return written === null ? null : firstDayOnClock(written, 'written');
+  }
+  const time = parseDate(bound, deviceReading);
+  return time === null ? null : firstDayOnClock(time, 'server');
 }
 
 function dayBound(operand: FilterOperand, bound: unknown, side: 'lower' | 'upper'): Sql {
