@@ -18,6 +18,7 @@ import {
 } from './borrowJourney';
 import { onPaymentScreen, PAYMENT, paymentsOf, userRecord } from './membership';
 import { enterCard } from './paymentKit';
+import { historyTable, read, startReturn } from './returnFlow';
 
 // Members far from UTC, at the year's end: every date the app shows is the member's own calendar
 // day or clock time, and every day it writes is the member's day at the moment of the write.
@@ -187,3 +188,23 @@ for (const { zone, at, day, shown } of payments) {
     });
   });
 }
+
+// A return started just before the member's midnight: the boxes' due lines show their stored days,
+// and the history keeps the oldest box's borrowing instant and the member's weekday and date.
+test.describe("a return started in Pacific/Pago_Pago on New Year's Eve", () => {
+  test.use({ timezoneId: 'Pacific/Pago_Pago' });
+
+  test('shows the due days and records the day of the return', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2027-01-01T10:30:00Z'));
+    const { start, historyId } = await startReturn(page, `R-${unique()}`);
+    await expect(start.getByText(/^Due\u00a0/)).toHaveText(['Due\u00a05/1/2027', 'Due\u00a05/3/2027']);
+    const { body } = await read(page, `${historyTable}/${historyId}`);
+    expect([
+      body![h.originalDateBorrowed],
+      body![h.dow],
+      body![h.day],
+      body![h.month],
+      body![h.year],
+    ]).toEqual(['2027-04-10T08:00:00.000Z', 'Thu', '31', '12', '2026']);
+  });
+});
