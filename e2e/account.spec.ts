@@ -87,6 +87,9 @@ test.describe('the account area', () => {
     await screen(page, HOME).getByText('Message', { exact: true }).click();
     const service = screen(page, screenIds['Customer Service']);
     await expect(service.getByText('GOT A QUESTION?', { exact: true })).toBeVisible();
+    // No message yet: below the form the list's empty state draws nothing.
+    await expect(service.getByTestId('material-empty-state')).toBeAttached();
+    await expect(service.getByText('No List Items', { exact: true })).toHaveCount(0);
 
     const creates: string[] = [];
     page.on('request', (request) => {

@@ -177,6 +177,10 @@ const material = {
       child('listEmptyState', [
         prop('emptyStateType', 'text'),
         prop('imageType', 'text'),
+        // The names the screens write the same two settings under: without them an empty state
+        // set to show no text falls back to the title.
+        prop('textTitleDisplay', 'text'),
+        prop('emptyStateImageStatus', 'text'),
         prop('buttonType', 'text'),
         prop('image', 'image'),
         prop('title', 'text', { styles: { ...bodyText, fontSize: 16 } }),

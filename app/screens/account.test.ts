@@ -11,6 +11,8 @@ import { customerService } from './customerService';
 import { deleteUserData } from './deleteUserData';
 import { paymentHistory } from './paymentHistory';
 import { nodesOf, labelOf } from './testing';
+import { solveBindings } from '../../runner/lib/components/library/solveBindings';
+import { emptyStateLayout } from '../../libraries/material-components/src/Shared/EmptyListWrapper';
 
 // The account-area screens evaluated against small stores: what shows for the member's record and
 // what each list row reads, and what the two writing screens send.
@@ -231,6 +233,22 @@ describe('Customer Service', () => {
       ['tab4', '@primary'],
       ['tab4', '@primary'],
     ]);
+  });
+});
+
+describe('the empty states of the account lists, as the library host hands them over', () => {
+  it.each([
+    ['Customer Service', [], customerService],
+    ['Payment History', ['title'], paymentHistory],
+  ] as const)('%s shows the texts %j when the member has no rows', (_name, texts, screen) => {
+    const [list] = component(screen, 'SimpleList');
+    const solved = solveBindings(appRecord, list as never, contextFor({})) as unknown as {
+      componentProps: { listEmptyState: Parameters<typeof emptyStateLayout>[0] };
+    };
+    const layout = emptyStateLayout(solved.componentProps.listEmptyState);
+    expect(layout.texts).toEqual(texts);
+    expect(layout.picture).toBeNull();
+    expect(layout.button).toBeNull();
   });
 });
 
