@@ -222,10 +222,14 @@ export function pageLayout(parts: PageParts): { body: LayoutNode[]; fixed: Layou
     ],
   });
   const blockHeight = block.attributes.height;
+  const belowBlock = PAGE_HEIGHT - BLOCK_TOP - blockHeight;
   return {
     body: [
       wrapper('body', {
         frame: { x: 0, y: 0, width: 375, height: PAGE_HEIGHT },
+        // The fixed block lies over the body's lower part: on a short screen the body scrolls far
+        // enough to bring its last line above the block.
+        layout: { paddingBottom: PAGE_HEIGHT - BLOCK_TOP },
         children: [
           backRow([], parts.last ? { size: 43, color: '@background' } : { size: 43, color: '@primary' }),
           ...parts.content,
@@ -236,19 +240,16 @@ export function pageLayout(parts: PageParts): { body: LayoutNode[]; fixed: Layou
       wrapper('fixedLayer', {
         frame: { x: 0, y: 0, width: 375, height: PAGE_HEIGHT },
         children: [
+          // Weighed as the design places them, so the block stands where the design has it and
+          // keeps that share of a taller or shorter screen.
           columnSpacer('aboveBlock', {
             frame: { x: 0, y: 0, width: 375, height: BLOCK_TOP },
-            layout: { flex: 3 },
+            layout: { flex: BLOCK_TOP },
           }),
           centredRow('buttonBlockRow', { margin: 16, child: block }),
           columnSpacer('belowBlock', {
-            frame: {
-              x: 0,
-              y: BLOCK_TOP + blockHeight,
-              width: 375,
-              height: PAGE_HEIGHT - BLOCK_TOP - blockHeight,
-            },
-            layout: { flex: 1 },
+            frame: { x: 0, y: BLOCK_TOP + blockHeight, width: 375, height: belowBlock },
+            layout: { flex: belowBlock },
           }),
         ],
       }),
