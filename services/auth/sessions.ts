@@ -6,6 +6,7 @@ import { userTableOfDatasource, type Schema } from '../db/schema';
 import type { RawRow } from '../db/access';
 import { clearTemporaryPassword, matchesTemporaryPassword } from './passwordResets';
 import type { PasswordHasher } from './passwords';
+import { databaseIdentity, type DatabaseIdentity } from './databaseIdentity';
 import { bearerToken, readSessionToken, signSessionToken, type TokenSettings } from './tokens';
 import { raiseTokenVersion, tokenVersionOf } from './tokenVersions';
 
@@ -20,13 +21,18 @@ export function signInNameOf(body: unknown): string | null {
 }
 
 export class Sessions {
+  /** Read once at start: the schema's tables exist by then. */
+  private readonly identity: DatabaseIdentity;
+
   constructor(
     private readonly db: Db,
     private readonly schema: Schema,
     private readonly records: RecordStore,
     private readonly tokens: TokenSettings,
     private readonly hasher: PasswordHasher,
-  ) {}
+  ) {
+    this.identity = databaseIdentity(db, schema);
+  }
 
   /**
    * The signed-in user of a request for one datasource: only a valid token of a user that still
@@ -39,7 +45,12 @@ export class Sessions {
       : null;
     if (!token || !users) return null;
     const claims = await readSessionToken(this.tokens, datasourceId, token);
-    const row = claims ? this.records.row(users, claims.userId) : undefined;
+    const ofThisDatabase =
+      claims !== null &&
+      (claims.databaseId === null
+        ? this.identity.acceptsUnmarkedTokens
+        : claims.databaseId === this.identity.id);
+    const row = ofThisDatabase ? this.records.row(users, claims.userId) : undefined;
     return claims && row && tokenVersionOf(row) === claims.tokenVersion ? { userId: claims.userId } : null;
   }
 
@@ -48,7 +59,7 @@ export class Sessions {
     const users = userTableOfDatasource(this.schema, datasourceId);
     const row = users ? this.records.row(users, userId) : undefined;
     if (!row) throw notFound('No such user');
-    return signSessionToken(this.tokens, datasourceId, userId, tokenVersionOf(row));
+    return signSessionToken(this.tokens, datasourceId, userId, tokenVersionOf(row), this.identity.id);
   }
 
   /** Ends every token of a user issued so far (see {@link raiseTokenVersion}). */

@@ -6,15 +6,19 @@ export interface TokenSettings {
   now: () => number;
 }
 
-/** A session token for one datasource: the datasource is the audience, so it opens no other. */
+/**
+ * A session token for one datasource: the datasource is the audience, so it opens no other; it
+ * names the database that issued it, whose user ids are the only ones it speaks of.
+ */
 export async function signSessionToken(
   settings: TokenSettings,
   datasourceId: string,
   userId: number,
   tokenVersion: number,
+  databaseId: string,
 ): Promise<string> {
   const issuedAt = Math.floor(settings.now() / 1000);
-  return new SignJWT({ userId, tv: tokenVersion })
+  return new SignJWT({ userId, tv: tokenVersion, db: databaseId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setAudience(datasourceId)
     .setIssuedAt(issuedAt)
@@ -26,6 +30,8 @@ export interface SessionClaims {
   userId: number;
   /** The user's token version when the token was issued; tokens from before a raise count as none. */
   tokenVersion: number;
+  /** The database that issued the token; null for a token from before tokens named it. */
+  databaseId: string | null;
 }
 
 const isCount = (value: unknown): value is number =>
@@ -44,10 +50,13 @@ export async function readSessionToken(
       currentDate: new Date(settings.now()),
       requiredClaims: ['exp'],
     });
-    const { userId, tv } = payload;
+    const { userId, tv, db } = payload;
     // Tokens issued before versions existed carry none: they stand for version 0.
     const tokenVersion = tv === undefined ? 0 : tv;
-    return isCount(userId) && userId > 0 && isCount(tokenVersion) ? { userId, tokenVersion } : null;
+    if (db !== undefined && (typeof db !== 'string' || db === '')) return null;
+    return isCount(userId) && userId > 0 && isCount(tokenVersion)
+      ? { userId, tokenVersion, databaseId: db ?? null }
+      : null;
   } catch {
     return null;
   }

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { decodeJwt, SignJWT } from 'jose';
 import { resolveTable } from '../db/schema';
 import { seedRecords } from '../db/seed';
@@ -125,6 +129,95 @@ describe('tokens', () => {
       401,
     );
     expect((await api.call('GET', tablePath(cafes), { token: bad })).status).toBe(200);
+  });
+});
+
+describe('sessions across a restart of the services', () => {
+  const restart = (databaseFile?: string) => {
+    const next = buildServer({
+      definition: demoDefinition,
+      jwtSecret: SECRET,
+      tokenTtlSeconds: 3600,
+      now: () => time,
+      passwordHashCost: 16,
+      databaseFile,
+    });
+    return { next, nextApi: apiOf(next) };
+  };
+
+  it('refuses a token issued before an emptied database, whose user id now names another member', async () => {
+    const { user: ann, token } = await signUpAnn();
+    const { next, nextApi } = restart();
+    try {
+      const { user: bea } = await nextApi.signUp({
+        email: 'bea@example.com',
+        password: 'bea-secret',
+        c_member: false,
+      });
+      expect(bea.id).toBe(ann.id);
+      const read = await nextApi.call('GET', tablePath(users, bea.id), { token });
+      expect(read.status).toBe(401);
+      expect(read.body).not.toHaveProperty('email');
+      expect(
+        (await nextApi.call('PUT', tablePath(users, bea.id), { token, body: { c_member: true } })).status,
+      ).toBe(401);
+    } finally {
+      await next.close();
+    }
+  });
+
+  it.each([
+    ['a database file from before tokens named their database', true, 200],
+    ['a new database', false, 401],
+  ])('with %s, a token that names no database opens a session: %s', async (_case, older, status) => {
+    const folder = mkdtempSync(join(tmpdir(), 'sessions-'));
+    const file = join(folder, 'services.sqlite');
+    try {
+      const first = restart(file);
+      const { user } = await first.nextApi.signUp({ email: 'dee@example.com', password: 'dee-secret' });
+      await first.next.close();
+      if (older) {
+        const db = new Database(file);
+        db.exec('DROP TABLE service_meta');
+        db.close();
+      }
+      const second = restart(file);
+      try {
+        const unmarked = await new SignJWT({ userId: user.id, tv: 0 })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setAudience(demo.datasourceId)
+          .setExpirationTime(START / 1000 + 60)
+          .sign(new TextEncoder().encode(SECRET));
+        expect(
+          (await second.nextApi.call('GET', tablePath(users, user.id), { token: unmarked })).status,
+        ).toBe(status);
+      } finally {
+        await second.next.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a session of a database file that outlives the restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sessions-'));
+    const file = join(folder, 'services.sqlite');
+    try {
+      const first = restart(file);
+      const { user, token } = await first.nextApi.signUp({
+        email: 'cal@example.com',
+        password: 'cal-secret',
+      });
+      await first.next.close();
+      const second = restart(file);
+      try {
+        expect((await second.nextApi.call('GET', tablePath(users, user.id), { token })).status).toBe(200);
+      } finally {
+        await second.next.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
