@@ -140,6 +140,20 @@ describe('restore', () => {
     expect(handle.store.getState().random.numbers).toEqual([]);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['texts of other types', { id: 3, title: { text: 'Box due' }, body: ['Friday'] }, { id: 3 }],
+    [
+      'a text id and a number title',
+      { id: 'x', title: 5, body: 'Return by Friday' },
+      { id: 0, body: 'Return by Friday' },
+    ],
+    ['a list in place of the banner', ['Box due'], null],
+  ])('keeps only the texts of a stored banner with %s', async (_label, notification, expected) => {
+    const storage = createMemoryKeyValueStorage({ root: storedRoot({ notifications: { notification } }) });
+    const { store } = await startOn(storage);
+    expect(store.getState().notifications.notification).toEqual(expected);
+  });
+
   it('empties stored random numbers of another shape at the first action', async () => {
     const storage = createMemoryKeyValueStorage({ root: storedRoot({ random: { numbers: { o: 1 } } }) });
     const { store } = await startOn(storage);

@@ -13,12 +13,11 @@ import {
 import type { RootState } from '../../data/store';
 import {
   notificationsReducer,
+  storedBanner,
   toStoredNotifications,
-  type BannerNotification,
   type NotificationsState,
 } from '../push/notificationsSlice';
 import { pushTreeMapReducer, type PushTreeMapState } from '../layout/pushTreeSlice';
-import { isRecord } from '../../../app/format/binding';
 import { restartSession } from '../../data/auth';
 
 // The one store is assembled here, where the layers meet: the data layer's slices and the two the
@@ -47,12 +46,7 @@ export const storedForms: StoredForms = {
   auth: dataStoredForms.auth,
   notifications: {
     write: toStoredNotifications,
-    read: (stored) => {
-      const notification = recordOrEmpty(stored).notification;
-      return {
-        notification: isRecord<BannerNotification>(notification) ? notification : null,
-      };
-    },
+    read: (stored) => ({ notification: storedBanner(recordOrEmpty(stored).notification) }),
   },
   formInputs: dataStoredForms.formInputs,
   random: dataStoredForms.random,

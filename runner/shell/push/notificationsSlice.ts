@@ -77,6 +77,19 @@ export function notificationsReducer(
   return { notification, callback: typeof callback === 'function' ? callback : null };
 }
 
+/**
+ * A stored banner as it may be shown again: its id and its texts, each only when of its own
+ * type, so a banner stored by another build (or altered by hand) cannot break the drawing.
+ */
+export function storedBanner(stored: unknown): BannerNotification | null {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+  const { id, title, body } = stored as Record<string, unknown>;
+  const banner: BannerNotification = { id: typeof id === 'number' && Number.isFinite(id) ? id : 0 };
+  if (typeof title === 'string') banner.title = title;
+  if (typeof body === 'string') banner.body = body;
+  return banner;
+}
+
 /** The banner as it may be written to the device: without its callback. */
 export function toStoredNotifications(state: NotificationsState): Pick<NotificationsState, 'notification'> {
   return { notification: state.notification ?? null };
