@@ -1,5 +1,10 @@
 import { expect, test, type Page } from './test';
 import { waitForHooks } from './hooks';
+import { tableIds } from '../app/record/schema';
+import { fields } from '../app/screens/build/fields';
+import { screenIds } from '../app/screens/build/screenIds';
+import { HOME, seed, signInMember, unique } from './homeMember';
+import { pageSettled } from './settled';
 
 /** Every text the origin keeps in localStorage and IndexedDB, ciphertext included, as one text. */
 async function storedTexts(page: Page): Promise<string> {
@@ -98,5 +103,68 @@ test.describe('sessions and the kept store', () => {
     for (const part of [token, header!, payload!, signature!, 'secret-typed-pw', 'correct horse 7']) {
       expect(stored).not.toContain(part);
     }
+  });
+});
+
+test.describe('a sign-in in place of a session', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const PAGES = [
+    'Onboarding Page 1',
+    'Onboarding Page  2',
+    'Onboarding Page  3',
+    'Onboarding Page  5',
+  ] as const;
+  /** The texts on show, on whichever screen: a screen beneath the top lies outside the view. */
+  const shown = (page: Page, text: string | RegExp) =>
+    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+  const tap = (page: Page, screen: string, text: string) =>
+    page.getByTestId(`screen-${screen}`).getByText(text, { exact: true }).click();
+
+  test("a member who signs in as another from the how-it-works pages sees none of the first one's boxes", async ({
+    page,
+  }) => {
+    const other = { email: `other-${unique()}@example.com`, password: 'another secret 9' };
+    await seed(page, tableIds.users, [
+      { ...other, [fields.users.containerLimit]: 5, [fields.users.isMember]: true },
+    ]);
+    await signInMember(page, {
+      limit: 2,
+      boxes: [
+        { due: '2031-05-01', createdAt: '2027-01-01T00:00:00.000Z' },
+        { due: '2031-05-02', createdAt: '2027-01-02T00:00:00.000Z' },
+      ],
+    });
+    await expect(shown(page, 'Return by 5/1/2031')).toHaveCount(1);
+
+    await tap(page, HOME, 'More');
+    await tap(page, screenIds['Left Nav'], 'How it works');
+    for (const name of PAGES.slice(0, 3)) await tap(page, screenIds[name], 'NEXT');
+    await tap(page, screenIds[PAGES[3]], 'SIGN UP');
+    await tap(page, screenIds['User Signup '], 'Already have an account?\u00a0 Sign in');
+    const logIn = page.getByTestId(`screen-${screenIds['User Login']}`);
+    await logIn.getByPlaceholder('Email').fill(other.email);
+    await logIn.getByPlaceholder('Password').fill(other.password);
+
+    // The other member's records are held back: Home draws from what the store has meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const heldPaths: string[] = [];
+    await page.route('**/databases/*/tables/**', async (route) => {
+      heldPaths.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await tap(page, screenIds['User Login'], 'Sign in');
+    await expect(shown(page, 'Ready to save a box?')).toHaveCount(1);
+    // Home has drawn and asked for the boxes out: what it shows now comes from the store alone.
+    await expect.poll(() => heldPaths.some((path) => path.includes(tableIds.containersOut))).toBe(true);
+    await pageSettled(page);
+    await expect(shown(page, /^Return by/)).toHaveCount(0);
+    await expect(shown(page, /^Boxes out:/)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/session-switch-held.png' });
+
+    release();
+    await expect(shown(page, 'Have up to 5 boxes out at a time')).toHaveCount(1);
+    await expect(shown(page, /^Return by/)).toHaveCount(0);
   });
 });

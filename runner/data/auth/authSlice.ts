@@ -29,13 +29,18 @@ export interface AuthenticateResult {
   datasourceId: string;
   /** The log-in reply: its body carries `token` and, after a temporary password, `temporary`. */
   response: { status?: number; data?: unknown } | null | undefined;
+  /**
+   * Set when the log-in took the place of another user's session: the records of that user are
+   * then dropped, as at a log-out.
+   */
+  endedSession?: true;
 }
 
 export type AuthAction =
   | { type: typeof LOAD_SUCCESS; datasourceId: string; token: string }
   | { type: typeof LOAD_COMPLETE }
   | { type: typeof LOGOUT; datasourceIds: readonly string[] }
-  | { type: typeof Set_AUTH_TOKEN; datasourceId: string; token: string }
+  | { type: typeof Set_AUTH_TOKEN; datasourceId: string; token: string; endedSession?: true }
   | { type: typeof SET_TEMPORARY_LOGIN_STATUS; value: unknown }
   | { type: 'AUTHENTICATE_FULFILLED'; payload: AuthenticateResult };
 

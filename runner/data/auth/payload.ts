@@ -33,3 +33,20 @@ export function getPayload(token: string | null | undefined): SessionPayload | n
   }
   return payload as SessionPayload;
 }
+
+/**
+ * Whose session a token holds, whether or not it has expired: its payload's `userId`, else its
+ * `id` (an external user source), as text; null for a token that cannot be read or names nobody.
+ */
+export function sessionUserOf(token: string | null | undefined): string | null {
+  if (!token) return null;
+  let payload: unknown;
+  try {
+    payload = jwtDecode(token);
+  } catch {
+    return null;
+  }
+  if (!isPlainRecord(payload)) return null;
+  const user = payload.userId ?? payload.id;
+  return typeof user === 'string' || typeof user === 'number' ? String(user) : null;
+}

@@ -6,6 +6,9 @@ import { createRunnerStore } from '../store/createRunnerStore';
 import { LOAD_SUCCESS, getAuthenticated, setTemporaryLoginStatus } from './authSlice';
 import { authenticateOAuth, logout, restartSession, setAuthToken } from './session';
 import { clearTokenMap, unsafeGetToken } from './tokenMap';
+import { initialDataState } from '../records/dataSlice';
+import { clearPendingWrites, offlineQueue } from '../records/offlineQueue';
+import { currentEpoch } from '../records/sessionEpoch';
 
 const NOW = 1_750_000_000_000;
 
@@ -180,6 +183,55 @@ describe('log-in and tokens', () => {
       userUsedTemporaryLogin: true,
     });
     expect(storage.entries()['SESSION_TOKEN-ds1']).toBe('outside-token');
+  });
+});
+
+describe('a log-in in place of a session', () => {
+  const member = (userId: number, exp = NOW / 1000 + 3600) => jwt({ userId, exp });
+  const records = { tables: { users: { 1: { id: 1, email: 'x@example.test' } } }, collections: {} };
+  afterEach(clearPendingWrites);
+
+  /** A store restored from the stored tokens, holding a record and a write waiting to be sent. */
+  async function signedInStore() {
+    const store = createRunnerStore({
+      storage: createMemoryKeyValueStorage(),
+      preloadedState: { data: { ...initialDataState, ...records } },
+    }).store;
+    await store.dispatch(restartSession(['ds1']));
+    offlineQueue.push('update', {
+      baseURL: 'https://api.test',
+      datasourceId: 'ds1',
+      tableId: 'users',
+      objectId: 1,
+      object: { c: 1 },
+    });
+    return { store, epoch: currentEpoch() };
+  }
+
+  it.each<[string, boolean, string | null, string | null]>([
+    ["another member's session", true, member(1), member(2)],
+    ["an expired session, another member's log-in", true, member(1, NOW / 1000 - 60), member(2)],
+    ["a member's session, a reply without a token", true, member(1), null],
+    ['an unreadable token, a member', true, 'not-a-token', member(2)],
+    ['the same member again', false, member(1), member(1)],
+    ['the same member after the session expired', false, member(1, NOW / 1000 - 60), member(1)],
+    ['nobody signed in (a sign-up)', false, null, member(2)],
+  ])('after %s, the records and waiting writes are dropped: %s', async (_case, drops, held, next) => {
+    useStorage(held ? { 'SESSION_TOKEN-ds1': held } : {});
+    const { store, epoch } = await signedInStore();
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: next ? { token: next } : {} }));
+    expect(store.getState().data).toEqual(drops ? initialDataState : { ...initialDataState, ...records });
+    expect(offlineQueue.size).toBe(drops ? 0 : 1);
+    expect(currentEpoch()).toBe(drops ? epoch + 1 : epoch);
+  });
+
+  it("drops the records when an outside API's token is of another user", async () => {
+    useStorage({ 'SESSION_TOKEN-ds1': jwt({ id: 'a', authToken: 't' }) });
+    const { store } = await signedInStore();
+    store.dispatch(setAuthToken('ds1', jwt({ id: 'a', authToken: 'newer' })));
+    expect(store.getState().data.tables.users).toBeDefined();
+    store.dispatch(setAuthToken('ds1', jwt({ id: 'b', authToken: 't' })));
+    expect(store.getState().data).toEqual(initialDataState);
   });
 });
 

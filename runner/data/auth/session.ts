@@ -13,13 +13,29 @@ import {
   type AuthAction,
   type AuthenticateResult,
 } from './authSlice';
-import { dropToken, holdsToken, putToken } from './tokenMap';
+import { sessionUserOf } from './payload';
+import { dropToken, holdsToken, putToken, unsafeGetToken } from './tokenMap';
 import { deleteStoredToken, readStoredTokens, sessionTokenKey, storeToken } from './tokenStorage';
 
 export interface AuthenticateAction {
   type: typeof AUTHENTICATE;
   meta: { datasourceId: string };
   payload: () => Promise<AuthenticateResult>;
+}
+
+/**
+ * Whether a new token (or none) of the datasource ends the session of another user than the one
+ * it signs in. That user's writes still waiting are dropped, and replies to their requests still on
+ * their way are not filed, as at a log-out; the caller has the data slice dropped as well.
+ */
+function endsAnotherSession(datasourceId: string, token: string | null): boolean {
+  const held = unsafeGetToken(datasourceId);
+  if (!held || held === token) return false;
+  const heldUser = sessionUserOf(held);
+  if (heldUser !== null && heldUser === sessionUserOf(token)) return false;
+  clearPendingWrites();
+  endSessionEpoch();
+  return true;
 }
 
 /** Puts a log-in's token into the token map and the protected storage before the slice files it. */
@@ -29,6 +45,7 @@ async function adoptReply(
 ): Promise<AuthenticateResult> {
   sessionTokenKey(datasourceId);
   const token = tokenOfReply(response);
+  const endedSession = endsAnotherSession(datasourceId, token);
   if (token === null) {
     // No session now, and none at the next start either.
     dropToken(datasourceId);
@@ -37,7 +54,7 @@ async function adoptReply(
     putToken(datasourceId, token);
     await storeToken(datasourceId, token);
   }
-  return { datasourceId, response };
+  return endedSession ? { datasourceId, response, endedSession } : { datasourceId, response };
 }
 
 function authenticateWith(
@@ -95,9 +112,12 @@ export function authenticateExternal(
 export function setAuthToken(datasourceId: string, token: string): FunctionAction<AuthAction> {
   return (dispatch) => {
     sessionTokenKey(datasourceId);
+    const endedSession = endsAnotherSession(datasourceId, token);
     putToken(datasourceId, token);
     void storeToken(datasourceId, token);
-    const action: AuthAction = { type: Set_AUTH_TOKEN, datasourceId, token };
+    const action: AuthAction = endedSession
+      ? { type: Set_AUTH_TOKEN, datasourceId, token, endedSession }
+      : { type: Set_AUTH_TOKEN, datasourceId, token };
     dispatch(action);
     return action;
   };

@@ -1,7 +1,7 @@
 import { getEndpoint } from '../api/apiDatasource';
 import { replyOf, isHttpError, type HttpResponse } from '../api/request';
 import type { DatasourceSchema, RecordId } from '../api/types';
-import { LOGOUT } from '../auth/authSlice';
+import { LOGOUT, Set_AUTH_TOKEN, type AuthenticateResult } from '../auth/authSlice';
 import { sliceReducer, type SliceHandlers } from '../store/sliceReducer';
 import { isPlainRecord } from '../utils/objects';
 import {
@@ -89,7 +89,9 @@ type DataAction =
       | 'DELETE_OBJECT_FULFILLED',
       WriteMeta
     >
-  | { type: typeof LOGOUT };
+  | { type: typeof LOGOUT }
+  | { type: 'AUTHENTICATE_FULFILLED'; payload: AuthenticateResult | undefined }
+  | { type: typeof Set_AUTH_TOKEN; endedSession?: true };
 
 function bodyOf(payload: unknown): unknown {
   return (payload as HttpResponse | undefined)?.data;
@@ -259,6 +261,11 @@ const handlers: SliceHandlers<DataState, DataAction> = {
   DELETE_OBJECT_PENDING: (state, { meta }) => removeRecord(state, meta),
   DELETE_OBJECT_FULFILLED: (state, { meta }) => removeRecord(state, meta),
   [LOGOUT]: (state) => (state === initialDataState ? state : initialDataState),
+  // A log-in in place of another user's session: that user's records go, as at a log-out.
+  AUTHENTICATE_FULFILLED: (state, { payload }) =>
+    payload?.endedSession && state !== initialDataState ? initialDataState : state,
+  [Set_AUTH_TOKEN]: (state, { endedSession }) =>
+    endedSession && state !== initialDataState ? initialDataState : state,
 };
 
 export const dataReducer = sliceReducer(initialDataState, handlers);
