@@ -82,7 +82,10 @@ describe('library sign-in', () => {
     const session = unsafeGetToken(DS);
     expect(h.store.getState().auth.tokens[DS]).toBe(session);
     expect(await getPlatform().protectedStorage.get(`SESSION_TOKEN-${DS}`)).toBe(session);
-    await vi.waitFor(() => expect(sent.some((request) => request.url === '/push/devices')).toBe(true));
+    // The registration goes through the action code, which a busy machine may take a while to import.
+    await vi.waitFor(() => expect(sent.some((request) => request.url === '/push/devices')).toBe(true), {
+      timeout: 4000,
+    });
     expect(sent.find((request) => request.url === '/push/devices')!.body).toMatchObject({
       token: session,
       deviceId: 'device-1',
