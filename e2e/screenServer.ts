@@ -15,12 +15,23 @@ export const FACTS = {
 
 export const FACTS_PATH = `/databases/${DATASOURCE_ID}/tables/${FACTS.tableId}`;
 
+/** A start of the screen services: at a given port and session secret (as a restart keeps them). */
+export interface ScreenServerStart {
+  port?: number;
+  jwtSecret?: string;
+}
+
 /**
  * The local services with the built app, on a port of their own, so that the rows a test seeds
  * are the only rows its screens see. `corsOrigins`: pages served elsewhere that may read them.
  */
-export async function startScreenServer(staticDir = resolve('dist-e2e'), corsOrigins?: readonly string[]) {
+export async function startScreenServer(
+  staticDir = resolve('dist-e2e'),
+  corsOrigins?: readonly string[],
+  { port = 0, jwtSecret }: ScreenServerStart = {},
+) {
   const app = buildServer({
+    jwtSecret,
     definition: { datasources: { [DATASOURCE_ID]: datasource } },
     staticDir,
     corsOrigins,
@@ -30,7 +41,7 @@ export async function startScreenServer(staticDir = resolve('dist-e2e'), corsOri
     proofCheckOf: membershipProof,
     passwordHashCost: 16,
   });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = await app.listen({ port, host: '127.0.0.1' });
   return {
     url,
     seedFacts: (count: number) =>

@@ -5,6 +5,7 @@ import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
 import { HOME, seed, signInMember, unique } from './homeMember';
 import { pageSettled } from './settled';
+import { startScreenServer } from './screenServer';
 
 /** Every text the origin keeps in localStorage and IndexedDB, ciphertext included, as one text. */
 async function storedTexts(page: Page): Promise<string> {
@@ -106,19 +107,57 @@ test.describe('sessions and the kept store', () => {
   });
 });
 
+const PAGES = [
+  'Onboarding Page 1',
+  'Onboarding Page  2',
+  'Onboarding Page  3',
+  'Onboarding Page  5',
+] as const;
+/** The texts on show, on whichever screen: a screen beneath the top lies outside the view. */
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+const tap = (page: Page, screen: string, text: string) =>
+  page.getByTestId(`screen-${screen}`).getByText(text, { exact: true }).click();
+
+/** The first member's two boxes out, due in May 2031. */
+const FIRST_BOXES = [
+  { due: '2031-05-01', createdAt: '2027-01-01T00:00:00.000Z' },
+  { due: '2031-05-02', createdAt: '2027-01-02T00:00:00.000Z' },
+];
+
+/**
+ * From Home, signs in as `other` through the side menu's how-it-works pages, the sign-up and the
+ * log-in, while the other member's records are held back: Home then draws from what the store
+ * has meanwhile. Gives the release of the held records.
+ */
+async function signInAsAnotherWithRecordsHeld(page: Page, other: { email: string; password: string }) {
+  await tap(page, HOME, 'More');
+  await tap(page, screenIds['Left Nav'], 'How it works');
+  for (const name of PAGES.slice(0, 3)) await tap(page, screenIds[name], 'NEXT');
+  await tap(page, screenIds[PAGES[3]], 'SIGN UP');
+  await tap(page, screenIds['User Signup '], 'Already have an account?\u00a0 Sign in');
+  const logIn = page.getByTestId(`screen-${screenIds['User Login']}`);
+  await logIn.getByPlaceholder('Email').fill(other.email);
+  await logIn.getByPlaceholder('Password').fill(other.password);
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const heldPaths: string[] = [];
+  await page.route('**/databases/*/tables/**', async (route) => {
+    heldPaths.push(new URL(route.request().url()).pathname);
+    await held;
+    await route.continue();
+  });
+  await tap(page, screenIds['User Login'], 'Sign in');
+  await expect(shown(page, 'Ready to save a box?')).toHaveCount(1);
+  // Home has drawn and asked for the boxes out: what it shows now comes from the store alone.
+  await expect.poll(() => heldPaths.some((path) => path.includes(tableIds.containersOut))).toBe(true);
+  await pageSettled(page);
+  return release;
+}
+
 test.describe('a sign-in in place of a session', () => {
   test.use({ viewport: { width: 390, height: 844 } });
-  const PAGES = [
-    'Onboarding Page 1',
-    'Onboarding Page  2',
-    'Onboarding Page  3',
-    'Onboarding Page  5',
-  ] as const;
-  /** The texts on show, on whichever screen: a screen beneath the top lies outside the view. */
-  const shown = (page: Page, text: string | RegExp) =>
-    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-  const tap = (page: Page, screen: string, text: string) =>
-    page.getByTestId(`screen-${screen}`).getByText(text, { exact: true }).click();
 
   test("a member who signs in as another from the how-it-works pages sees none of the first one's boxes", async ({
     page,
@@ -127,41 +166,53 @@ test.describe('a sign-in in place of a session', () => {
     await seed(page, tableIds.users, [
       { ...other, [fields.users.containerLimit]: 5, [fields.users.isMember]: true },
     ]);
-    await signInMember(page, {
-      limit: 2,
-      boxes: [
-        { due: '2031-05-01', createdAt: '2027-01-01T00:00:00.000Z' },
-        { due: '2031-05-02', createdAt: '2027-01-02T00:00:00.000Z' },
-      ],
-    });
+    await signInMember(page, { limit: 2, boxes: FIRST_BOXES });
     await expect(shown(page, 'Return by 5/1/2031')).toHaveCount(1);
 
-    await tap(page, HOME, 'More');
-    await tap(page, screenIds['Left Nav'], 'How it works');
-    for (const name of PAGES.slice(0, 3)) await tap(page, screenIds[name], 'NEXT');
-    await tap(page, screenIds[PAGES[3]], 'SIGN UP');
-    await tap(page, screenIds['User Signup '], 'Already have an account?\u00a0 Sign in');
-    const logIn = page.getByTestId(`screen-${screenIds['User Login']}`);
-    await logIn.getByPlaceholder('Email').fill(other.email);
-    await logIn.getByPlaceholder('Password').fill(other.password);
-
-    // The other member's records are held back: Home draws from what the store has meanwhile.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const heldPaths: string[] = [];
-    await page.route('**/databases/*/tables/**', async (route) => {
-      heldPaths.push(new URL(route.request().url()).pathname);
-      await held;
-      await route.continue();
-    });
-    await tap(page, screenIds['User Login'], 'Sign in');
-    await expect(shown(page, 'Ready to save a box?')).toHaveCount(1);
-    // Home has drawn and asked for the boxes out: what it shows now comes from the store alone.
-    await expect.poll(() => heldPaths.some((path) => path.includes(tableIds.containersOut))).toBe(true);
-    await pageSettled(page);
+    const release = await signInAsAnotherWithRecordsHeld(page, other);
     await expect(shown(page, /^Return by/)).toHaveCount(0);
     await expect(shown(page, /^Boxes out:/)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/session-switch-held.png' });
+
+    release();
+    await expect(shown(page, 'Have up to 5 boxes out at a time')).toHaveCount(1);
+    await expect(shown(page, /^Return by/)).toHaveCount(0);
+  });
+});
+
+test.describe('a sign-in after the services started again on an emptied database', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  // Services of this worker's own, restarted in the test; the session secret outlives the restart.
+  const SECRET = `session secret ${unique()}`;
+  let server: Awaited<ReturnType<typeof startScreenServer>> | undefined;
+  test.use({
+    // eslint-disable-next-line no-empty-pattern
+    baseURL: async ({}, use) => {
+      server ??= await startScreenServer(undefined, undefined, { jwtSecret: SECRET });
+      await use(server.url);
+    },
+  });
+  test.afterAll(() => server?.close());
+
+  test("a member given the first one's user id sees none of the first one's boxes", async ({ page }) => {
+    const { memberId } = await signInMember(page, { limit: 2, boxes: FIRST_BOXES });
+    await expect(shown(page, 'Return by 5/1/2031')).toHaveCount(1);
+    await expect(shown(page, 'Have up to 2 boxes out at a time')).toHaveCount(1);
+
+    const port = Number(new URL(server!.url).port);
+    await server!.close();
+    server = await startScreenServer(undefined, undefined, { port, jwtSecret: SECRET });
+    const other = { email: `other-${unique()}@example.com`, password: 'another secret 9' };
+    const [seeded] = await seed(page, tableIds.users, [
+      { ...other, [fields.users.containerLimit]: 5, [fields.users.isMember]: true },
+    ]);
+    expect(seeded!.id).toBe(memberId);
+
+    const release = await signInAsAnotherWithRecordsHeld(page, other);
+    await expect(shown(page, /^Return by/)).toHaveCount(0);
+    await expect(shown(page, /^Boxes out:/)).toHaveCount(0);
+    await expect(shown(page, 'Have up to 2 boxes out at a time')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/session-switch-emptied-database-held.png' });
 
     release();
     await expect(shown(page, 'Have up to 5 boxes out at a time')).toHaveCount(1);

@@ -34,11 +34,18 @@ export function getPayload(token: string | null | undefined): SessionPayload | n
   return payload as SessionPayload;
 }
 
+/** Whose session a token holds: the user, and the database that issued it when the token names one. */
+export interface SessionUser {
+  user: string;
+  database: string | null;
+}
+
 /**
  * Whose session a token holds, whether or not it has expired: its payload's `userId`, else its
- * `id` (an external user source), as text; null for a token that cannot be read or names nobody.
+ * `id` (an external user source), as text, with the payload's `db` (the database whose user ids
+ * it speaks of); null for a token that cannot be read or names nobody.
  */
-export function sessionUserOf(token: string | null | undefined): string | null {
+export function sessionUserOf(token: string | null | undefined): SessionUser | null {
   if (!token) return null;
   let payload: unknown;
   try {
@@ -48,5 +55,15 @@ export function sessionUserOf(token: string | null | undefined): string | null {
   }
   if (!isPlainRecord(payload)) return null;
   const user = payload.userId ?? payload.id;
-  return typeof user === 'string' || typeof user === 'number' ? String(user) : null;
+  if (typeof user !== 'string' && typeof user !== 'number') return null;
+  return { user: String(user), database: typeof payload.db === 'string' ? payload.db : null };
+}
+
+/**
+ * Whether two sessions are of one user: the same user id, of the same database when both tokens
+ * name theirs (a token from before tokens named their database may be of either).
+ */
+export function sameSessionUser(a: SessionUser | null, b: SessionUser | null): boolean {
+  if (a === null || b === null || a.user !== b.user) return false;
+  return a.database === null || b.database === null || a.database === b.database;
 }

@@ -188,6 +188,8 @@ describe('log-in and tokens', () => {
 
 describe('a log-in in place of a session', () => {
   const member = (userId: number, exp = NOW / 1000 + 3600) => jwt({ userId, exp });
+  const ofDatabase = (db: string, userId: number, later = 0) =>
+    jwt({ userId, db, exp: NOW / 1000 + 3600 + later });
   const records = { tables: { users: { 1: { id: 1, email: 'x@example.test' } } }, collections: {} };
   afterEach(clearPendingWrites);
 
@@ -216,6 +218,10 @@ describe('a log-in in place of a session', () => {
     ['the same member again', false, member(1), member(1)],
     ['the same member after the session expired', false, member(1, NOW / 1000 - 60), member(1)],
     ['nobody signed in (a sign-up)', false, null, member(2)],
+    // A user id names a user of one database: an emptied one gives it to another member.
+    ["another database's member of the same id", true, ofDatabase('a', 1), ofDatabase('b', 1, 60)],
+    ['the same member of the same database', false, ofDatabase('a', 1), ofDatabase('a', 1, 60)],
+    ['a token that names no database, the same member', false, member(1), ofDatabase('b', 1)],
   ])('after %s, the records and waiting writes are dropped: %s', async (_case, drops, held, next) => {
     useStorage(held ? { 'SESSION_TOKEN-ds1': held } : {});
     const { store, epoch } = await signedInStore();

@@ -13,7 +13,7 @@ import {
   type AuthAction,
   type AuthenticateResult,
 } from './authSlice';
-import { sessionUserOf } from './payload';
+import { sameSessionUser, sessionUserOf } from './payload';
 import { dropToken, holdsToken, putToken, unsafeGetToken } from './tokenMap';
 import { deleteStoredToken, readStoredTokens, sessionTokenKey, storeToken } from './tokenStorage';
 
@@ -31,8 +31,7 @@ export interface AuthenticateAction {
 function endsAnotherSession(datasourceId: string, token: string | null): boolean {
   const held = unsafeGetToken(datasourceId);
   if (!held || held === token) return false;
-  const heldUser = sessionUserOf(held);
-  if (heldUser !== null && heldUser === sessionUserOf(token)) return false;
+  if (sameSessionUser(sessionUserOf(held), sessionUserOf(token))) return false;
   clearPendingWrites();
   endSessionEpoch();
   return true;
