@@ -123,6 +123,34 @@ test.describe('moving between screens', () => {
   });
 });
 
+test.describe('a long way in', () => {
+  test.describe.configure({ timeout: 90_000 });
+  test('the browser’s back walks down a stack deeper than the browser keeps entries, to the first screen', async ({
+    page,
+  }) => {
+    await page.goto(FIXTURE);
+    await expectOnTop(page, 'welcome');
+    await tap(page, 'See the cafes');
+    await expectOnTop(page, 'cafe-map');
+    // 61 routes on the stack: more than the 50 entries Chromium keeps of a tab's history.
+    for (let cafe = 0; cafe < 30; cafe += 1) {
+      await tap(page, 'Open the cafe');
+      await expectOnTop(page, 'cafe-detail');
+      await tap(page, 'The next cafe');
+      await expectOnTop(page, 'cafe-map');
+    }
+    for (let press = 0; press < 30; press += 1) {
+      await page.goBack();
+      await expectOnTop(page, 'cafe-detail');
+      await page.goBack();
+      await expectOnTop(page, 'cafe-map');
+    }
+    await page.goBack();
+    await expectOnTop(page, 'welcome');
+    await expect(page.getByTestId('screen-cafe-map')).toHaveCount(0);
+  });
+});
+
 test.describe('deep links', () => {
   test('a link URL opens its screen with the screen beneath it', async ({ page }) => {
     await page.goto(`${FIXTURE}&screen=cafe-detail&prevScreen=cafe-map`);

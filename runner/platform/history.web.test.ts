@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { createWebHistory } from './history.web';
+import { MAX_ROUTE_ENTRIES, createWebHistory } from './history.web';
 
 // Each test starts from a fresh entry of the page, as a new page load would.
 beforeEach(() => {
@@ -102,6 +102,31 @@ describe('the browser history following the route stack', () => {
     await forwardAndUndone;
     expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a deep stack within the entries a browser keeps, and its back still walks every route down', async () => {
+    const history = createWebHistory(window);
+    let depth = 1;
+    const onBack = vi.fn(() => {
+      depth -= 1;
+      return true;
+    });
+    history.onBack(onBack);
+    const start = window.history.length;
+    for (depth = 1; depth <= 100; depth += 1) history.follow(depth);
+    depth = 100;
+    expect(window.history.length - start).toBe(MAX_ROUTE_ENTRIES);
+    // Each browser back runs one app back; the navigator then reports the stack one route lower.
+    for (let presses = 1; presses <= 99; presses += 1) {
+      const popped = popStates(1);
+      window.history.back();
+      await popped;
+      expect(onBack).toHaveBeenCalledTimes(presses);
+      history.follow(depth);
+    }
+    expect(depth).toBe(1);
+    expect(window.history.state).toMatchObject({ veldoRoute: { index: 0 } });
+    expect(window.history.length - start).toBe(MAX_ROUTE_ENTRIES);
   });
 
   it('leaves entries of an earlier page load to the browser', async () => {

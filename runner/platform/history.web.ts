@@ -18,6 +18,12 @@ function entryOf(state: unknown): RouteEntry | null {
     : null;
 }
 
+// The browser keeps a bounded number of entries per tab (Chromium 50) and drops the oldest beyond
+// that, which would leave the routes beneath them out of the browser's back's reach. A deeper stack
+// keeps the last of these entries for all the routes above: a back from it leaves one route less,
+// and the entry is added again while routes remain above it.
+export const MAX_ROUTE_ENTRIES = 40;
+
 let runCount = 0;
 function newRunId(): string {
   runCount += 1;
@@ -25,7 +31,8 @@ function newRunId(): string {
 }
 
 /**
- * Keeps the browser's history one entry per route above the first: a push adds an entry, the
+ * Keeps the browser's history one entry per route above the first (up to `MAX_ROUTE_ENTRIES`,
+ * the last standing for the routes above it): a push adds an entry, the
  * app's own back steps the browser back silently, and the browser's back button runs the app's
  * back. The browser's forward button cannot bring a popped route back, so it is undone.
  */
@@ -93,7 +100,7 @@ export function createWebHistory(target?: Window): NavigationHistory {
 
   return {
     follow(depth) {
-      const want = Math.max(0, Math.floor(depth) - 1);
+      const want = Math.min(MAX_ROUTE_ENTRIES, Math.max(0, Math.floor(depth) - 1));
       // On the first route there is nothing to add yet. Marking the page's entry (about half a
       // millisecond, the first time) waits for a push or for the back handler, which the
       // navigator sets up once its first screen is drawn.
