@@ -1,5 +1,7 @@
-import { expect, test, type Page } from './test';
+import { expect, test, type Page, type Request } from './test';
 import { waitForHooks } from './hooks';
+import { DATASOURCE_ID, tableIds } from '../app/record/schema';
+import { screenIds } from '../app/screens/build/screenIds';
 
 const FIXTURE = '/?fixture=navigation';
 
@@ -152,6 +154,33 @@ test.describe('a long way in', () => {
 });
 
 test.describe('deep links', () => {
+  test('a record id of dots from a link stays in its path segment of the requests', async ({ page }) => {
+    const historyTable = `/databases/${DATASOURCE_ID}/tables/${tableIds.userHistory}`;
+    const key = `${DATASOURCE_ID}.${tableIds.userHistory}`;
+    for (const [id, segment] of [
+      ['.', '%252E'],
+      ['..', '%252E%252E'],
+    ]) {
+      const paths: string[] = [];
+      const listen = (request: Request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/databases/')) paths.push(url.pathname);
+      };
+      page.on('request', listen);
+      const record = page.waitForRequest((request) =>
+        new URL(request.url()).pathname.startsWith(`${historyTable}/`),
+      );
+      await page.goto(
+        `/?screen=${screenIds['Borrow 1 Cup Manual']}&params[${key}]=${encodeURIComponent(id!)}`,
+      );
+      expect(new URL((await record).url()).pathname).toBe(`${historyTable}/${segment}`);
+      await expect(page.getByPlaceholder('Enter restaurant code')).toBeVisible();
+      page.off('request', listen);
+      // No request went to the table itself, nor to the list of tables.
+      expect(paths.filter((path) => path === `${historyTable}/` || path.endsWith('/tables/'))).toEqual([]);
+    }
+  });
+
   test('a link URL opens its screen with the screen beneath it', async ({ page }) => {
     await page.goto(`${FIXTURE}&screen=cafe-detail&prevScreen=cafe-map`);
     await expectOnTop(page, 'cafe-detail');

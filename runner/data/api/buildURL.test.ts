@@ -85,8 +85,26 @@ describe('buildURL', () => {
       { datasourceId: 'ds/../x', tableId: 't?x=1', id: '../../sessions#' },
       '/databases/ds%2F..%2Fx/tables/t%3Fx%3D1/..%2F..%2Fsessions%23?imageMeta=true&evaluateBindings=true',
     ],
+    [
+      'an id of two dots stays the record segment instead of taking the path up to the tables',
+      { ...table, id: '..' },
+      '/databases/ds1/tables/t_cups/%252E%252E?imageMeta=true&evaluateBindings=true',
+    ],
+    [
+      'an id of one dot stays the record segment instead of addressing the table',
+      { ...table, id: '.', fieldId: 'c_boxes' },
+      '/databases/ds1/tables/t_cups/%252E/c_boxes?imageMeta=true&evaluateBindings=true',
+    ],
+    [
+      'a relation remove whose record id is two dots keeps it in its segment',
+      { ...table, id: 'r1', fieldId: ['c_boxes', 't_boxes', '..'] },
+      '/databases/ds1/tables/t_cups/r1/c_boxes/t_boxes/%252E%252E?imageMeta=true&evaluateBindings=true',
+    ],
   ])('%s', (_name, options, path) => {
-    expect(buildURL(base, options)).toBe(base + path);
+    const built = buildURL(base, options);
+    expect(built).toBe(base + path);
+    // The request goes to this path as it stands: resolving the URL changes none of its segments.
+    expect(new URL(built).pathname).toBe(path.split('?')[0]);
   });
 
   it('writes nested values of an API table as one pair per leaf', () => {

@@ -43,7 +43,11 @@ type QueryPair = readonly [key: string, value: QueryValue];
  * each goes into exactly one path segment, whatever it holds.
  */
 export function encodePathSegment(segment: RecordId): string {
-  return encodeURIComponent(String(segment));
+  const text = String(segment);
+  // "." and ".." are left as they are by the encoding, and a URL resolves them away, the second
+  // taking the path a level up; written "%252E", their dots stay in the segment, which names no record.
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E');
+  return encodeURIComponent(text);
 }
 
 function present(value: unknown): boolean {
