@@ -264,4 +264,30 @@ test.describe('push messages on a configured device', () => {
     await expect(page.getByText('Home', { exact: true })).toBeVisible();
     expect(console.join('\n')).not.toContain(await sessionToken(page));
   });
+
+  test('a log-out takes the member’s banner with it, also from the next start', async ({ page }) => {
+    const device = `browser-${unique()}`;
+    await page.goto(`/?fixture=passwords&pushDevice=${device}`);
+    await waitForHooks(page);
+    const email = `push-out-${unique()}@example.com`;
+    await signUp(page, email, 'push secret 2');
+    await logInThroughTheForm(page, email, 'push secret 2');
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await page.getByText('Remind me', { exact: true }).click();
+    const banner = page.getByTestId('notification-banner');
+    await expect(banner.getByText('Box due', { exact: true })).toBeVisible();
+
+    await page.evaluate(() => {
+      const hooks = window.__veldoTest!;
+      hooks.getStore().dispatch(hooks.logout(Object.keys(hooks.app.datasources ?? {})));
+    });
+    await expect(banner).toBeHidden();
+    await expect.poll(() => storedSessionKeys(page)).toEqual([]);
+    // The kept slices no longer hold it either.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('root') ?? '')).not.toContain('Box due');
+    await page.reload();
+    await waitForHooks(page);
+    await expect(page.getByText('Sign in', { exact: true }).first()).toBeVisible();
+    await expect(banner).toHaveCount(0);
+  });
 });
