@@ -63,6 +63,23 @@ test.describe('the account area', () => {
     await page.screenshot({ path: 'test-results/account-borrowing-history.png' });
   });
 
+  test('Borrowing History with no finished sessions shows no rows and no text', async ({ page }) => {
+    const { memberId } = await signInMember(page, { limit: 2 });
+    await seed(page, tableIds.userHistory, [
+      { [fields.userHistory.user]: memberId, [fields.userHistory.count]: 1 },
+    ]);
+    const listed = page.waitForResponse(
+      (response) => response.url().includes(`/tables/${tableIds.userHistory}`) && response.ok(),
+    );
+    const history = await open(page, 'Borrowing History');
+    await listed;
+    await pageSettled(page);
+    await expect(history.getByText('Borrowing History', { exact: true })).toBeVisible();
+    await expect(history.getByText(/ at\u00a0/)).toHaveCount(0);
+    await expect(history.getByText('No List Items', { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/account-borrowing-history-empty.png' });
+  });
+
   test('Payment History shows "No List Items", then the membership payment', async ({ page }) => {
     const { memberId } = await signInMember(page, { limit: 2 });
     let payments = await open(page, 'Payment History');

@@ -12,7 +12,10 @@ import { deleteUserData } from './deleteUserData';
 import { paymentHistory } from './paymentHistory';
 import { nodesOf, labelOf } from './testing';
 import { solveBindings } from '../../runner/lib/components/library/solveBindings';
-import { emptyStateLayout } from '../../libraries/material-components/src/Shared/EmptyListWrapper';
+import {
+  emptyStateLayout,
+  givenEmptyState,
+} from '../../libraries/material-components/src/Shared/EmptyListWrapper';
 
 // The account-area screens evaluated against small stores: what shows for the member's record and
 // what each list row reads, and what the two writing screens send.
@@ -240,12 +243,16 @@ describe('the empty states of the account lists, as the library host hands them 
   it.each([
     ['Customer Service', [], customerService],
     ['Payment History', ['title'], paymentHistory],
+    // Its object carries no empty-state settings at all.
+    ['Borrowing History', null, borrowingHistory],
   ] as const)('%s shows the texts %j when the member has no rows', (_name, texts, screen) => {
     const [list] = component(screen, 'SimpleList');
     const solved = solveBindings(appRecord, list as never, contextFor({})) as unknown as {
       componentProps: { listEmptyState: Parameters<typeof emptyStateLayout>[0] };
     };
-    const layout = emptyStateLayout(solved.componentProps.listEmptyState);
+    const given = givenEmptyState(solved.componentProps.listEmptyState);
+    if (texts === null) return void expect(given).toBeNull();
+    const layout = emptyStateLayout(given!);
     expect(layout.texts).toEqual(texts);
     expect(layout.picture).toBeNull();
     expect(layout.button).toBeNull();

@@ -1,6 +1,6 @@
 import { Text, View, type TextStyle } from 'react-native';
 import { ListItem } from './Shared/ListItem';
-import { EmptyListWrapper, type EmptyStateSettings } from './Shared/EmptyListWrapper';
+import { EmptyListWrapper, givenEmptyState, type EmptyStateSettings } from './Shared/EmptyListWrapper';
 import type { GetFlags } from './Shared/flags';
 import { HorizontalScroll } from './Shared/HorizontalScroll';
 import { ImgixImage } from './Shared/ImgixImage';
@@ -29,7 +29,10 @@ export function HorizontalImageList(props: HorizontalImageListProps) {
   const width = props.imageWidth ?? 140;
   const height = props.imageHeight ?? 100;
   if (!items) return <ListLoading height={height} getFlags={props.getFlags} />;
-  if (items.length === 0) return props.listEmptyState ? <EmptyListWrapper {...props.listEmptyState} /> : null;
+  if (items.length === 0) {
+    const emptyState = givenEmptyState(props.listEmptyState);
+    return emptyState ? <EmptyListWrapper {...emptyState} /> : null;
+  }
   return (
     <HorizontalScroll>
       {items.map((item, index) => {
@@ -59,7 +62,11 @@ export function HorizontalImageList(props: HorizontalImageListProps) {
         );
         const onPress = item.onPress;
         return (
-          <ListItem key={String(item.id ?? index)} onPress={onPress} accessibilityLabel={caption ? String(caption) : undefined}>
+          <ListItem
+            key={String(item.id ?? index)}
+            onPress={onPress}
+            accessibilityLabel={caption ? String(caption) : undefined}
+          >
             {content}
           </ListItem>
         );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { IconToggle, type IconToggleProps } from './IconToggle';
-import { EmptyListWrapper, type EmptyStateSettings } from './Shared/EmptyListWrapper';
+import { EmptyListWrapper, givenEmptyState, type EmptyStateSettings } from './Shared/EmptyListWrapper';
 import type { GetFlags } from './Shared/flags';
 import { CLEAR, Gradient } from './Shared/Gradient';
 import { IconButton } from './Shared/IconButton';
@@ -216,7 +216,8 @@ export function ImageList(props: ImageListProps) {
     const height = (props._height ?? 0) / (columns === 2 ? 2 : 1);
     return <ListLoading height={height} getFlags={props.getFlags} />;
   }
-  if (props.listEmptyState && items.length === 0) return <EmptyListWrapper {...props.listEmptyState} />;
+  const emptyState = givenEmptyState(props.listEmptyState);
+  if (emptyState && items.length === 0) return <EmptyListWrapper {...emptyState} />;
   const shown = items.filter((item) => passesQuery(item, query));
   const header = props.listHeader?.enabled && props.listHeader.header ? props.listHeader.header : null;
   const headerStyle = props.listHeader?.styles?.header ?? {};

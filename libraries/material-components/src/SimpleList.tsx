@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { IconToggle } from './IconToggle';
-import { EmptyListWrapper, type EmptyStateSettings } from './Shared/EmptyListWrapper';
+import { EmptyListWrapper, givenEmptyState, type EmptyStateSettings } from './Shared/EmptyListWrapper';
 import { hasLoadingStates, type GetFlags } from './Shared/flags';
 import { MaterialIcon } from './Shared/MaterialIcon';
 import { SearchBarWrapper, type SearchBarSettings } from './Shared/SearchBarWrapper';
@@ -135,7 +135,10 @@ export function SimpleList(props: SimpleListProps) {
         <Spinner color="#999999" size="small" />
       </View>
     ) : null;
-  if (items.length === 0) return props.listEmptyState ? <EmptyListWrapper {...props.listEmptyState} /> : null;
+  if (items.length === 0) {
+    const emptyState = givenEmptyState(props.listEmptyState);
+    return emptyState ? <EmptyListWrapper {...emptyState} /> : null;
+  }
 
   const shown = matchingItems(items, query);
   const inset = props.dividerType === 'inset';

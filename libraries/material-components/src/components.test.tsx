@@ -263,6 +263,9 @@ describe('search bar and simple list', () => {
       />,
     );
     expect(screen.queryByText('No List Items')).toBeNull();
+    // Only the text styles the host hands every list: no empty state was given.
+    view.rerender(<SimpleList items={[]} listEmptyState={{ styles: { title: { color: '#333' } } }} />);
+    expect(view.container.textContent).toBe('');
     view.rerender(<SimpleList getFlags={flagsOn} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     view.rerender(<SimpleList getFlags={flagsOff} />);

@@ -1,6 +1,6 @@
 import { Image, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { ListItem } from '../Shared/ListItem';
-import { EmptyListWrapper, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
+import { EmptyListWrapper, givenEmptyState, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
 import type { GetFlags } from '../Shared/flags';
 import { HorizontalScroll } from '../Shared/HorizontalScroll';
 import { ListLoading } from '../Shared/ListLoading';
@@ -92,9 +92,10 @@ export function AvatarList(props: AvatarListProps) {
   const items = Array.isArray(props.imageList) ? props.imageList : null;
   const size = props.imageChild?.imageSize ?? 60;
   if (!items) return <ListLoading height={size} getFlags={props.getFlags} />;
+  const emptyState = givenEmptyState(props.listEmptyState);
   if (items.length === 0)
-    return props.listEmptyState ? (
-      <EmptyListWrapper {...props.listEmptyState} />
+    return emptyState ? (
+      <EmptyListWrapper {...emptyState} />
     ) : (
       <ListLoading height={size} getFlags={props.getFlags} />
     );

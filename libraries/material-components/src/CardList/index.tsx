@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { ListItem } from '../Shared/ListItem';
-import { EmptyListWrapper, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
+import { EmptyListWrapper, givenEmptyState, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
 import type { GetFlags } from '../Shared/flags';
 import { ImgixImage } from '../Shared/ImgixImage';
 import { ListLoading } from '../Shared/ListLoading';
@@ -31,7 +31,10 @@ const textOf = (value: unknown) => (value === undefined || value === null ? '' :
 export function CardList(props: CardListProps) {
   const items = Array.isArray(props.items) ? props.items : null;
   if (!items) return <ListLoading height={120} getFlags={props.getFlags} />;
-  if (items.length === 0) return props.listEmptyState ? <EmptyListWrapper {...props.listEmptyState} /> : null;
+  if (items.length === 0) {
+    const emptyState = givenEmptyState(props.listEmptyState);
+    return emptyState ? <EmptyListWrapper {...emptyState} /> : null;
+  }
   const rounding = props.rounding ?? 4;
   return (
     <View>

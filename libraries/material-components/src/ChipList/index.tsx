@@ -1,5 +1,5 @@
 import { Image, Pressable, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { EmptyListWrapper, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
+import { EmptyListWrapper, givenEmptyState, type EmptyStateSettings } from '../Shared/EmptyListWrapper';
 import type { GetFlags } from '../Shared/flags';
 import { HorizontalScroll } from '../Shared/HorizontalScroll';
 import { ListLoading } from '../Shared/ListLoading';
@@ -117,8 +117,8 @@ const call = (callback: (() => unknown) | null | undefined) =>
 /** A sideways row of chips: small rounded labels with an optional picture and icon. */
 export function ChipList(props: ChipListProps) {
   const items = Array.isArray(props.imageList) ? props.imageList : null;
-  if (items && items.length === 0 && props.listEmptyState)
-    return <EmptyListWrapper {...props.listEmptyState} />;
+  const emptyState = givenEmptyState(props.listEmptyState);
+  if (items && items.length === 0 && emptyState) return <EmptyListWrapper {...emptyState} />;
   if (!items || items.length === 0) return <ListLoading height={32} getFlags={props.getFlags} />;
   const style = chipStyles(props, items[0]);
   return (

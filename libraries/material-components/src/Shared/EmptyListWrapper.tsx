@@ -34,6 +34,18 @@ export interface EmptyStateSettings {
   image?: unknown;
 }
 
+/**
+ * The empty state a list was given, or null: the host hands a list the text styles of every
+ * setting its manifest styles, also when the object carries no empty-state settings at all, and
+ * such a list shows no empty state.
+ */
+export function givenEmptyState(settings: EmptyStateSettings | null | undefined): EmptyStateSettings | null {
+  if (!settings) return null;
+  return Object.entries(settings).some(([key, value]) => key !== 'styles' && value !== undefined)
+    ? settings
+    : null;
+}
+
 /** What an empty state draws, its defaults filled in. */
 export function emptyStateLayout(settings: EmptyStateSettings) {
   const display = settings.textTitleDisplay ?? settings.emptyStateType ?? 'titleOnly';
