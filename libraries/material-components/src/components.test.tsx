@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppBar } from './AppBar';
+import { AvatarList } from './AvatarList';
+import { CardList } from './CardList';
+import { ChipList } from './ChipList';
+import { HorizontalImageList } from './HorizontalImageList';
+import { ImageList } from './ImageList';
 import { WrappedTextButton } from './Button';
 import { WrappedIconToggle } from './Icon';
 import { IconToggle, type IconToggleProps } from './IconToggle';
@@ -288,6 +293,24 @@ describe('search bar and simple list', () => {
     fireEvent.change(screen.getByLabelText('Search...'), { target: { value: 'zzz' } });
     act(() => void vi.advanceTimersByTime(300));
     expect(screen.getByText('No Results')).toBeTruthy();
+  });
+});
+
+describe('the empty state of the other lists', () => {
+  // Only the text styles the host hands every list, or a setting of the object's own.
+  const stylesOnly = { styles: { title: { color: '#333' } } };
+  const titled = { ...stylesOnly, title: 'Nothing yet' };
+  it.each([
+    ['avatar', (state: object) => <AvatarList imageList={[]} listEmptyState={state} />],
+    ['card', (state: object) => <CardList items={[]} listEmptyState={state} />],
+    ['chip', (state: object) => <ChipList imageList={[]} listEmptyState={state} />],
+    ['horizontal image', (state: object) => <HorizontalImageList items={[]} listEmptyState={state} />],
+    ['image', (state: object) => <ImageList items={[]} listEmptyState={state} />],
+  ])('an empty %s list shows the empty state it was given, and none for the styles alone', (_name, list) => {
+    const view = render(list(stylesOnly));
+    expect(screen.queryByText('No List Items')).toBeNull();
+    view.rerender(list(titled));
+    expect(screen.getByText('Nothing yet')).toBeTruthy();
   });
 });
 
