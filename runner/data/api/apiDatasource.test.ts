@@ -57,8 +57,23 @@ describe('apiURL', () => {
       null,
     ],
     ['a missing collection', api([]), { collectionId: 'cafes' }, null],
+    [
+      'a record id of one dot stays the record segment instead of addressing the list',
+      api([{ id: 'd', type: 'detail', enabled: true }]),
+      { collectionId: 'people', id: '.' },
+      'https://outside.test/v1/people/%252E',
+    ],
+    [
+      'a parameter of two dots stays its segment instead of taking the path up',
+      api([{ id: 'search', type: 'list', url: '/people/:id/friends/:name' }]),
+      { collectionId: 'people', endpointId: 'search', id: '..', apiParams: { name: '..' } },
+      'https://outside.test/v1/people/%252E%252E/friends/%252E%252E',
+    ],
   ])('%s', (_name, ds, options, expected) => {
-    expect(apiURL({ datasource: ds, ...options })).toBe(expected);
+    const built = apiURL({ datasource: ds, ...options });
+    expect(built).toBe(expected);
+    // The request goes to this address as it stands: resolving it changes none of its segments.
+    if (built !== null) expect(new URL(built).href).toBe(built);
   });
 });
 

@@ -1,3 +1,4 @@
+import { encodePathSegment } from './buildURL';
 import type { ApiCollection, ApiEndpoint, DatasourceSchema, RecordId } from './types';
 
 const defaultMethods = {
@@ -48,7 +49,7 @@ export function parametrizeURL(path: string, params: Readonly<Record<string, unk
       if (!segment.startsWith(':')) return segment;
       const name = segment.slice(1);
       const value = Object.hasOwn(params, name) ? params[name] : undefined;
-      return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+      return value === undefined || value === null ? '' : encodePathSegment(String(value));
     })
     .join('/');
 }
