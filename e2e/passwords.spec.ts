@@ -276,6 +276,8 @@ test.describe('push messages on a configured device', () => {
     await page.getByText('Remind me', { exact: true }).click();
     const banner = page.getByTestId('notification-banner');
     await expect(banner.getByText('Box due', { exact: true })).toBeVisible();
+    // Kept for the next start, as a banner is.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('root') ?? '')).toContain('Box due');
 
     await page.evaluate(() => {
       const hooks = window.__veldoTest!;
