@@ -11,19 +11,24 @@ export interface SessionPayload {
   [key: string]: unknown;
 }
 
+/** The payload a token carries, read without any check of its dates; null when there is none. */
+function decodedPayload(token: string | null | undefined): Record<string, unknown> | null {
+  if (!token) return null;
+  try {
+    const payload: unknown = jwtDecode(token);
+    return isPlainRecord(payload) ? payload : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The token's payload, or null when the token is missing, cannot be read as a JSON Web Token
  * or has expired. A payload without `exp` never expires; at `exp` itself it is still valid.
  */
 export function getPayload(token: string | null | undefined): SessionPayload | null {
-  if (!token) return null;
-  let payload: unknown;
-  try {
-    payload = jwtDecode(token);
-  } catch {
-    return null;
-  }
-  if (!isPlainRecord(payload) || isEmpty(payload)) return null;
+  const payload = decodedPayload(token);
+  if (payload === null || isEmpty(payload)) return null;
   if (
     payload.exp !== undefined &&
     payload.exp !== null &&
@@ -46,14 +51,8 @@ export interface SessionUser {
  * it speaks of); null for a token that cannot be read or names nobody.
  */
 export function sessionUserOf(token: string | null | undefined): SessionUser | null {
-  if (!token) return null;
-  let payload: unknown;
-  try {
-    payload = jwtDecode(token);
-  } catch {
-    return null;
-  }
-  if (!isPlainRecord(payload)) return null;
+  const payload = decodedPayload(token);
+  if (payload === null) return null;
   const user = payload.userId ?? payload.id;
   if (typeof user !== 'string' && typeof user !== 'number') return null;
   return { user: String(user), database: typeof payload.db === 'string' ? payload.db : null };
