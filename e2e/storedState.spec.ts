@@ -52,7 +52,7 @@ test.describe('a start on a stored store of another shape', () => {
       await page.goto('/');
       await expect(screen(page, WELCOME)).toBeVisible();
       if (bannerTitle) await expect(banner(page)).toHaveAccessibleName(bannerTitle);
-      else await expect(banner(page)).toHaveCount(0);
+      else await expect(page.getByTestId('notification-banner')).toHaveCount(0);
       await page.screenshot({ path: `test-results/stored-state-${name.replace(/\W+/g, '-')}.png` });
 
       await page.reload();

@@ -141,7 +141,7 @@ describe('restore', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['texts of other types', { id: 3, title: { text: 'Box due' }, body: ['Friday'] }, { id: 3 }],
+    ['texts of other types', { id: 3, title: { text: 'Box due' }, body: ['Friday'] }, null],
     [
       'a text id and a number title',
       { id: 'x', title: 5, body: 'Return by Friday' },

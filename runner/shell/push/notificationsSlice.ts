@@ -92,7 +92,8 @@ export function notificationsReducer(
 
 /**
  * A stored banner as it may be shown again: its id and its texts, each only when of its own
- * type, so a banner stored by another build (or altered by hand) cannot break the drawing.
+ * type, so a banner stored by another build (or altered by hand) cannot break the drawing; one
+ * with neither text left has nothing to show and is not shown.
  */
 export function storedBanner(stored: unknown): BannerNotification | null {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
@@ -100,7 +101,7 @@ export function storedBanner(stored: unknown): BannerNotification | null {
   const banner: BannerNotification = { id: typeof id === 'number' && Number.isFinite(id) ? id : 0 };
   if (typeof title === 'string') banner.title = title;
   if (typeof body === 'string') banner.body = body;
-  return banner;
+  return banner.title === undefined && banner.body === undefined ? null : banner;
 }
 
 /** The banner as it may be written to the device: without its callback. */
