@@ -33,6 +33,19 @@ function daysInMonth(year: number, month: number): number {
   return probe.getUTCDate();
 }
 
+/** Whether a year, a month (1 to 12) and a day name a day of the calendar (no 29 February of a common year). */
+export function isCalendarDay(year: number, month: number, day: number): boolean {
+  return (
+    Number.isInteger(year) &&
+    Number.isInteger(month) &&
+    Number.isInteger(day) &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month)
+  );
+}
+
 // Date.UTC and new Date(y, ...) take the years 0 to 99 as 1900 to 1999; setFullYear does not.
 function timeOf(zone: Zone, parts: readonly number[]): number {
   const [year = 0, month = 1, day = 1, hours = 0, minutes = 0, seconds = 0, millis = 0] = parts;
@@ -72,7 +85,7 @@ function readIsoText(text: string): IsoParts | null {
   const minutes = Number(minutesText ?? 0);
   const seconds = Number(secondsText ?? 0);
   const millis = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (!isCalendarDay(year, month, day)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   const minutesOff = offset === undefined ? undefined : /^[Zz]$/.test(offset) ? 0 : offsetMinutes(offset);
   if (minutesOff !== undefined && Math.abs(minutesOff) >= 24 * 60) return null;

@@ -1,5 +1,6 @@
 import type { BelongsToField, FieldSchema, ValueField, ValueKind } from './schema';
 import { isRecord } from '../../app/format/binding';
+import { isCalendarDay } from '../../valueRules/dateParsing';
 
 export type SqlValue = string | number | null;
 
@@ -62,27 +63,15 @@ const LAST_DATE = Date.parse('9999-12-31T23:59:59.999Z');
 // Date.parse moves a day past its month's end on into the next month (2027-02-29 is 1 March).
 const LEADING_DAY = /^\s*([+-]\d{6}|\d{4})-(\d{2})-(\d{2})/;
 
-/** Whether the year, month and day of a text that starts with one name a day of the calendar. */
-function isCalendarDay(year: string, month: string, day: string): boolean {
-  const probe = new Date(0);
-  probe.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
-  return (
-    probe.getUTCFullYear() === Number(year) &&
-    probe.getUTCMonth() === Number(month) - 1 &&
-    probe.getUTCDate() === Number(day)
-  );
-}
+/** Whether the year, month and day that a text starts with name a day of the calendar. */
+const namesCalendarDay = (day: RegExpExecArray) =>
+  isCalendarDay(Number(day[1]), Number(day[2]), Number(day[3]));
 
 function toDate(value: unknown): SqlValue {
   if (isBlank(value)) return null;
   const time = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
   const day = typeof value === 'string' ? LEADING_DAY.exec(value) : null;
-  if (
-    !Number.isFinite(time) ||
-    time < FIRST_DATE ||
-    time > LAST_DATE ||
-    (day && !isCalendarDay(day[1]!, day[2]!, day[3]!))
-  ) {
+  if (!Number.isFinite(time) || time < FIRST_DATE || time > LAST_DATE || (day && !namesCalendarDay(day))) {
     throw new FieldValueError('must be a date');
   }
   return new Date(time).toISOString();
@@ -92,7 +81,7 @@ function toDateOnly(value: unknown): SqlValue {
   if (isBlank(value)) return null;
   // The calendar day as written: a date-time keeps the day of its own offset.
   const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  if (!day || !isCalendarDay(day[1]!, day[2]!, day[3]!)) {
+  if (!day || !namesCalendarDay(day)) {
     throw new FieldValueError('must be a day (YYYY-MM-DD)');
   }
   return day[0];
