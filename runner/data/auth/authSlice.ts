@@ -44,6 +44,18 @@ export type AuthAction =
   | { type: typeof SET_TEMPORARY_LOGIN_STATUS; value: unknown }
   | { type: 'AUTHENTICATE_FULFILLED'; payload: AuthenticateResult };
 
+/**
+ * Whether the action ends the signed-in user's session: a log-out, or a log-in in place of
+ * another user's session. What the store holds of that user goes with it.
+ */
+export function endsSession(action: { type: string }): boolean {
+  if (action.type === LOGOUT) return true;
+  if (action.type === Set_AUTH_TOKEN) return (action as { endedSession?: true }).endedSession === true;
+  if (action.type === 'AUTHENTICATE_FULFILLED')
+    return (action as { payload?: AuthenticateResult }).payload?.endedSession === true;
+  return false;
+}
+
 export function setTemporaryLoginStatus(value: unknown): AuthAction {
   return { type: SET_TEMPORARY_LOGIN_STATUS, value };
 }

@@ -1,7 +1,7 @@
 import { getEndpoint } from '../api/apiDatasource';
 import { replyOf, isHttpError, type HttpResponse } from '../api/request';
 import type { DatasourceSchema, RecordId } from '../api/types';
-import { LOGOUT, Set_AUTH_TOKEN, type AuthenticateResult } from '../auth/authSlice';
+import { endsSession, LOGOUT, Set_AUTH_TOKEN, type AuthenticateResult } from '../auth/authSlice';
 import { sliceReducer, type SliceHandlers } from '../store/sliceReducer';
 import { isPlainRecord } from '../utils/objects';
 import {
@@ -235,6 +235,10 @@ function keepUnanswered(before: DataState, filed: DataState, meta: FetchMeta): D
     );
 }
 
+function dropAtSessionEnd(state: DataState, action: { type: string }): DataState {
+  return endsSession(action) && state !== initialDataState ? initialDataState : state;
+}
+
 const handlers: SliceHandlers<DataState, DataAction> = {
   FETCH_COLLECTION_FULFILLED: (state, action) =>
     keepUnanswered(state, fileCollection(state, action.meta, fetchedRows(action)), action.meta),
@@ -260,12 +264,10 @@ const handlers: SliceHandlers<DataState, DataAction> = {
   // Again on success: a fetch may have brought the record back meanwhile.
   DELETE_OBJECT_PENDING: (state, { meta }) => removeRecord(state, meta),
   DELETE_OBJECT_FULFILLED: (state, { meta }) => removeRecord(state, meta),
-  [LOGOUT]: (state) => (state === initialDataState ? state : initialDataState),
-  // A log-in in place of another user's session: that user's records go, as at a log-out.
-  AUTHENTICATE_FULFILLED: (state, { payload }) =>
-    payload?.endedSession && state !== initialDataState ? initialDataState : state,
-  [Set_AUTH_TOKEN]: (state, { endedSession }) =>
-    endedSession && state !== initialDataState ? initialDataState : state,
+  // A log-out, or a log-in in place of another user's session: that user's records go.
+  [LOGOUT]: dropAtSessionEnd,
+  AUTHENTICATE_FULFILLED: dropAtSessionEnd,
+  [Set_AUTH_TOKEN]: dropAtSessionEnd,
 };
 
 export const dataReducer = sliceReducer(initialDataState, handlers);

@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform/platform';
 import type { FunctionAction } from '../../data/store/types';
-import { LOGOUT, Set_AUTH_TOKEN, type AuthenticateResult } from '../../data/auth/authSlice';
+import { endsSession } from '../../data/auth/authSlice';
 
 /** The in-app banner of a push message that arrived while the app was in the foreground. */
 export interface BannerNotification {
@@ -66,22 +66,11 @@ export function getCurrentNotification(state: {
   return state.notifications.notification ?? null;
 }
 
-/**
- * Whether the action ends the signed-in user's session: a log-out, or a log-in in place of
- * another user's session. That user's banner goes with it, and with it the route it would open.
- */
-function endsSession(action: { type: string }): boolean {
-  if (action.type === LOGOUT) return true;
-  if (action.type === Set_AUTH_TOKEN) return (action as { endedSession?: true }).endedSession === true;
-  if (action.type === 'AUTHENTICATE_FULFILLED')
-    return (action as { payload?: AuthenticateResult }).payload?.endedSession === true;
-  return false;
-}
-
 export function notificationsReducer(
   state: NotificationsState = initialNotificationsState,
   action: { type: string },
 ): NotificationsState {
+  // A session that ends takes its user's banner with it, and the route the banner would open.
   if (action.type === HIDE_NOTIFICATION || endsSession(action)) {
     return state.notification === null && state.callback === null ? state : initialNotificationsState;
   }
