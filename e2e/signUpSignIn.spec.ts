@@ -286,6 +286,45 @@ test.describe('Apple and Google at the local identity provider', () => {
     expect(await signedInUser(page)).toMatchObject({ email });
   });
 
+  test('"Sign up with Apple" on two devices at once with one new address: both go on, signed in to one account', async ({
+    page,
+    browser,
+  }) => {
+    const other = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const devices = [page, other];
+    const email = `apple-twice-${unique()}@example.com`;
+    // Each device's session request waits here until both have come, then both go on together.
+    const held: (() => Promise<void>)[] = [];
+    let bothHeld = () => {};
+    const together = new Promise<void>((resolve) => (bothHeld = resolve));
+    for (const device of devices) {
+      await device.route('**/sessions', async (route) => {
+        held.push(() => route.continue());
+        if (held.length === devices.length) bothHeld();
+      });
+      await openWelcome(device);
+      await control(device, WELCOME, 'CREATE ACCOUNT').click();
+      await control(device, PAGES[0]!, 'Skip to Sign up').click();
+      await arrived(device, SIGN_UP);
+    }
+    const replies = devices.map((device) =>
+      device.waitForResponse(
+        (response) =>
+          response.request().method() === 'POST' && new URL(response.url()).pathname.endsWith('/sessions'),
+      ),
+    );
+    await Promise.all(devices.map((device) => signInAtProvider(device, 'Sign up with Apple', email)));
+    await together;
+    await Promise.all(held.map((release) => release()));
+    expect(await Promise.all(replies.map(async (reply) => (await reply).status()))).toEqual([200, 200]);
+    for (const device of devices) await arrived(device, PAYMENT);
+    const [first, second] = await Promise.all(devices.map(signedInUser));
+    expect(first).toMatchObject({ email });
+    expect(second!.id).toBe(first!.id);
+    await other.screenshot({ path: 'test-results/apple-two-devices.png' });
+    await other.close();
+  });
+
   test('"Continue with Google" signs an existing member in and reaches Home Veldo; a cancel changes nothing', async ({
     page,
   }) => {

@@ -127,6 +127,40 @@ describe('sign-in with an identity token', () => {
     expect((await me(reply.body.token)).email).toBe('dana@example.com');
   });
 
+  // Each racing request answers with the id of the account it signed in to or created.
+  const signInWith = async (token: string) => {
+    const reply = await signIn(token);
+    return { status: reply.status, id: reply.status === 200 ? (await me(reply.body.token)).id : null };
+  };
+  const signUpAs = async (email: string) => {
+    const reply = await api.call('POST', tablePath(demo.users), {
+      body: { email, password: 'a-secret-word' },
+    });
+    return { status: reply.status, id: reply.body.id ?? null };
+  };
+
+  // Each case readies its request first (an identity token is fetched ahead), so both are sent at once.
+  it.each([
+    [
+      'another identity sign-in',
+      async () => {
+        const token = await identityToken({ email: 'fay@example.com' });
+        return () => signInWith(token);
+      },
+    ],
+    ['a sign-up with a password', async () => () => signUpAs('Fay@Example.com')],
+  ])(
+    'signs in to the one new account when %s of the same address runs at the same time',
+    async (_, ready) => {
+      const token = await identityToken({ email: 'fay@example.com' });
+      const other = await ready();
+      const [first, second] = await Promise.all([signInWith(token), other()]);
+      expect(first.status).toBe(200);
+      expect(second.status).toBe(200);
+      expect(first.id).toBe(second.id);
+    },
+  );
+
   it('refuses tokens of another key, another client, an unverified address, and no token', async () => {
     const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     const forged = await new SignJWT({ email: 'eve@example.com', email_verified: true })

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { badRequest, notFound, unauthorized } from '../http/errors';
+import { HttpError, badRequest, notFound, unauthorized } from '../http/errors';
+import type { RawRow } from '../db/access';
 import { userTableOfDatasource } from '../db/schema';
 import {
   createTestIdentityProvider,
@@ -68,21 +69,32 @@ export async function identitySession(
   const claims = await verifyIdentityToken(provider, body.token, body.clientId, services.now);
   if (!claims) throw unauthorized('Invalid identity token');
 
+  const signedIn = async (user: RawRow) => ({
+    token: await services.sessions.issueToken(datasourceId, user.id as number),
+    temporary: false as const,
+    retcode: 1 as const,
+  });
   const existing = services.records.findSignIn(users, 'email', claims.email);
-  if (existing) {
-    return {
-      token: await services.sessions.issueToken(datasourceId, existing.id as number),
-      temporary: false,
-      retcode: 1,
-    };
-  }
+  if (existing) return signedIn(existing);
   // Nobody knows the password of such an account: its way in is the identity token (or a reset).
   const password = randomBytes(32).toString('base64url');
-  const created = await services.records.create(
-    users,
-    { ...mappedFields(body.mapping, body.user), email: claims.email, password },
-    null,
-  );
+  let created: Awaited<ReturnType<typeof services.records.create>>;
+  try {
+    created = await services.records.create(
+      users,
+      { ...mappedFields(body.mapping, body.user), email: claims.email, password },
+      null,
+    );
+  } catch (error) {
+    // Another sign-in of the same new address (a second device, a second tap) signed it up while
+    // this one hashed its password: this one signs in to that account.
+    const signedUpMeanwhile =
+      error instanceof HttpError && error.statusCode === 409
+        ? services.records.findSignIn(users, 'email', claims.email)
+        : undefined;
+    if (signedUpMeanwhile) return signedIn(signedUpMeanwhile);
+    throw error;
+  }
   const id = created?.id;
   if (typeof id !== 'number') throw badRequest('The user could not be created');
   return { token: await services.sessions.issueToken(datasourceId, id), temporary: false, retcode: 2 };
