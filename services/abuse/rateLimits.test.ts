@@ -70,6 +70,17 @@ describe('rate limits', () => {
     expect((await logIn('wrong', '127.0.0.5')).status).toBe(401);
   });
 
+  it('gives wrong passwords sent all at once no more tries than sent one after another', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 6 }, (_, index) => logIn('wrong', `127.0.0.${index + 2}`)),
+    );
+    expect(burst.map((reply) => reply.status).sort()).toEqual([401, 401, 429, 429, 429, 429]);
+    // The two that were checked count as failures: the account waits as after two tries in turn.
+    expect((await logIn('right', '127.0.0.9')).status).toBe(429);
+    time += 1001;
+    expect((await logIn('right', '127.0.0.9')).status).toBe(200);
+  });
+
   it('keeps the wait short of a lock: it never grows past its ceiling', async () => {
     for (let index = 0; index < 4; index++) {
       await logIn('wrong', `127.0.0.${index + 2}`);

@@ -80,6 +80,8 @@ const MAX_TRACKED_ACCOUNTS = 10_000;
  */
 class FailureDelays {
   private readonly failures = new Map<string, { count: number; last: number }>();
+  /** Tries of each account whose password is being checked now; each may yet be a failure. */
+  private readonly checking = new Map<string, number>();
 
   constructor(
     private readonly settings: RateLimitSettings,
@@ -102,6 +104,27 @@ class FailureDelays {
       return 0;
     }
     return Math.max(0, this.delayOf(entry.count) - since);
+  }
+
+  /**
+   * Whether another try of the account may be checked while `checking` of its tries still are:
+   * not when those, should they fail, would make it wait. Tries sent all at once get no more
+   * password checks than tries sent one after another.
+   */
+  mayCheckAlongside(account: string): boolean {
+    const checking = this.checking.get(account) ?? 0;
+    if (checking === 0) return true;
+    return (this.failures.get(account)?.count ?? 0) + checking < this.settings.failuresBeforeDelay;
+  }
+
+  checkStarted(account: string): void {
+    this.checking.set(account, (this.checking.get(account) ?? 0) + 1);
+  }
+
+  checkEnded(account: string): void {
+    const left = (this.checking.get(account) ?? 1) - 1;
+    if (left > 0) this.checking.set(account, left);
+    else this.checking.delete(account);
   }
 
   failed(account: string): void {
@@ -199,10 +222,21 @@ export class RateLimits {
     if (counted && !counted.isAllowed && counted.isExceeded) throw tooMany(reply, counted.ttlInSeconds ?? 1);
   }
 
-  /** Refuses a log-in of an account that is still waiting after failures. */
-  assertNoDelay(account: string, reply: FastifyReply): void {
+  /**
+   * Refuses a log-in of an account that is still waiting after failures, or whose tries being
+   * checked now would make it wait should they fail. Else the try counts as being checked until
+   * the function it returns is called.
+   */
+  startLogIn(account: string, reply: FastifyReply): () => void {
     const wait = this.delays.waitOf(account);
     if (wait > 0) throw tooMany(reply, wait / 1000);
+    if (!this.delays.mayCheckAlongside(account)) throw tooMany(reply, this.settings.firstDelayMs / 1000);
+    this.delays.checkStarted(account);
+    let ended = false;
+    return () => {
+      if (!ended) this.delays.checkEnded(account);
+      ended = true;
+    };
   }
 
   logInFailed(account: string): void {

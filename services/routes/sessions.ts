@@ -20,7 +20,7 @@ export async function limitedLogIn(
   const name = signInNameOf(credentials);
   const account = name === null ? null : `${request.params.ds}|${name}`;
   await limits.check('logIn', request, reply, account);
-  if (account) limits.assertNoDelay(account, reply);
+  const checked = account ? limits.startLogIn(account, reply) : () => undefined;
   try {
     const session = await sessions.logIn(request.params.ds, credentials);
     if (account) limits.logInSucceeded(account);
@@ -28,6 +28,8 @@ export async function limitedLogIn(
   } catch (error) {
     if (account && error instanceof HttpError && error.statusCode === 401) limits.logInFailed(account);
     throw error;
+  } finally {
+    checked();
   }
 }
 
