@@ -230,6 +230,54 @@ test.describe('forgotten passwords', () => {
   });
 });
 
+test('a temporary password typed on two devices at once opens one session, on one of them', async ({
+  page,
+  browser,
+}) => {
+  const other = await browser.newPage();
+  const devices = [page, other];
+  for (const device of devices) {
+    await device.goto('/?fixture=passwords');
+    await waitForHooks(device);
+  }
+  const email = `temp-twice-${unique()}@example.com`;
+  await signUp(page, email, 'first secret 1');
+  await page.getByText('Forgot password?', { exact: true }).click();
+  await page.getByPlaceholder('Enter email...').fill(email);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: 'Awesome' }).click();
+  const { mail } = (await (await page.request.get('/__test/mail')).json()) as {
+    mail: { to: string; temporaryPassword: string }[];
+  };
+  const temporary = mail.filter((entry) => entry.to === email).at(-1)!.temporaryPassword;
+
+  // Each device's log-in waits here until both have come, then both go on together.
+  const held: (() => Promise<void>)[] = [];
+  let bothHeld = () => {};
+  const together = new Promise<void>((resolve) => (bothHeld = resolve));
+  for (const device of devices)
+    await device.route('**/sessions', async (route) => {
+      held.push(() => route.continue());
+      if (held.length === devices.length) bothHeld();
+    });
+  const replies = devices.map((device) =>
+    device.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/sessions')),
+  );
+  for (const device of devices) await logInThroughTheForm(device, email, temporary);
+  await together;
+  await Promise.all(held.map((release) => release()));
+  const statuses = await Promise.all(replies.map(async (reply) => (await reply).status()));
+  expect([...statuses].sort()).toEqual([200, 401]);
+  const [opened, refused] = statuses[0] === 200 ? [page, other] : [other, page];
+  await expect(opened.getByText('Create New Password', { exact: true })).toBeVisible();
+  await expect(refused.getByText('Create New Password', { exact: true })).toBeHidden();
+  await expect(refused.getByText('Invalid Email or Password', { exact: true })).toBeVisible();
+  await expect(refused.getByPlaceholder('Password')).toBeVisible();
+  expect(await sessionToken(refused)).toBe('');
+  await refused.screenshot({ path: 'test-results/temporary-password-second-device.png' });
+  await other.close();
+});
+
 test.describe('push messages on a configured device', () => {
   test('a sent message shows as a banner in the foreground, and a tap opens its screen', async ({ page }) => {
     const console = collectConsole(page);

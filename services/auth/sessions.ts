@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import type { RecordStore } from '../db/records';
 import { userTableOfDatasource, type Schema } from '../db/schema';
 import type { RawRow } from '../db/access';
-import { clearTemporaryPassword, matchesTemporaryPassword } from './passwordResets';
+import { TEMPORARY_PASSWORD, clearTemporaryPassword, matchesTemporaryPassword } from './passwordResets';
 import type { PasswordHasher } from './passwords';
 import { databaseIdentity, type DatabaseIdentity } from './databaseIdentity';
 import { bearerToken, readSessionToken, signSessionToken, type TokenSettings } from './tokens';
@@ -108,6 +108,9 @@ export class Sessions {
     if (!user || !password || !users) return null;
     if (!(await matchesTemporaryPassword(this.hasher, user, password, this.tokens.now()))) return null;
     const userId = user.id as number;
+    // Read again: another log-in with this password may have used it up while it was checked.
+    const current = this.records.row(users, userId)?.[TEMPORARY_PASSWORD];
+    if (current !== user[TEMPORARY_PASSWORD]) return null;
     clearTemporaryPassword(this.records, users, userId);
     return userId;
   }

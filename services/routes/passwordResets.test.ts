@@ -62,6 +62,19 @@ describe('forgotten passwords', () => {
     });
   });
 
+  it('opens one session for a temporary password sent twice at once, and that session stays open', async () => {
+    const { user } = await api.signUp({ email: 'ann@example.com', password: 'old secret' });
+    await forgot('ann@example.com');
+    const { temporaryPassword } = (await lastMail())!;
+    const replies = await Promise.all(
+      [1, 2].map(() => api.logIn({ email: 'ann@example.com', password: temporaryPassword })),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401]);
+    const opened = replies.find((reply) => reply.status === 200)!;
+    expect(opened.body.temporary).toBe(true);
+    expect((await reset(opened.body.token, { id: user.id, password: 'new secret' })).status).toBe(200);
+  });
+
   it('keeps the old password until then, and the temporary one ends after an hour', async () => {
     await api.signUp({ email: 'ann@example.com', password: 'old secret' });
     await forgot('ann@example.com');
