@@ -11,12 +11,14 @@ import { bearerToken, readSessionToken, signSessionToken, type TokenSettings } f
 import { raiseTokenVersion, tokenVersionOf } from './tokenVersions';
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+/** A sign-in name as typed, without the blanks, tabs or line breaks around it. */
+const signInText = (value: unknown) => text(typeof value === 'string' ? value.trim() : value);
 
 /** The sign-in name of a log-in body, as the per-account limits key it; null when there is none. */
 export function signInNameOf(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;
   const credentials = body as Record<string, unknown>;
-  const name = text(credentials.email) ?? text(credentials.username);
+  const name = signInText(credentials.email) ?? signInText(credentials.username);
   return name ? name.toLowerCase() : null;
 }
 
@@ -79,8 +81,8 @@ export class Sessions {
     }
     const credentials = body as Record<string, unknown>;
     const password = text(credentials.password);
-    const email = text(credentials.email);
-    const username = email ? null : text(credentials.username);
+    const email = signInText(credentials.email);
+    const username = email ? null : signInText(credentials.username);
     const user =
       password && email
         ? this.records.findSignIn(users, 'email', email)
@@ -127,7 +129,8 @@ export class Sessions {
       this.raiseTokenVersion(datasourceId, recovering);
       return { token: await this.issueToken(datasourceId, recovering), temporary: true };
     }
-    const byName = signInNameOf(body) !== null && text((body as Record<string, unknown>).email) === null;
+    const byName =
+      signInNameOf(body) !== null && signInText((body as Record<string, unknown>).email) === null;
     throw unauthorized(byName ? 'Invalid username or password' : 'Invalid email or password');
   }
 }

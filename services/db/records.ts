@@ -283,6 +283,14 @@ export class RecordStore {
         }
       }
     }
+    if (!seeding && table.access === 'user') {
+      // Sign-in names are matched without the blanks around them, so they are kept without them.
+      for (const fieldId of UNIQUE_USER_FIELDS) {
+        const name = draft.columns[fieldId];
+        if (typeof name === 'string' && table.fields.get(fieldId)?.kind === 'text')
+          draft.columns[fieldId] = name.trim();
+      }
+    }
     if (!seeding && table.access === 'user' && table.fields.get('email')?.kind === 'text') {
       const email = draft.columns.email;
       // The same rule as the device's: a sign-in name that is not an address could be anything.

@@ -63,6 +63,10 @@ describe('sign-up and log-in', () => {
   it.each([
     ['the e-mail in another case', { email: 'ann@example.COM', password: 'ann-secret' }, 200],
     ['the user name', { username: 'ann', password: 'ann-secret' }, 200],
+    // A phone keyboard's suggestion ends in a blank; a paste may bring a tab or a line break.
+    ['the e-mail between blanks', { email: ' ann@example.com \t\n', password: 'ann-secret' }, 200],
+    ['the user name between blanks', { username: 'ann ', password: 'ann-secret' }, 200],
+    ['a password with a blank more', { email: 'ann@example.com', password: 'ann-secret ' }, 401],
     ['a wrong password', { email: 'ann@example.com', password: 'wrong' }, 401],
     ['an unknown e-mail', { email: 'nobody@example.com', password: 'ann-secret' }, 401],
     ['no password', { email: 'ann@example.com' }, 401],
@@ -81,6 +85,24 @@ describe('sign-up and log-in', () => {
     await signUpAnn();
     const reply = await api.call('POST', tablePath('users'), { body: fields });
     expect(reply).toEqual({ status, body: { message: expect.any(String) } });
+  });
+
+  it('keeps a sign-up\'s e-mail and user name without the blanks around them, so both sign in', async () => {
+    const { user } = await api.signUp({
+      email: ' Bo@Example.com ',
+      password: 'bo-secret',
+      username: 'Bo@Example.com\n',
+    });
+    expect(user).toMatchObject({ email: 'Bo@Example.com', username: 'Bo@Example.com' });
+    for (const credentials of [
+      { email: 'bo@example.com', password: 'bo-secret' },
+      { username: ' BO@example.com', password: 'bo-secret' },
+    ])
+      expect((await api.logIn(credentials)).status).toBe(200);
+    const again = await api.call('POST', tablePath('users'), {
+      body: { email: 'bo@example.com ', password: 'x' },
+    });
+    expect(again).toEqual({ status: 409, body: { message: 'User email already exists' } });
   });
 
   it('never changes a password by an update of the own record', async () => {
