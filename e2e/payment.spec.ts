@@ -47,6 +47,69 @@ test.describe('card payment through the payment kit', () => {
     expect(seen.intents).toHaveLength(0);
   });
 
+  test('the card number keeps its caret when changed in the middle, and a pasted number keeps every digit', async ({
+    page,
+  }) => {
+    await newMember(page, 'payment');
+    const number = page.getByLabel('Card number');
+    const caret = () => number.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd]);
+    const putCaret = (at: number) =>
+      number.evaluate((field: HTMLInputElement, at) => field.setSelectionRange(at, at), at);
+    await number.pressSequentially('4242424242424242', { delay: 10 });
+    await expect(number).toHaveValue('4242 4242 4242 4242');
+
+    // The second digit out: the groups close up and the caret stays after the first digit.
+    await putCaret(2);
+    await number.press('Backspace');
+    await expect(number).toHaveValue('4424 2424 2424 242');
+    expect(await caret()).toEqual([1, 1]);
+    // Typed back in at the caret, not at the end.
+    await number.press('2');
+    await expect(number).toHaveValue('4242 4242 4242 4242');
+    expect(await caret()).toEqual([2, 2]);
+    // A digit typed at a group's end goes before the blank and the caret follows it.
+    await putCaret(9);
+    await number.press('9');
+    await expect(number).toHaveValue('4242 4242 9424 2424 2');
+    expect(await caret()).toEqual([11, 11]);
+    await page.screenshot({ path: 'test-results/payment-card-caret.png' });
+
+    await number.fill('4242 - 4242 - 4242 - 4242');
+    await expect(number).toHaveValue('4242 4242 4242 4242');
+  });
+
+  test('an expiry typed "1/28" or pasted "01 / 2028" is January 2028; a card with a 4-digit CVC pays', async ({
+    page,
+  }) => {
+    const methods: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/payment-kit/card/payment-methods')
+        methods.push(request.postDataJSON() as Record<string, unknown>);
+    });
+    await newMember(page, 'payment');
+    const expiry = page.getByLabel('Expiry date');
+    for (const [text, typed] of [
+      ['1/28', true],
+      ['01 / 2028', true],
+      ['01/2028', false],
+      ['1 / 28', false],
+    ] as const) {
+      await expiry.fill('');
+      if (typed) await expiry.pressSequentially(text, { delay: 10 });
+      else await expiry.fill(text);
+      await expect(expiry, text).toHaveValue('01/28');
+    }
+
+    await page.getByLabel('Card number').fill('3782 822463 10005');
+    await expiry.fill('01 / 2028');
+    await page.getByLabel('CVC').fill('1234');
+    await submit(page).click();
+    await expect(page.getByText('charged $20.00')).toBeVisible();
+    expect(methods).toEqual([
+      expect.objectContaining({ number: '378282246310005', expMonth: 1, expYear: 2028, cvc: '1234' }),
+    ]);
+  });
+
   test('a declined card shows its message, and a second press with another card pays', async ({ page }) => {
     const seen = watch(page);
     const { userId } = await newMember(page, 'payment');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputChangeEvent } from 'react-native';
 import { brandOf, cvcLength, expiryInFuture, passesLuhn } from '../../../valueRules/cards';
+import { caretAfterDigits, digitsOf, formatExpiry, groupNumber, readExpiry } from './cardText';
 import { getPlatform } from '../../../runner/platform/platform';
 import { isPlainRecord } from '../../../runner/data/utils/objects';
 import { kitRequest, KitHttpFailure } from '../client';
@@ -15,26 +16,18 @@ interface EnteredCard {
 }
 
 const CONFIRM_TIMEOUT_MS = 30_000;
+const MAX_NUMBER_DIGITS = 19;
 
-const digitsOf = (text: string, max: number) => text.replace(/\D/g, '').slice(0, max);
-
-/** "4242424242424242" as "4242 4242 4242 4242"; American Express as 4-6-5. */
-function groupNumber(digits: string): string {
-  const groups = brandOf(digits) === 'AmericanExpress' ? [4, 6, 5] : [4, 4, 4, 4, 3];
-  const parts: string[] = [];
-  let at = 0;
-  for (const size of groups) {
-    if (at >= digits.length) break;
-    parts.push(digits.slice(at, at + size));
-    at += size;
-  }
-  return parts.join(' ');
+interface Caret {
+  start: number;
+  end: number;
 }
 
-function readExpiry(text: string): { month: number; year: number } | null {
-  const digits = digitsOf(text, 4);
-  if (digits.length !== 4) return null;
-  return { month: Number(digits.slice(0, 2)), year: 2000 + Number(digits.slice(2)) };
+/** Where the caret stood in the field's text just after an edit; on the web the field tells. */
+function caretOfEdit(event: TextInputChangeEvent): number | null {
+  const field = event.target as unknown as { selectionStart?: unknown } | null;
+  const caret = typeof field === 'object' && field !== null ? field.selectionStart : undefined;
+  return typeof caret === 'number' ? caret : null;
 }
 
 function failureOf(error: unknown): CardSdkError {
@@ -63,9 +56,11 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
     const [number, setNumber] = useState('');
     const [expiry, setExpiry] = useState('');
     const [cvc, setCvc] = useState('');
+    // Regrouping the number rewrites the whole text; the caret is put back after the same digits.
+    const [numberCaret, setNumberCaret] = useState<Caret | undefined>(undefined);
 
     const report = (nextNumber: string, nextExpiry: string, nextCvc: string) => {
-      const digits = digitsOf(nextNumber, 19);
+      const digits = digitsOf(nextNumber, MAX_NUMBER_DIGITS);
       const brand = digits.length > 0 ? brandOf(digits) : null;
       const date = readExpiry(nextExpiry);
       const complete =
@@ -78,7 +73,8 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
       onCardChange({ brand, complete, last4: complete ? digits.slice(-4) : null });
     };
 
-    const brand = digitsOf(number, 19) ? brandOf(digitsOf(number, 19)) : null;
+    const numberDigits = digitsOf(number, MAX_NUMBER_DIGITS);
+    const brand = numberDigits ? brandOf(numberDigits) : null;
     return (
       <View style={styles.field} testID="card-field">
         <TextInput
@@ -89,9 +85,17 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
           inputMode="numeric"
           autoComplete="cc-number"
           accessibilityLabel="Card number"
-          maxLength={23}
-          onChangeText={(text) => {
-            const next = groupNumber(digitsOf(text, 19));
+          // No maxLength on the fields: it would cut a pasted "4242 - 4242 - ..." or "01 / 2028"
+          // short. Each field keeps to its own length as it formats.
+          selection={numberCaret}
+          onChange={(event) => {
+            const text = event.nativeEvent.text;
+            const next = groupNumber(digitsOf(text, MAX_NUMBER_DIGITS));
+            const caret = caretOfEdit(event);
+            if (caret !== null) {
+              const at = caretAfterDigits(next, digitsOf(text.slice(0, caret), MAX_NUMBER_DIGITS).length);
+              setNumberCaret({ start: at, end: at });
+            }
             setNumber(next);
             report(next, expiry, cvc);
           }}
@@ -105,10 +109,8 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
           inputMode="numeric"
           autoComplete="cc-exp"
           accessibilityLabel="Expiry date"
-          maxLength={5}
           onChangeText={(text) => {
-            const digits = digitsOf(text, 4);
-            const next = digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
+            const next = formatExpiry(text);
             setExpiry(next);
             report(number, next, cvc);
           }}
@@ -122,7 +124,6 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
           autoComplete="cc-csc"
           accessibilityLabel="CVC"
           secureTextEntry
-          maxLength={4}
           onChangeText={(text) => {
             const next = digitsOf(text, 4);
             setCvc(next);
