@@ -13,6 +13,7 @@ import { waitForHooks } from './hooks';
 
 const CAFE_MAP = screenIds['Cafe map - BOTTOM NAV'];
 const CAFE_CARD = screenIds['Participating Cafe - Detail Modal'];
+const LOCATION_INPUT = '1ild6b37dwdbzjszzd07uin7w';
 // The local place suggestions answer "pike" with Pike Place Market, at 47.6097, -122.3422.
 const PLACE = { latitude: 47.6097, longitude: -122.3422 };
 
@@ -243,4 +244,28 @@ test('the map follows its frame when the window widens: the cafes stay in its mi
   await page.setViewportSize({ width: 700, height: 844 });
   await expect.poll(async () => (await frame.boundingBox())!.width).toBe(700);
   await expect.poll(offCentre).toBeLessThan(3);
+});
+
+test('a kept place whose coordinates cannot be read lists the cafes all the same, without distances', async ({
+  page,
+}) => {
+  // The location input's value as a device may have kept it in its stored form inputs.
+  const kept = { coordinates: { latitude: 'north', longitude: null }, fullAddress: 'Kept Place', name: 'Kept' };
+  const formInputs = { values: { [LOCATION_INPUT]: kept }, defaultValues: {}, passwordInputIds: {} };
+  await page.addInitScript(
+    (root) => localStorage.setItem('root', root),
+    JSON.stringify({ formInputs: JSON.stringify(formInputs) }),
+  );
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes(`/tables/${tableIds.sites}`) && response.status() >= 400) refused.push(response.url());
+  });
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  await waitForHooks(page);
+  const map = screen(page, CAFE_MAP);
+  await expect(map.getByPlaceholder('Find participating restaurants near ...')).toHaveValue('Kept Place');
+  await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
+  await expect(map.getByText(/miles away/)).toHaveCount(0);
+  expect(refused).toEqual([]);
+  await page.screenshot({ path: 'test-results/cafe-map-kept-place.png' });
 });

@@ -237,6 +237,24 @@ describe('sort references', () => {
     expect(dependency).toMatchObject({ sort: 'c_place', sortReference: expected });
     expect(dependency && keyOf(dependency)).toBe(`${DS}.${CAFES}?c_place`);
   });
+
+  it.each([
+    ['texts that are no numbers', { latitude: 'north', longitude: 'west' }],
+    ['no members', {}],
+    ['empty members', { latitude: null, longitude: '' }],
+    ['one member missing', { latitude: 51.5 }],
+    ['a number that is not finite', { latitude: Number.NaN, longitude: -0.12 }],
+  ])('sends no reference point for coordinates with %s, as for a place without any', (_name, coordinates) => {
+    const inputs = { place: { coordinates, fullAddress: 'Kept place' } };
+    const [dependency] = dependenciesOf({ near: byDistance() }, makeState({ inputs }));
+    expect(dependency).toMatchObject({ sort: 'c_place', sortReference: '' });
+  });
+
+  it('keeps coordinates written as decimal texts', () => {
+    const inputs = { place: { coordinates: { latitude: '51.5', longitude: ' -0.12' } } };
+    const [dependency] = dependenciesOf({ near: byDistance() }, makeState({ inputs }));
+    expect(dependency).toMatchObject({ sortReference: '51.5, -0.12' });
+  });
 });
 
 describe('related records', () => {

@@ -99,7 +99,17 @@ function sortOf(
   let point = getBindingValue(sort.reference.source, context);
   if (countsAsFalse(point) && sort.reference.fallback) point = sort.reference.fallback;
   const coordinates = isRecord(point) && isRecord(point.coordinates) ? point.coordinates : undefined;
-  return { sort: text, sortReference: coordinates ? `${coordinates.latitude},${coordinates.longitude}` : '' };
+  const readable = coordinates && readsAsDegrees(coordinates.latitude) && readsAsDegrees(coordinates.longitude);
+  return { sort: text, sortReference: readable ? `${coordinates.latitude},${coordinates.longitude}` : '' };
+}
+
+/**
+ * A coordinate the database API can read: a finite number, or a text holding one. A place whose
+ * coordinates are anything else (a kept value of another shape) is no point to measure from.
+ */
+function readsAsDegrees(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
 function apiParamsOf(node: Source, context: EvaluationContext): Record<string, unknown> {
