@@ -224,6 +224,27 @@ test('a map whose code cannot be fetched leaves a legible notice in its frame, a
   expect(shortfalls.filter((shortfall) => shortfall.text.startsWith('This part of the screen'))).toEqual([]);
 });
 
+test('a map whose code was lost with the connection draws once the connection returns, without leaving the screen', async ({
+  page,
+}) => {
+  // Every fetch of the map's code is lost until the connection comes back.
+  let lost = true;
+  await page.route(/\/assets\/Map\.web-[^/]+\.js(?:\?.*)?$/, (route) =>
+    lost ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  const map = screen(page, CAFE_MAP);
+  const notice = map.getByText('This part of the screen could not be loaded.', { exact: true });
+  await expect(notice).toBeVisible();
+
+  await page.context().setOffline(true);
+  lost = false;
+  await page.context().setOffline(false);
+  await expect(map.getByTestId('map-marker').first()).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/cafe-map-code-after-reconnect.png' });
+});
+
 test('the map follows its frame when the window widens: the cafes stay in its middle', async ({ page }) => {
   await page.goto(`/?screen=${CAFE_MAP}`);
   await waitForHooks(page);

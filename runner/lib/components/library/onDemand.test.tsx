@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Text } from 'react-native';
+import { createTestConnectivity } from '../../../platform/connectivity.memory';
+import { installPlatform } from '../../../platform/platform';
 import type { ScreenDefinition } from '../../../../app/format/screen';
 import { loadPlacedComponents, onDemandLibrary, prefetchLibraries, type ComponentModule } from './onDemand';
 
@@ -83,6 +85,35 @@ describe('on-demand library components', () => {
     expect(view.container.textContent).toBe('Counting to one');
     await loadPlacedComponents(placing('countdown', 'Countdown'), lookUp);
     expect(chunk.attempts).toHaveLength(2);
+  });
+
+  it('fetches a failed chunk again when the connection returns, and only then', async () => {
+    const connectivity = createTestConnectivity(true);
+    const previous = installPlatform({ connectivity });
+    try {
+      const chunk = controlledChunk();
+      const { Countdown: Entry } = onDemandLibrary('countdown', { Countdown: chunk.fetchModule });
+      const view = render(<Entry label="to noon" />);
+      await act(async () => chunk.attempts[0]!.reject(new Error('Failed to fetch dynamically imported module')));
+      expect(view.container.textContent).toBe('This part of the screen could not be loaded.');
+
+      act(() => connectivity.set(false));
+      expect(chunk.attempts).toHaveLength(1);
+      act(() => connectivity.set(true));
+      expect(chunk.attempts).toHaveLength(2);
+      expect(view.getByTestId('library-loading')).toBeTruthy();
+      await act(async () => chunk.attempts[1]!.resolve({ Countdown }));
+      expect(view.container.textContent).toBe('Counting to noon');
+
+      // Once the code is here, later changes of the connection fetch nothing.
+      act(() => {
+        connectivity.set(false);
+        connectivity.set(true);
+      });
+      expect(chunk.attempts).toHaveLength(2);
+    } finally {
+      installPlatform(previous);
+    }
   });
 
   it('fetches each chunk once however many set-ups and prefetches ask, and ignores plain components', async () => {

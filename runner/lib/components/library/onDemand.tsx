@@ -4,6 +4,7 @@ import { objectTypes } from '../../../../app/format/enums';
 import type { LayoutNode, ScreenDefinition } from '../../../../app/format/screen';
 import type { LibraryComponent, LibraryRegistry } from '../../../shell/entry/libraries';
 import { retryAddress } from '../../../data/utils/onDemandModule';
+import { getPlatform } from '../../../platform/platform';
 import { componentNameOf, libraryNameOf } from './manifest';
 import { sheetAtFirstDraw } from '../../../shell/styles/sheetAtFirstDraw';
 
@@ -54,7 +55,7 @@ export interface OnDemandModule<Name extends string> extends CodeChunk {
 /**
  * Wraps a chunk's dynamic import as registry entries for the components it exports. Drawn
  * before the code is here, each shows a loading state in its frame; after a failed fetch, a
- * fixed notice, until the next screen set-up fetches it again.
+ * fixed notice, until the next screen set-up or the device's return online fetches it again.
  */
 export function onDemandModule<Name extends string>(
   name: string,
@@ -75,6 +76,19 @@ export function onDemandModule<Name extends string>(
     return () => void listeners.delete(listener);
   };
   const getState = () => state;
+  let stopWaiting: (() => void) | undefined;
+
+  // A fetch lost with the connection is tried again when the device is back online, so the
+  // notice does not stay until the next set-up.
+  const loadWhenOnline = () => {
+    if (stopWaiting) return;
+    stopWaiting = getPlatform().connectivity.subscribe((online) => {
+      if (!online) return;
+      stopWaiting?.();
+      stopWaiting = undefined;
+      if (state.status === 'failed') void load();
+    });
+  };
 
   const load = (): Promise<void> => {
     if (state.status === 'ready') return Promise.resolve();
@@ -97,6 +111,7 @@ export function onDemandModule<Name extends string>(
           error instanceof Error ? error.message : String(error),
         );
         settle({ status: 'failed' });
+        loadWhenOnline();
       });
     void inFlight.finally(() => (inFlight = undefined));
     return inFlight;
