@@ -138,6 +138,40 @@ test('choosing a region lists only its cafes, without distances, and "Select reg
   await expect(map.getByText(`Hidden Pier Cup ${tag}`, { exact: true })).toHaveCount(0);
 });
 
+test('a second copy of the map starts on the chosen region; closing it leaves the first with none', async ({
+  page,
+}) => {
+  const tag = unique();
+  const r = fields.region;
+  const s = fields.sites;
+  const [harbour] = await seed(page, tableIds.region, [
+    { [r.name]: `Quay ${tag}`, [r.enableOnMap]: true, [r.mapDisplayOrder]: 92 },
+  ]);
+  await seed(page, tableIds.sites, [
+    { [s.name]: `Quay Cup ${tag}`, [s.city]: 'Seattle', [s.state]: 'WA', [s.region]: harbour!.id, [s.showOnMapList]: true },
+  ]);
+  await page.goto(`/?screen=${CAFE_MAP}`);
+  await waitForHooks(page);
+  const copies = screen(page, CAFE_MAP);
+  // The copy on top is the one the page offers; the one beneath is inert.
+  const region = page.getByRole('combobox');
+  const field = page.getByPlaceholder('Find participating restaurants near ...');
+  const otherCafe = page.getByRole('button', { name: /^Green Bean Cafe/ });
+  await region.selectOption({ label: `Quay ${tag}` });
+  await expect(otherCafe).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Restaurants' }).click();
+  await expect(copies).toHaveCount(2);
+  await expect(region.locator('option:checked')).toHaveText(`Quay ${tag}`);
+  await expect(page.getByRole('button', { name: new RegExp(`^Quay Cup ${tag}`) })).toBeVisible();
+
+  await page.goBack();
+  await expect(copies).toHaveCount(1);
+  await expect(region.locator('option:checked')).toHaveText('Select region...');
+  await expect(field).toBeVisible();
+  await expect(otherCafe).toBeVisible();
+});
+
 test('a device location that arrives while the map is open fills the location input and orders the cards from it', async ({
   page,
 }) => {
