@@ -219,3 +219,29 @@ test.describe('a sign-in after the services started again on an emptied database
     await expect(shown(page, /^Return by/)).toHaveCount(0);
   });
 });
+
+test.describe('a protected storage that never answers', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the start goes on to Welcome after a short wait, and a sign-in still reaches Home', async ({ page }) => {
+    // The device's database takes every open and never answers it, as a stalled browser does.
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = function open() {
+        return {} as IDBOpenDBRequest;
+      };
+    });
+    const email = `stalled-${unique()}@example.com`;
+    const password = 'reuse the box 7';
+    await seed(page, tableIds.users, [{ email, password, [fields.users.isMember]: true }]);
+    await page.goto('/');
+    const welcome = page.getByTestId(`screen-${screenIds.Welcome}`);
+    await expect(welcome).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/session-storage-stalled-welcome.png' });
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    const logIn = page.getByTestId(`screen-${screenIds['User Login']}`);
+    await logIn.getByPlaceholder('Email').fill(email);
+    await logIn.getByPlaceholder('Password').fill(password);
+    await logIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByTestId(`screen-${HOME}`)).toBeVisible({ timeout: 15_000 });
+  });
+});

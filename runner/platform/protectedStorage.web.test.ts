@@ -111,3 +111,48 @@ describe('the database half', () => {
     },
   );
 });
+
+describe('a database that does not answer its open', () => {
+  const LIMIT_MS = 20;
+
+  /** A factory whose first open is answered only when the test says so; later opens go to a real one. */
+  function stalledFactory() {
+    const real = new IDBFactory();
+    const stalled = {} as { onsuccess?: () => void; result?: unknown };
+    const opens: string[] = [];
+    const factory = {
+      open(name: string, version?: number) {
+        opens.push(name);
+        return opens.length === 1 ? (stalled as unknown as IDBOpenDBRequest) : real.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    const answerLate = (database: { close: () => void }) => {
+      stalled.result = database;
+      stalled.onsuccess?.();
+    };
+    return { factory, opens, answerLate };
+  }
+
+  it('fails every use once the open has waited its limit, and asks no second open while it waits', async () => {
+    const { factory, opens } = stalledFactory();
+    const storage = createWebProtectedStorage({ getIndexedDB: () => factory, openLimitMs: LIMIT_MS });
+    storage.open();
+    await expect(storage.keys()).rejects.toThrow('protected storage did not open');
+    await expect(storage.get('SESSION_TOKEN-ds1')).rejects.toThrow('protected storage did not open');
+    await expect(storage.set('SESSION_TOKEN-ds1', TOKEN)).rejects.toThrow('protected storage did not open');
+    expect(opens).toHaveLength(1);
+  });
+
+  it('closes a connection answered after the limit, and the next use opens the database afresh', async () => {
+    const { factory, opens, answerLate } = stalledFactory();
+    const storage = createWebProtectedStorage({ getIndexedDB: () => factory, openLimitMs: LIMIT_MS });
+    await expect(storage.keys()).rejects.toThrow('protected storage did not open');
+    const late = { close: vi.fn() };
+    answerLate(late);
+    await vi.waitFor(() => expect(late.close).toHaveBeenCalled());
+
+    await storage.set('SESSION_TOKEN-ds1', TOKEN);
+    expect(await storage.get('SESSION_TOKEN-ds1')).toBe(TOKEN);
+    expect(opens).toHaveLength(2);
+  });
+});

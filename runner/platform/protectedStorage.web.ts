@@ -13,6 +13,11 @@ const ENTRY_STORE = 'entries';
 const SEALING_KEY_ID = 'sealing-key';
 const IV_BYTES = 12;
 const CIPHER = { name: 'AES-GCM', length: 256 } as const;
+/**
+ * How long an open of the database may go unanswered before the storage counts as failed: a
+ * browser that stalls it would otherwise hold the start, and every log-in, for good.
+ */
+export const OPEN_LIMIT_MS = 5_000;
 
 export interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -24,6 +29,7 @@ export interface WebProtectedStorageOptions {
   /** Looked up at first use, so loading this module never touches the browser. */
   getIndexedDB?: () => IDBFactory | undefined;
   getCrypto?: () => Crypto | undefined;
+  openLimitMs?: number;
 }
 
 export const DEFAULT_PROTECTED_DATABASE = 'runner-protected-storage';
@@ -107,6 +113,38 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
+const NOT_OPENED = 'protected storage did not open';
+
+/**
+ * The open within its limit. Past the limit it fails, and `onStalled` gets the open still under
+ * way; a connection that arrives after that is closed, since nobody waits for it any more.
+ */
+function openWithinLimit(
+  opening: Promise<IDBDatabase>,
+  limitMs: number,
+  onStalled: (opening: Promise<IDBDatabase>) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let stalled = false;
+    const timer = setTimeout(() => {
+      stalled = true;
+      onStalled(opening);
+      reject(new Error(NOT_OPENED));
+    }, limitMs);
+    opening.then(
+      (database) => {
+        clearTimeout(timer);
+        if (stalled) database.close();
+        else resolve(database);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** Reads the sealing key, or stores the candidate when there is none; one transaction, so tabs agree. */
 async function keepSealingKey(database: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
   const transaction = database.transaction(KEY_STORE, 'readwrite');
@@ -145,7 +183,17 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
   const databaseName = options.databaseName ?? DEFAULT_PROTECTED_DATABASE;
   const getIndexedDB = options.getIndexedDB ?? (() => globalThis.indexedDB);
   const getCrypto = options.getCrypto ?? (() => globalThis.crypto);
+  const openLimitMs = options.openLimitMs ?? OPEN_LIMIT_MS;
   let database: Promise<IDBDatabase> | null = null;
+  // An open that outlived its limit and is still unanswered: uses fail at once until it settles.
+  let stalledOpen: Promise<IDBDatabase> | null = null;
+  const onStalled = (opening: Promise<IDBDatabase>) => {
+    stalledOpen = opening;
+    const settled = () => {
+      if (stalledOpen === opening) stalledOpen = null;
+    };
+    opening.then(settled, settled);
+  };
   let sealingKey: Promise<CryptoKey> | null = null;
   // What open() read: the sealed entries as they stood, each handed once; null without a read.
   let ahead: Promise<Map<string, unknown> | null> | null = null;
@@ -163,7 +211,8 @@ export function createWebProtectedStorage(options: WebProtectedStorageOptions = 
       (async () => {
         const factory = getIndexedDB();
         if (!factory) throw new Error('IndexedDB is not available');
-        const opened = await openDatabase(factory, databaseName);
+        if (stalledOpen) throw new Error(NOT_OPENED);
+        const opened = await openWithinLimit(openDatabase(factory, databaseName), openLimitMs, onStalled);
         // Another tab upgrading or deleting the database asks us to let go; reconnect on next use.
         opened.onversionchange = () => {
           opened.close();
