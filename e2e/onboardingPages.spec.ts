@@ -68,3 +68,26 @@ for (const [width, height] of [
     }
   });
 }
+
+test.describe('on a phone narrower than the design', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  // Each text and picture keeps the room it has at the right of the design's 375 width.
+  const blocks: [ScreenName, string, number][] = [
+    ['Onboarding Page 1', 'borrowText', 21],
+    ['Onboarding Page  2', 'returnText', 21],
+    ['Onboarding Page  3', 'mealTitle', 35],
+    ['Onboarding Page  3', 'mealPicture', 24],
+    ['Onboarding Page  3', 'returnInfo', 35],
+    ['Onboarding Page  4 - SKIP', 'feeText', 35],
+  ];
+  for (const [name, block, room] of blocks) {
+    test(`"${name.replace(/\s+/g, ' ')}" keeps ${block} ${room} clear of the right edge`, async ({ page }) => {
+      await page.goto(`/?screen=${screenIds[name]}`);
+      await waitForHooks(page);
+      const shown = screen(page, screenIds[name]).getByTestId(idsOf(name).object(block));
+      await expect(shown).toBeVisible();
+      const box = (await shown.boundingBox())!;
+      expect(320 - (box.x + box.width)).toBeCloseTo(room, 0);
+    });
+  }
+});

@@ -49,7 +49,10 @@ export const pageText = (
   ...extra,
 });
 
-/** A left-aligned text set in from the left edge. */
+/** The room a block leaves at the right of the 375-wide canvas, kept on narrower screens too. */
+export const rightMargin = (left: number, width: number) => Math.max(0, 375 - left - width);
+
+/** A left-aligned text set in from the left edge, with its room at the right kept. */
 export function textBlock(
   name: string,
   parts: {
@@ -69,7 +72,12 @@ export function textBlock(
     children: [
       label(name, {
         frame: { x: parts.left, y: parts.y, width: parts.width, height },
-        layout: { marginLeft: parts.left, flexBasis: parts.width, flexShrink: 1 },
+        layout: {
+          marginLeft: parts.left,
+          marginRight: rightMargin(parts.left, parts.width),
+          flexBasis: parts.width,
+          flexShrink: 1,
+        },
         attributes,
       }),
     ],

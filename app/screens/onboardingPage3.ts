@@ -1,6 +1,6 @@
 import { bindingTypes, comparators } from '../format/enums';
 import { condition, defineScreen, field, fields, row, source } from './build';
-import { pageLayout, pageText, picture, textBlock } from './onboardingFrame';
+import { pageLayout, pageText, picture, rightMargin, textBlock } from './onboardingFrame';
 
 // "Skip to Sign up" shows while the signed-in user's record holds no e-mail address, which is
 // the case while nobody is signed in. Pages 1 to 4 share this one binding.
@@ -56,6 +56,7 @@ function overlappingPicture() {
     children: [
       picture('mealPicture', 'onboardingMealToGo', { x: 24, y: 117, width: 327, height: 207 }, 'contain', {
         marginLeft: 24,
+        marginRight: rightMargin(24, 327),
       }),
     ],
   });
