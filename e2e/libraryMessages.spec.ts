@@ -33,3 +33,14 @@ for (const [locale, title, body] of [
     });
   });
 }
+
+test('a camera refused, then allowed in the site settings, starts without leaving the screen', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/?fixture=library-scanner');
+  await expect(page.getByText('Camera Access Denied', { exact: true })).toBeVisible();
+  await context.grantPermissions(['camera']);
+  await expect(page.getByText('Camera Access Denied', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('qr-camera')).toHaveJSProperty('paused', false);
+});

@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getLocalizedText, loadMessages } from '../../runner/lib/messages/messages';
+import { getPlatform } from '../../runner/platform/platform';
 
 export interface QrCodeScannerProps {
   /** Called with the full text of each code read. */
@@ -22,9 +23,14 @@ const SAME_CODE_QUIET_MS = 2500;
 // Frames are scaled down to this width before decoding: plenty for a code that fills the frame.
 const DECODE_WIDTH = 480;
 
+const subscribeAppState = (listener: () => void) => getPlatform().appState.subscribe(() => listener());
+const inForeground = () => getPlatform().appState.current() === 'active';
+
 /**
  * Shows the camera's picture in its frame and reads QR codes in it; the text of each code goes
- * to `useActions`. The camera runs while the screen is on top and stops when another covers it.
+ * to `useActions`. The camera runs while the screen is on top and the app in the foreground, and
+ * stops when another screen covers it or the app goes to the background; coming back asks for
+ * it anew, so a permission given in the device's settings meanwhile takes effect.
  */
 export function QrCodeScanner(props: QrCodeScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -33,17 +39,27 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
   onRead.current = props.useActions;
   const reading = useRef(false);
   reading.current = props.active !== false;
-  const onTop = props.topScreen !== false;
+  const foreground = useSyncExternalStore(subscribeAppState, inForeground, () => true);
+  const running = props.topScreen !== false && foreground;
 
   useEffect(() => {
-    if (!onTop) return undefined;
+    if (!running) return undefined;
     let stopped = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let unwatch: (() => void) | undefined;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     let last: { text: string; seen: number } | undefined;
     const shown = video.current;
+
+    const release = () => {
+      stopped = true;
+      unwatch?.();
+      if (timer !== undefined) clearTimeout(timer);
+      for (const track of stream?.getTracks() ?? []) track.stop();
+      if (shown) shown.srcObject = null;
+    };
 
     const read = () => {
       timer = undefined;
@@ -73,6 +89,25 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
       timer = setTimeout(read, READ_EVERY_MS);
     };
 
+    // A refusal holds until the camera's permission is given (from the browser's site settings,
+    // say): the camera then starts without the screen being left and opened again.
+    const startWhenGranted = async () => {
+      const status = await navigator.permissions
+        ?.query({ name: 'camera' as PermissionName })
+        .catch(() => undefined);
+      if (!status || stopped) return;
+      const onChange = () => {
+        if (status.state !== 'granted' || stopped) return;
+        unwatch?.();
+        void start();
+      };
+      status.addEventListener('change', onChange);
+      unwatch = () => {
+        status.removeEventListener('change', onChange);
+        unwatch = undefined;
+      };
+    };
+
     const start = async () => {
       if (!navigator.mediaDevices?.getUserMedia) {
         setState('unavailable');
@@ -86,13 +121,23 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
       } catch (error) {
         const refused = error instanceof DOMException && error.name === 'NotAllowedError';
         // The refusal's notice is in the device's language: its texts are fetched first.
-        if (refused) void loadMessages().then(() => !stopped && setState('refused'));
-        else if (!stopped) setState('unavailable');
+        if (refused) {
+          void loadMessages().then(() => !stopped && setState('refused'));
+          void startWhenGranted();
+        } else if (!stopped) setState('unavailable');
         return;
       }
       if (stopped) {
         for (const track of stream.getTracks()) track.stop();
         return;
+      }
+      // The camera went away under the picture (unplugged, or taken back by the system).
+      for (const track of stream.getVideoTracks()) {
+        track.addEventListener('ended', () => {
+          if (stopped) return;
+          release();
+          setState('unavailable');
+        });
       }
       if (shown) {
         shown.srcObject = stream;
@@ -102,13 +147,8 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
       read();
     };
     void start();
-    return () => {
-      stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
-      for (const track of stream?.getTracks() ?? []) track.stop();
-      if (shown) shown.srcObject = null;
-    };
-  }, [onTop]);
+    return release;
+  }, [running]);
 
   const notice = state === 'refused' ? getLocalizedText('cameraPermissions') : undefined;
   return (
