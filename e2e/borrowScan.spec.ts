@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from './test';
 import { tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { HOME, screen, unique } from './homeMember';
+import { drawnCamera, framesRead, showCode } from './fakeCamera';
 import { pageSettled } from './settled';
 import {
   BORROW_COMPLETE,
@@ -167,4 +168,43 @@ test('a back while the counter card slides in returns to the scanner, and the bo
   expect(history.map((record) => [record[h.action], record[h.site]])).toEqual([['Borrowed', cafe.id]]);
   expect(boxes).toHaveLength(1);
   expect(member[fields.users.accumulatedUsages]).toBe(1);
+});
+
+test('a code of another kind read first, the counter code while its write is still out: the borrow goes to the counter code', async ({
+  page,
+}) => {
+  const cafe = await workerCafe(page.request);
+  const OTHER = 'WIFI:S:CafeGuest;T:WPA;P:coffee;;';
+  await page.addInitScript(drawnCamera);
+  const writes = recordWrites(page);
+  const { memberId } = await openBorrowStart(page, { limit: 4, saved: 0 });
+  // The write of the first code is held until the counter code has been in view a while.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route(`**/tables/${tableIds.userHistory}/*`, async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown> | null;
+    if (route.request().method() === 'PUT' && body?.[h.scanData] === OTHER) {
+      held = true;
+      await released;
+    }
+    return route.fallback();
+  });
+  await boxButton(page, 1).click();
+  await expect(screen(page, BORROW_SCAN).getByText('Having trouble with code scanning?')).toBeVisible();
+  await showCode(page, OTHER);
+  await expect.poll(() => held).toBe(true);
+  await showCode(page, CODE);
+  const before = await framesRead(page);
+  await expect.poll(() => framesRead(page)).toBeGreaterThan(before + 5);
+  release();
+
+  await expectCounterCard(page, '1 box\u00a0checked out from', cafe);
+  await pageSettled(page);
+  expect(writes.borrowed()).toHaveLength(1);
+  const { history, boxes } = await stored(page, memberId);
+  expect(history.map((record) => [record[h.scanData], record[h.action], record[h.site]])).toEqual([
+    [CODE, 'Borrowed', cafe.id],
+  ]);
+  expect(boxes).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import type { PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
+import type { Page, PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
 import QRCode from 'qrcode';
 import { execSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -65,3 +65,44 @@ export function cameraOptions(text: string): Partial<PlaywrightTestOptions & Pla
     permissions: ['camera'],
   };
 }
+
+/**
+ * Init script: the page's camera is a canvas that shows whatever code the test puts up with
+ * `showCode` (white until then); `framesRead` counts the frames the page has read off it since.
+ */
+export function drawnCamera() {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext('2d')!;
+  let picture: ImageData | undefined;
+  const camera = window as unknown as { __showCode: (luma: number[]) => void; __framesRead: number };
+  camera.__framesRead = 0;
+  camera.__showCode = (luma) => {
+    picture = context.createImageData(canvas.width, canvas.height);
+    luma.forEach((value, index) => picture!.data.set([value, value, value, 255], index * 4));
+  };
+  context.fillStyle = '#ffffff';
+  // Drawn again and again, so the stream keeps giving frames.
+  setInterval(() => {
+    if (picture) context.putImageData(picture, 0, 0);
+    else context.fillRect(0, 0, canvas.width, canvas.height);
+  }, 50);
+  const readPixels = CanvasRenderingContext2D.prototype.getImageData;
+  CanvasRenderingContext2D.prototype.getImageData = function (...args) {
+    if (this.canvas !== canvas) camera.__framesRead += 1;
+    return readPixels.apply(this, args);
+  };
+  navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(20);
+}
+
+/** Puts a QR code of `text` in front of the drawn camera. */
+export const showCode = (page: Page, text: string) =>
+  page.evaluate(
+    (luma) => (window as unknown as { __showCode: (luma: number[]) => void }).__showCode(luma),
+    Array.from(qrFrame(text)),
+  );
+
+/** How many frames the page has read off the drawn camera. */
+export const framesRead = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __framesRead: number }).__framesRead);

@@ -51,6 +51,8 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     let last: { text: string; seen: number } | undefined;
+    // The text whose group is running, from the call until its promise settles.
+    let reporting: string | undefined;
     const shown = video.current;
 
     const release = () => {
@@ -79,11 +81,18 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
         const frame = context.getImageData(0, 0, canvas.width, canvas.height);
         const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' });
         const now = performance.now();
-        if (code && code.data !== '') {
+        // Another code in view while the group of the last one still runs is left for a later
+        // frame: a call made now would start nothing, and the code would then count as read.
+        if (code && code.data !== '' && (reporting === undefined || reporting === code.data)) {
           const repeated = last?.text === code.data && now - last.seen < SAME_CODE_QUIET_MS;
           last = { text: code.data, seen: now };
           const callback = onRead.current;
-          if (!repeated && typeof callback === 'function') void callback(code.data);
+          if (!repeated && typeof callback === 'function') {
+            reporting = code.data;
+            void Promise.resolve(callback(code.data)).finally(() => {
+              reporting = undefined;
+            });
+          }
         }
       }
       timer = setTimeout(read, READ_EVERY_MS);
