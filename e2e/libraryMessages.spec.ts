@@ -44,3 +44,15 @@ test('a camera refused, then allowed in the site settings, starts without leavin
   await expect(page.getByText('Camera Access Denied', { exact: true })).toHaveCount(0);
   await expect(page.getByTestId('qr-camera')).toHaveJSProperty('paused', false);
 });
+
+test.describe('a device whose language’s texts cannot be fetched', () => {
+  test.use({ locale: 'de-DE' });
+  test('says in English that the scanner may not use the camera', async ({ page }) => {
+    await page.route(/\/assets\/de-[^/]*\.js/, (route) => route.abort());
+    await page.goto('/?fixture=library-scanner');
+    await expect(page.getByText('Camera Access Denied', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Please change your device settings to allow camera access', { exact: true }),
+    ).toBeVisible();
+  });
+});

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getLocalizedText, loadMessages } from '../../runner/lib/messages/messages';
+import { withMessages, type MessageTexts } from '../../runner/lib/messages/messages';
 import { getPlatform } from '../../runner/platform/platform';
 
 export interface QrCodeScannerProps {
@@ -35,6 +35,7 @@ const inForeground = () => getPlatform().appState.current() === 'active';
 export function QrCodeScanner(props: QrCodeScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [state, setState] = useState<CameraState>('starting');
+  const [refusal, setRefusal] = useState<MessageTexts['cameraPermissions']>();
   const onRead = useRef<unknown>(undefined);
   onRead.current = props.useActions;
   const reading = useRef(false);
@@ -129,9 +130,14 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
         });
       } catch (error) {
         const refused = error instanceof DOMException && error.name === 'NotAllowedError';
-        // The refusal's notice is in the device's language: its texts are fetched first.
+        // The refusal's notice is in the device's language (in English when its texts cannot
+        // be had): its texts are fetched first.
         if (refused) {
-          void loadMessages().then(() => !stopped && setState('refused'));
+          withMessages(({ cameraPermissions }) => {
+            if (stopped) return;
+            setRefusal(cameraPermissions);
+            setState('refused');
+          });
           void startWhenGranted();
         } else if (!stopped) setState('unavailable');
         return;
@@ -159,7 +165,7 @@ export function QrCodeScanner(props: QrCodeScannerProps) {
     return release;
   }, [running]);
 
-  const notice = state === 'refused' ? getLocalizedText('cameraPermissions') : undefined;
+  const notice = state === 'refused' ? refusal : undefined;
   return (
     <View style={styles.frame}>
       <video ref={video} muted playsInline autoPlay style={videoStyle} data-testid="qr-camera" />
