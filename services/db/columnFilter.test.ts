@@ -254,6 +254,8 @@ describe('column filter: fields and forms the shared cases do not reach', () => 
     ['text ordered against null reads as numbers', [[condition('name', '>', null)]]],
     ['text equal to null is empty', [[condition('name', '==', null)]]],
     ['a number as text', [[condition('amount', comparators.CONTAINS, '23')]]],
+    ['a capital beyond A to Z in the value', [[condition('name', comparators.CONTAINS, 'éc')]]],
+    ['a capital beyond A to Z in the comparison', [[condition('name', comparators.CONTAINS, 'ÉCO')]]],
     ['a number against a word', [[condition('amount', '<', 'abc')]]],
     ['a number against a blank', [[condition('amount', '==', ' ')]]],
     [

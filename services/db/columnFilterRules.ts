@@ -408,8 +408,8 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
     comparators.CONTAINS,
     ({ operand, c }) => {
       const part = countsAsFalse(c) ? '' : textForm(c).trim().toLowerCase();
-      // SQLite lowers ASCII letters only; the device lowers every letter.
-      return part === '' ? TRUE : sql`instr(lower(${textOf(operand)}), ${part}) > 0`;
+      // SQLite's lower() knows A to Z alone; the device lowers every letter ("É" too).
+      return part === '' ? TRUE : sql`instr(device_lower(${textOf(operand)}), ${part}) > 0`;
     },
   ],
   [comparators.LIST_CONTAINS, ({ operand, c }) => listContains(operand, c)],

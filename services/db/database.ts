@@ -23,6 +23,11 @@ function distanceKm(lat1: unknown, lng1: unknown, lat2: unknown, lng2: unknown):
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** A text in small letters as the device writes it: every letter, not only A to Z. */
+function deviceLower(value: unknown): unknown {
+  return typeof value === 'string' ? value.toLowerCase() : value;
+}
+
 /** Readable by the owner alone: it holds password hashes. SQLite gives its -wal and -shm files the same mode. */
 const DATA_FILE_MODE = 0o600;
 
@@ -37,6 +42,7 @@ export function openDatabase(file: string): Db {
   // An acknowledged write survives a power cut, not only a crash of this process.
   db.pragma('synchronous = FULL');
   db.function('distance_km', { deterministic: true }, distanceKm);
+  db.function('device_lower', { deterministic: true }, deviceLower);
   return db;
 }
 
