@@ -93,8 +93,8 @@ export default tseslint.config(
   layer(
     ['services/**/*.ts'],
     [[importOf('runner'), 'the services are a Node server: shared rules live outside runner/ (valueRules/).']],
-    // The filter's test holds the device's evaluation beside the SQL one, case by case.
-    ['services/db/columnFilter.test.ts'],
+    // The filter's and the sort's tests hold the device's evaluation beside the SQL one, case by case.
+    ['services/db/columnFilter.test.ts', 'services/db/listSort.test.ts'],
   ),
   layer(
     ['valueRules/**/*.ts'],

@@ -2,7 +2,7 @@ import { badRequest } from '../http/errors';
 import { column, type SqlCondition, type Viewer } from './access';
 import { queryFilters, type FilterKey } from './filters';
 import { parseCounts, parseIncludes, type IncludeTree } from './includes';
-import { BUILT_IN_FIELDS, type Schema, type TableSchema } from './schema';
+import { BUILT_IN_FIELDS, type FieldSchema, type Schema, type TableSchema } from './schema';
 
 export type QueryValues = Record<string, unknown>;
 
@@ -45,6 +45,21 @@ function parseReference(text: string | undefined): [number, number] | null {
 
 const tieBreak = `${column(LIST_ALIAS, 'id')} ASC`;
 
+// The device sorts again whatever a list holds, so a page or a limit must take the records that
+// come first in the device's order: texts in small letters (every letter, as the device lowers
+// them) with a missing text before the rest; numbers, booleans and record ids with a missing value
+// as 0; records without a place before the nearest; a place field without a point to measure from
+// keeps its places before the records without one. Equal values go by id.
+const sortKeys: Partial<Record<FieldSchema['kind'], (value: string) => string>> = {
+  text: (value) => `device_lower(${value})`,
+  date: (value) => value,
+  dateOnly: (value) => value,
+  number: (value) => `COALESCE(${value}, 0)`,
+  boolean: (value) => `COALESCE(${value}, 0)`,
+  belongsTo: (value) => `COALESCE(${value}, 0)`,
+  location: (value) => `(${value} IS NULL)`,
+};
+
 /** "<field>" or "-<field>"; a location field with a reference point sorts by distance from it. */
 export function parseSort(
   table: TableSchema,
@@ -62,13 +77,13 @@ export function parseSort(
   const field = table.fields.get(fieldId);
   if (!field || field.kind === 'hasMany' || field.kind === 'password') throw badRequest('Unknown sort field');
   const value = column(LIST_ALIAS, field.id);
-  if (field.kind === 'location') {
-    if (!point) return { sql: tieBreak, params: [] };
+  if (field.kind === 'location' && point) {
     const distance = `distance_km(json_extract(${value}, '$.coordinates.latitude'), json_extract(${value}, '$.coordinates.longitude'), ?, ?)`;
-    return { sql: `${distance} ${direction} NULLS LAST, ${tieBreak}`, params: point };
+    return { sql: `COALESCE(${distance}, -1) ${direction}, ${tieBreak}`, params: point };
   }
-  const collation = field.kind === 'text' ? ' COLLATE NOCASE' : '';
-  return { sql: `${value}${collation} ${direction} NULLS LAST, ${tieBreak}`, params: [] };
+  const key = sortKeys[field.kind];
+  if (!key) return { sql: `${value} ${direction} NULLS LAST, ${tieBreak}`, params: [] };
+  return { sql: `${key(value)} ${direction}, ${tieBreak}`, params: [] };
 }
 
 export function parseListQuery(

@@ -264,10 +264,10 @@ describe('lists', () => {
 
   const at = (latitude: number, longitude: number) => ({ coordinates: { latitude, longitude } });
   it.each([
-    ['c_name', '', ['alpha', 'Bravo', 'charlie', null]],
+    ['c_name', '', [null, 'alpha', 'Bravo', 'charlie']],
     ['-c_name', '', ['charlie', 'Bravo', 'alpha', null]],
     ['-created_at', '', ['Bravo', 'charlie', 'alpha', null]],
-    ['c_location', '52.52,13.40', ['Bravo', 'charlie', 'alpha', null]],
+    ['c_location', '52.52,13.40', [null, 'Bravo', 'charlie', 'alpha']],
   ])('sorts by %s %s', async (sort, reference, expected) => {
     await seed(cafes, [
       { c_name: 'alpha', c_location: at(48.1, 11.6), created_at: '2025-01-01T00:00:00.000Z' },
