@@ -154,6 +154,8 @@ beforeAll(async () => {
     { name: '05', amount: -2, place: london, extra: ['cup', 7, null, { id: 3 }] },
     { name: 'École', amount: 12345, at: '1970-01-01T00:00:00.000Z', extra: { id: 'x1', name: 'Box' } },
     { name: 'Infinity', extra: 'text', note: note?.id },
+    { name: 'A third', amount: 1 / 3, extra: [2 / 3] },
+    { name: 'Tiny', amount: 1e-7, extra: 1e21 },
   ]);
   await seed(VISITS, [
     { note: 'first', visits: extra[0]?.id },
@@ -254,6 +256,10 @@ describe('column filter: fields and forms the shared cases do not reach', () => 
     ['text ordered against null reads as numbers', [[condition('name', '>', null)]]],
     ['text equal to null is empty', [[condition('name', '==', null)]]],
     ['a number as text', [[condition('amount', comparators.CONTAINS, '23')]]],
+    ['a number as text in its shortest form', [[condition('amount', comparators.CONTAINS, '33332')]]],
+    ['a small number as text', [[condition('amount', comparators.CONTAINS, '1e-7')]]],
+    ['stored numbers as text in their shortest form', [[condition('extra', comparators.CONTAINS, '66663')]]],
+    ['a large stored number as text', [[condition('extra', comparators.CONTAINS, '1e+21')]]],
     ['a capital beyond A to Z in the value', [[condition('name', comparators.CONTAINS, 'éc')]]],
     ['a capital beyond A to Z in the comparison', [[condition('name', comparators.CONTAINS, 'ÉCO')]]],
     ['a number against a word', [[condition('amount', '<', 'abc')]]],

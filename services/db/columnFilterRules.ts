@@ -93,9 +93,13 @@ function decimalOf(text: Sql): Sql {
     END FROM (SELECT t, ${raw(body)} AS b, ${raw(sign)} AS s FROM (SELECT trim(${text}, ${raw(WHITESPACE)}) AS t)))`;
 }
 
-/** A number as the device writes it: whole numbers without a decimal point. */
+/**
+ * A number as the device writes it: its shortest form that reads back to the same number (1/3 as
+ * 0.3333333333333333, whole numbers without a decimal point, 1e-7), where SQLite would write up to
+ * 17 digits and its own exponent form.
+ */
 function numberText(value: Sql): Sql {
-  return sql`(SELECT CASE WHEN n = CAST(n AS INTEGER) AND abs(n) < 9e18 THEN CAST(CAST(n AS INTEGER) AS TEXT) ELSE CAST(n AS TEXT) END FROM (SELECT ${value} AS n))`;
+  return sql`device_number_text(${value})`;
 }
 
 const jsonType = (value: Sql) => sql`CASE WHEN json_valid(${value}) THEN json_type(${value}) END`;

@@ -28,6 +28,11 @@ function deviceLower(value: unknown): unknown {
   return typeof value === 'string' ? value.toLowerCase() : value;
 }
 
+/** A number's text as the device writes it (String): the shortest form that reads back the same. */
+function deviceNumberText(value: unknown): unknown {
+  return typeof value === 'number' ? String(value) : value;
+}
+
 /** Readable by the owner alone: it holds password hashes. SQLite gives its -wal and -shm files the same mode. */
 const DATA_FILE_MODE = 0o600;
 
@@ -43,6 +48,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.function('distance_km', { deterministic: true }, distanceKm);
   db.function('device_lower', { deterministic: true }, deviceLower);
+  db.function('device_number_text', { deterministic: true }, deviceNumberText);
   return db;
 }
 
