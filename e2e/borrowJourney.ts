@@ -43,9 +43,9 @@ export interface Cafe {
 /** A cafe with its counter code, typed id and whether it lends boxes. */
 export async function seedCafe(
   api: APIRequestContext,
-  parts: { borrowCode: string; siteId?: string; borrowing?: boolean },
+  parts: { borrowCode: string; siteId?: string; borrowing?: boolean; name?: string },
 ): Promise<Cafe> {
-  const name = `Borrow Cafe ${unique()}`;
+  const name = parts.name ?? `Borrow Cafe ${unique()}`;
   const uploaded = await api.post('/uploads', {
     data: { filename: 'cafe.png', data: CAFE_PICTURE.slice(CAFE_PICTURE.indexOf(',') + 1) },
   });

@@ -132,3 +132,35 @@ test('a code of a cafe that lends no boxes, or in other letters, records nothing
   expect(after.boxes).toHaveLength(2);
   expect(after.member[fields.users.accumulatedUsages]).toBe(5);
 });
+
+test('of two cafes under one typed site id, the borrow goes to the one whose name comes first in small letters', async ({
+  page,
+}) => {
+  // In small letters "éa" comes before "élan"; by A to Z alone the capital "É" would come first.
+  const suffix = unique();
+  const siteId = `TWIN${unique()}`.toUpperCase();
+  const later = await seedCafe(page.request, { borrowCode: `${CODE}-later`, siteId, name: `Élan ${suffix}` });
+  const first = await seedCafe(page.request, { borrowCode: `${CODE}-first`, siteId, name: `éa ${suffix}` });
+  const { memberId } = await openBorrowStart(page, { limit: 4 });
+  await boxButton(page, 1).click();
+  const scan = screen(page, BORROW_SCAN);
+  await scan.getByText('Having trouble with code scanning?').click();
+
+  const manual = screen(page, BORROW_MANUAL);
+  const field = manual.getByPlaceholder('Enter restaurant code');
+  const matched = page.waitForResponse((response) => looksUp(response.url(), siteId));
+  await field.fill(siteId);
+  const reply = await matched;
+  await manual.getByText('OK', { exact: true }).click();
+  await expectCounterCard(page, '1 box\u00a0checked out from', first);
+  await pageSettled(page);
+  await page.screenshot({ path: test.info().outputPath('twin-card.png') });
+  // The services answered the one cafe that the device itself puts first.
+  const rows = (await reply.json()) as { id: number }[];
+  expect(rows.map((row) => row.id)).toEqual([first.id]);
+
+  const { history, boxes } = await stored(page, memberId);
+  expect(history.map((row) => row[h.site])).toEqual([first.id]);
+  expect(boxes.map((box) => box[b.site])).toEqual([first.id]);
+  expect(boxes.some((box) => box[b.site] === later.id)).toBe(false);
+});
