@@ -81,7 +81,8 @@ test.describe('the home screen', () => {
       limit: 4,
       boxes: [
         { due: '2027-05-01', createdAt: '2027-04-20T08:00:00.000Z' },
-        { due: '2027-04-25', createdAt: '2027-04-10T08:00:00.000Z', site: site!.id },
+        // Its days since 1970 times a day's milliseconds fall a hair short of the twelfth second.
+        { due: '2027-04-25', createdAt: '2027-04-10T08:00:12.000Z', site: site!.id },
         { due: '2027-05-03', createdAt: '2027-04-22T08:00:00.000Z' },
       ],
     });
@@ -106,7 +107,7 @@ test.describe('the home screen', () => {
     expect(String(record[h.txnId])).toMatch(
       /^home-.+@example\.com-\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{3})?Z$/,
     );
-    expect(new Date(String(record[h.originalDateBorrowed])).toISOString()).toBe('2027-04-10T08:00:00.000Z');
+    expect(new Date(String(record[h.originalDateBorrowed])).toISOString()).toBe('2027-04-10T08:00:12.000Z');
     expect(Number(record[h.year])).toBeGreaterThan(2000);
 
     // Only the oldest box is ticked; the double tap made one record: the second tap met a busy picture.

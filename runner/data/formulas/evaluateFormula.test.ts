@@ -20,6 +20,8 @@ const row = {
   c_taken: '2024-03-05T12:00:00Z',
   c_returned: '2024-03-07T00:00:00Z',
   c_day: '2024-03-05',
+  // Its days since 1970 times a day's milliseconds come back a fraction below the instant.
+  c_second: '2024-01-01T00:00:25Z',
 };
 const context = () => makeContext(makeState(), { getBinding: () => row });
 const rowField = (fieldId: string, dataType: DataType = 'number') =>
@@ -140,6 +142,18 @@ describe('evaluateFormula: dates as days since 1970', () => {
     ],
     ['a day plus a number of days', ['sum', rowField('c_day', 'dateOnly'), '14'], 'dateOnly', '2024-03-19'],
     ['a date-time kept to the second', rowField('c_taken', 'date'), 'date', '2024-03-05T12:00:00+00:00'],
+    [
+      'a date-time whose days are no whole milliseconds, kept to the second',
+      rowField('c_second', 'date'),
+      'date',
+      '2024-01-01T00:00:25+00:00',
+    ],
+    [
+      'a date-time plus a day, kept to the second',
+      ['sum', rowField('c_second', 'date'), '1'],
+      'date',
+      '2024-01-02T00:00:25+00:00',
+    ],
     ['zero days: null', '0', 'date', null],
     ['an unreadable date: null', rowField('c_text', 'date'), 'date', null],
     ['out of the range of dates: null', ['division', '1', '0'], 'date', null],

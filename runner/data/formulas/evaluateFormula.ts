@@ -135,7 +135,9 @@ function numberResult(value: unknown): number | null | undefined {
 
 function dateResult(value: unknown, dateOnly: boolean): string | null {
   if (countsAsFalse(value)) return null;
-  const text = serializeDate(toNumber(value) * MS_PER_DAY);
+  // Days are fractions: 19723.0002893... days times a day's milliseconds is a hair below the
+  // instant it came from, and a date would cut that to the second before.
+  const text = serializeDate(Math.round(toNumber(value) * MS_PER_DAY));
   if (text === null) return null;
   return dateOnly ? text.slice(0, text.indexOf('T')) : text;
 }
