@@ -48,8 +48,9 @@ const tieBreak = `${column(LIST_ALIAS, 'id')} ASC`;
 // The device sorts again whatever a list holds, so a page or a limit must take the records that
 // come first in the device's order: texts in small letters (every letter, as the device lowers
 // them) with a missing text before the rest; numbers, booleans and record ids with a missing value
-// as 0; records without a place before the nearest; a place field without a point to measure from
-// keeps its places before the records without one. Equal values go by id.
+// as 0; records without a place before the nearest; a place or an image field (records, which the
+// device does not order among themselves) keeps its records before those without one. Equal values
+// go by id.
 const sortKeys: Partial<Record<FieldSchema['kind'], (value: string) => string>> = {
   text: (value) => `device_lower(${value})`,
   date: (value) => value,
@@ -58,6 +59,7 @@ const sortKeys: Partial<Record<FieldSchema['kind'], (value: string) => string>> 
   boolean: (value) => `COALESCE(${value}, 0)`,
   belongsTo: (value) => `COALESCE(${value}, 0)`,
   location: (value) => `(${value} IS NULL)`,
+  image: (value) => `(${value} IS NULL)`,
 };
 
 /** "<field>" or "-<field>"; a location field with a reference point sorts by distance from it. */

@@ -33,6 +33,7 @@ const definition = {
             day: { name: 'Day', type: 'dateOnly' },
             flag: { name: 'Flag', type: 'boolean' },
             place: { name: 'Place', type: 'location' },
+            picture: { name: 'Picture', type: 'image' },
           },
         },
       },
@@ -54,9 +55,16 @@ beforeAll(async () => {
   await seedRecords(app.services, DS, SAMPLES, [
     { name: 'Élan', amount: 3, at: '2024-03-05T10:00:00.000Z', day: '2024-03-07', flag: true, place: at(2) },
     { name: null, amount: null, at: null, day: null, flag: null, place: null },
-    { name: 'éa', amount: -2, at: '2023-12-31T23:00:00.000Z', day: '2024-03-05', flag: false },
+    {
+      name: 'éa',
+      amount: -2,
+      at: '2023-12-31T23:00:00.000Z',
+      day: '2024-03-05',
+      flag: false,
+      picture: { url: 'b.png' },
+    },
     { name: 'Bravo', amount: 0, at: '2024-03-05T09:00:00.000Z', day: null, flag: true, place: at(0.5) },
-    { name: 'alpha', amount: 1.5, flag: null, place: at(1) },
+    { name: 'alpha', amount: 1.5, flag: null, place: at(1), picture: { url: 'a.png' } },
   ]);
   records = (await list()) as ApiRecord[];
 });
@@ -89,6 +97,7 @@ describe('list sort: the services order records as the device does', () => {
       { fieldId: 'place', type: dataTypes.LOCATION, reference: { fallback: here } },
     ],
     ['places without a point to measure from', { fieldId: 'place', type: dataTypes.LOCATION }],
+    ['pictures, which have no order among themselves', { fieldId: 'picture', type: dataTypes.IMAGE }],
   ])('%s', async (_name, sort) => {
     for (const direction of [sortDirections.ASC, sortDirections.DESC]) {
       const device = applySort(records, { ...sort, direction }, () => undefined);
