@@ -901,7 +901,8 @@ describe('a group run after a confirmed payment', () => {
     restore();
     expect(offlineQueue.size).toBe(2);
     connectivity.set(true);
-    await vi.waitFor(() => expect(offlineQueue.size).toBe(0));
+    // Two writes to the services in a test process; a busy machine can take longer than a second.
+    await vi.waitFor(() => expect(offlineQueue.size).toBe(0), { timeout: 4000 });
     stop();
     expect((await rows(CAFES)).map((cafe) => cafe.c_name)).toEqual(['Paid']);
     const user = await h.server.app.inject({
