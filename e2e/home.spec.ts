@@ -125,3 +125,61 @@ test.describe('the home screen', () => {
     expect(historyWrites).toHaveLength(1);
   });
 });
+
+test('trips away from the home screen and back pile up none of the screens\' lists in memory', async ({
+  page,
+}) => {
+  await signInMember(page, {
+    limit: 3,
+    boxes: [
+      { due: '2027-03-19', createdAt: '2027-03-05T10:00:00.000Z' },
+      { due: '2027-03-09', createdAt: '2027-03-06T10:00:00.000Z' },
+    ],
+  });
+  const home = screen(page, HOME);
+  await expect(home.getByText(/^Return by\u00a0/)).toHaveCount(2);
+  // The toolkit's virtualised lists, found through the one that draws the boxes out.
+  await page.evaluate(() => {
+    type Fiber = { return: Fiber | null; stateNode: unknown };
+    const row = [...document.querySelectorAll('[data-testid^="screen-"] *')].find((element) =>
+      element.textContent?.startsWith('Return by'),
+    )!;
+    const key = Object.keys(row).find((name) => name.startsWith('__reactFiber$'))!;
+    let fiber = (row as unknown as Record<string, Fiber>)[key] ?? null;
+    while (fiber && typeof (fiber.stateNode as { setupWebWheelHandler?: unknown })?.setupWebWheelHandler !== 'function')
+      fiber = fiber.return;
+    (window as unknown as { listKind: object }).listKind = Object.getPrototypeOf(fiber!.stateNode) as object;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const listsInMemory = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const kind = await cdp.send('Runtime.evaluate', { expression: 'window.listKind' });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: kind.result.objectId! });
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    // The found lists stay in memory while the answer holding them is kept.
+    await cdp.send('Runtime.releaseObject', { objectId: found.objects.objectId! });
+    return count.result.value as number;
+  };
+  const atHome = await listsInMemory();
+  expect(atHome).toBeGreaterThan(0);
+  const menu = screen(page, screenIds['Left Nav']);
+  const history = screen(page, screenIds['Borrowing History']);
+  const trip = async () => {
+    // Two screens up the home screen is taken off; back on the menu it is drawn anew beneath.
+    await home.getByText('More', { exact: true }).click();
+    await menu.getByText('Borrowing History', { exact: true }).click();
+    await expect(history.getByText('Borrowing History', { exact: true })).toBeVisible();
+    await expect(home).toHaveCount(0);
+    await page.goBack();
+    await expect(home).toHaveCount(1);
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(home.getByText(/^Return by\u00a0/)).toHaveCount(2);
+  };
+  for (let trips = 0; trips < 5; trips += 1) await trip();
+  expect(await listsInMemory()).toBe(atHome);
+});

@@ -25,3 +25,36 @@ describe('the list code on demand', () => {
     expect(renderHook(() => useListCodeFor(nestedList)).result.current).toBe(true);
   });
 });
+
+describe('a list drawn inside another list', () => {
+  it('draws its rows and leaves no timer running once both are gone', async () => {
+    const { render, screen } = await import('@testing-library/react');
+    const { Text } = await import('react-native');
+    const { FlatList } = await import('./flatListCode');
+    const rows = [{ key: 'inner a' }, { key: 'inner b' }];
+    const inner = () => <FlatList data={rows} renderItem={({ item }) => <Text>{item.key}</Text>} />;
+    vi.useFakeTimers();
+    try {
+      for (const drawing of [
+        inner(),
+        <FlatList key="outer" data={[{ key: 'row' }]} renderItem={inner} />,
+        <FlatList
+          key="outer header"
+          data={[] as { key: string }[]}
+          renderItem={() => null}
+          ListHeaderComponent={inner()}
+        />,
+      ]) {
+        const drawn = render(drawing);
+        expect(screen.getByText('inner a')).toBeTruthy();
+        expect(screen.getByText('inner b')).toBeTruthy();
+        vi.advanceTimersByTime(1000);
+        drawn.unmount();
+        vi.advanceTimersByTime(1000);
+        expect(vi.getTimerCount()).toBe(0);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
