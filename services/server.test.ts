@@ -11,13 +11,14 @@ import { startTestServer } from './testing';
 async function withBuild(
   files: Record<string, string | Buffer>,
   run: (app: ReturnType<typeof buildServer>) => Promise<void>,
+  corsOrigins?: string[],
 ) {
   const dir = mkdtempSync(join(tmpdir(), 'dist-'));
   for (const [path, body] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), body);
   }
-  const app = buildServer({ definition: demoDefinition, staticDir: dir });
+  const app = buildServer({ definition: demoDefinition, staticDir: dir, corsOrigins });
   try {
     await run(app);
   } finally {
@@ -115,7 +116,7 @@ describe('server', () => {
           encoding,
           200,
           expected,
-          'Accept-Encoding',
+          'Origin, Accept-Encoding',
         ]);
         expect([reply.headers['cache-control'], reply.headers['content-type']]).toEqual([
           immutable,
@@ -141,6 +142,27 @@ describe('server', () => {
         expect([page, reply.statusCode, reply.headers['cache-control']]).toEqual([page, 200, 'no-cache']);
       }
     });
+  });
+
+  it('names both the origin and the encoding in Vary when another allowed origin fetches a built file', async () => {
+    // A cache that kept one origin's copy for another would hand it the wrong allowed origin.
+    const files = { 'assets/app-1.js': 'export {}', 'assets/app-1.js.br': brotliCompressSync('export {}') };
+    await withBuild(
+      files,
+      async (app) => {
+        const reply = await app.inject({
+          url: '/assets/app-1.js',
+          headers: { origin: 'https://cups.example', 'accept-encoding': 'br' },
+        });
+        expect([reply.statusCode, reply.headers['access-control-allow-origin']]).toEqual([
+          200,
+          'https://cups.example',
+        ]);
+        const named = String(reply.headers.vary).split(',').map((name) => name.trim().toLowerCase());
+        expect(named.sort()).toEqual(['accept-encoding', 'origin']);
+      },
+      ['https://cups.example'],
+    );
   });
 
   it('serves nothing but the built files under their own names', async () => {

@@ -115,11 +115,21 @@ function matchesTag(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** Adds a request header to the reply's Vary, keeping the ones already named (the origin, by CORS). */
+function addVary(reply: FastifyReply, header: string): void {
+  const named = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (!named.some((name) => name.toLowerCase() === header.toLowerCase())) named.push(header);
+  reply.header('vary', named.join(', '));
+}
+
 function sendBuilt(request: FastifyRequest, reply: FastifyReply, file: BuiltFile) {
   const [encoding, chosen] = pickVariant(file, acceptedEncodings(request.headers['accept-encoding']));
   reply.header('cache-control', file.cacheControl).header('etag', chosen.etag);
   // The same address gives other bytes to another Accept-Encoding, the file itself included.
-  if (Object.keys(file.encoded).length > 0) reply.header('vary', 'Accept-Encoding');
+  if (Object.keys(file.encoded).length > 0) addVary(reply, 'Accept-Encoding');
   if (matchesTag(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
   if (encoding !== null) reply.header('content-encoding', encoding);
   return reply.type(file.type).send(chosen.body);
