@@ -114,6 +114,8 @@ describe('rate limits', () => {
     expect((await signUp('a@example.com')).status).toBe(200);
     expect((await signUp('a@example.com', '127.0.0.2')).status).toBe(409);
     expect((await signUp('a@example.com', '127.0.0.3')).status).toBe(429);
+    // The account is matched without the blanks around its e-mail, and so is it counted.
+    expect((await signUp(' A@example.com\t', '127.0.0.4')).status).toBe(429);
     expect((await signUp('b@example.com')).status).toBe(200);
     expect((await signUp('c@example.com')).status).toBe(200);
     expect((await signUp('d@example.com')).status).toBe(429);

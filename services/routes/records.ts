@@ -23,9 +23,11 @@ interface RelationRemoveParams extends RelationParams {
 const TABLE = '/databases/:ds/tables/:table';
 const RECORD = `${TABLE}/:id`;
 
+/** The e-mail of a sign-up as its account is matched: without the blanks around it, in small letters. */
 const emailOf = (body: unknown) => {
   const email = (body as { email?: unknown } | null)?.email;
-  return typeof email === 'string' && email !== '' ? email.toLowerCase() : null;
+  const name = typeof email === 'string' ? email.trim() : '';
+  return name !== '' ? name.toLowerCase() : null;
 };
 
 export const recordRoutes: RoutePlugin = async (app, { schema, records, sessions, limits }) => {
