@@ -21,6 +21,16 @@ const app = {
   name: 'Cups',
   launchComponentId: 'screen1',
   components: { start: { id: 'start', name: 'Borrow  - Start ' } },
+  libraryComponentManifests: {
+    icons: {
+      Icon: {
+        props: [
+          { name: 'iconName', type: 'icon' },
+          { name: 'onPress', type: 'action' },
+        ],
+      },
+    },
+  },
 } as unknown as AppDefinition;
 const tapGroup = (...actionTypes: string[]): ActionGroup => ({
   type: 'action',
@@ -147,7 +157,7 @@ describe('drawing', () => {
         comparison: 0,
         options: { affectLayout },
       },
-    } as Partial<LayoutNode>);
+    } as never);
 
   it.each([
     ['no binding data yet', undefined],
@@ -188,6 +198,13 @@ describe('what assistive technology is told', () => {
   });
   const picture = (target: string, children: LayoutNode[] = []) =>
     node('picture', 'image', { actions: { g1: navigateTo(target) }, children });
+  // A glyph of the library whose own group no prop names: the host hands it no callback.
+  const glyph = (componentName = 'Icon') =>
+    node('glyph', 'libraryComponent', {
+      attributes: { libraryName: 'icons', componentName, iconName: 'arrow-back' },
+      actions: { g2: navigateTo('navigation.back') },
+      actionRefs: ['onPress'],
+    } as never);
 
   it.each([
     ['a picture by the screen it opens', picture('start'), 'Borrow - Start'],
@@ -195,6 +212,8 @@ describe('what assistive technology is told', () => {
     ['a linked shape by its link', node('shape', 'shape', { link: { target: 'start' } }), 'Borrow - Start'],
     ['an area with words of its own by nothing else', picture('start', [node('caption', 'label')]), null],
     ['a picture opening a screen the app lacks by nothing', picture('nowhere'), null],
+    ['an area around a glyph that takes no press as "Back"', picture('navigation.back', [glyph()]), 'Back'],
+    ['an area around a component of unknown words by nothing', picture('start', [glyph('Chart')]), null],
   ])('names %s', (_case, object, name) => {
     draw(object);
     expect(button()?.getAttribute('aria-label') ?? null).toBe(name);
@@ -222,7 +241,11 @@ describe('what assistive technology is told', () => {
   });
 
   it('offers no button for an area that holds a control of its own, yet takes its tap', () => {
-    const arrow = node('arrow', 'libraryComponent', { actions: { g2: tapGroup('navigate') } });
+    const arrow = node('arrow', 'libraryComponent', {
+      attributes: { libraryName: 'icons', componentName: 'Icon', onPress: { type: 'actionRef', actionId: 'g2' } },
+      actions: { g2: tapGroup('navigate') },
+      actionRefs: ['attributes.onPress'],
+    } as never);
     draw(node('area', 'group', { actions: { g1: tapGroup('createObject') }, children: [arrow] }));
     expect(button()).toBeNull();
     expect(screen.getByText('Borrow').closest('[tabindex="0"]')).toBeNull();

@@ -115,8 +115,8 @@ function TapArea({ object, bindingData, style, hitSlop, children }: ActionWrappe
   }, [object, context, dispatch]);
 
   const inner = holdsControls(object);
-  const target = inner ? undefined : wordlessTarget(object);
   const app = context.getApp?.();
+  const target = inner ? undefined : wordlessTarget(object, app);
   const label = target === undefined ? undefined : targetName(app, target);
   // A screen among those still to come names the area once the definition holds it.
   const [, setWhole] = useState(false);

@@ -4,6 +4,7 @@ import type { AppDefinition } from '../../../app/format/appDefinition';
 import { actionTypes, bindingTypes, events, NAVIGATION_BACK, objectTypes } from '../../../app/format/enums';
 import type { ObjectDefinition } from '../../../app/format/screen';
 import { evaluateCondition } from '../../data/conditions/evaluateCondition';
+import { getManifest, type LibraryObjectLike } from '../../lib/components/library/manifest';
 
 /** What the wrapper reads of the object it wraps. */
 export type WrappedObject = Pick<ObjectDefinition, 'actions' | 'link' | 'dataBinding'> & {
@@ -121,9 +122,24 @@ export function holdsControls(object: WrappedObject): boolean {
       object,
       (node) =>
         CONTROL_TYPES.has(String(node.type)) ||
-        hasActions(node as WrappedObject) ||
+        (node.type === objectTypes.LIBRARY_COMPONENT
+          ? takesCallbacks(node)
+          : hasActions(node as WrappedObject)) ||
         getLink(node as WrappedObject) !== undefined,
     ),
+  );
+}
+
+/**
+ * Whether a library component is handed any of its action groups: only through the props that
+ * its action references name (a path past its first segment), never by a tap on the object.
+ * One whose groups no such prop reaches draws no control of its own.
+ */
+function takesCallbacks(node: Record<string, unknown>): boolean {
+  const references = node.actionRefs;
+  return (
+    Array.isArray(references) &&
+    references.some((reference) => typeof reference === 'string' && reference.split('.').length > 1)
   );
 }
 
@@ -143,13 +159,38 @@ export function targetName(
  * The target that names a tap area with no words of its own (a picture, a shape): the screen
  * its link or first navigate opens. Areas with words are named by them.
  */
-export function wordlessTarget(object: WrappedObject): string | undefined {
-  return memoisedByObject(wordlessTargets, object, () => findWordlessTarget(object));
+export function wordlessTarget(
+  object: WrappedObject,
+  app?: Pick<AppDefinition, 'libraryComponentManifests'> | null,
+): string | undefined {
+  return memoisedByObject(wordlessTargets, object, () => findWordlessTarget(object, app));
 }
 
-function findWordlessTarget(object: WrappedObject): string | undefined {
-  if (WORDED_TYPES.has(String((object as { type?: unknown }).type))) return undefined;
-  if (someDescendant(object, (node) => WORDED_TYPES.has(String(node.type)))) return undefined;
+// Kinds of prop that never put words on the screen: a library component whose manifest declares
+// only these (a glyph of a given colour and size) draws none.
+const WORDLESS_PROP_TYPES: ReadonlySet<unknown> = new Set(['icon', 'color', 'number', 'boolean', 'action']);
+
+/** Whether the node may draw words; a library component may unless its manifest tells otherwise. */
+function mayHoldWords(
+  node: Record<string, unknown>,
+  app: Pick<AppDefinition, 'libraryComponentManifests'> | null | undefined,
+): boolean {
+  if (!WORDED_TYPES.has(String(node.type))) return false;
+  if (node.type !== objectTypes.LIBRARY_COMPONENT) return true;
+  const manifest = getManifest(app, node as unknown as LibraryObjectLike);
+  if (!manifest || !Array.isArray(manifest.props)) return true;
+  const children = manifest.childComponents ?? [];
+  if (!Array.isArray(children)) return true;
+  const declared = [...manifest.props, ...children.flatMap((child) => child?.props ?? [undefined])];
+  return declared.some((prop) => !WORDLESS_PROP_TYPES.has(prop?.type));
+}
+
+function findWordlessTarget(
+  object: WrappedObject,
+  app: Pick<AppDefinition, 'libraryComponentManifests'> | null | undefined,
+): string | undefined {
+  if (mayHoldWords(object as Record<string, unknown>, app)) return undefined;
+  if (someDescendant(object, (node) => mayHoldWords(node, app))) return undefined;
   const link = getLink(object);
   if (link) return typeof link.target === 'string' ? link.target : undefined;
   for (const group of tapGroups(object)) {

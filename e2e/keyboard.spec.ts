@@ -1,0 +1,39 @@
+import { expect, test, type Page } from './test';
+import { screenIds } from '../app/screens/build/screenIds';
+import { waitForHooks } from './hooks';
+import { screen, signInMember } from './homeMember';
+
+// The app used without a pointer: every control reached by Tab and worked by Enter, and read
+// out by a role and a name.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('main:not([aria-hidden="true"])');
+
+/** What the keyboard's focus stands on: its role and its accessible name as the page gives them. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element === null || element === document.body
+      ? 'nothing'
+      : `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.innerText.trim()}`;
+  });
+
+async function open(page: Page, name: keyof typeof screenIds, beneath: keyof typeof screenIds) {
+  await page.goto(`/?${new URLSearchParams({ screen: screenIds[name], prevScreen: screenIds[beneath] })}`);
+  await waitForHooks(page);
+  await expect(top(page).getByTestId(`screen-${screenIds[name]}`)).toBeVisible();
+}
+
+test('the back arrow of the plan upgrade is a button named "Back" that the keyboard works', async ({ page }) => {
+  await signInMember(page, { limit: 2 });
+  await open(page, 'Upgrade Plan', 'Account Settings');
+  const upgrade = top(page).getByTestId(`screen-${screenIds['Upgrade Plan']}`);
+  await expect(upgrade.getByRole('button', { name: 'Back' })).toBeVisible();
+  await upgrade.getByRole('button', { name: 'Promo code?' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe('button Back');
+  await page.keyboard.press('Enter');
+  await expect(top(page).getByTestId(`screen-${screenIds['Account Settings']}`)).toBeVisible();
+  await expect(screen(page, screenIds['Upgrade Plan'])).toHaveCount(0);
+});
