@@ -2,6 +2,7 @@ import { expect, test, type Page } from './test';
 import { screenIds } from '../app/screens/build/screenIds';
 import { waitForHooks } from './hooks';
 import { screen, signInMember } from './homeMember';
+import { layerX, runUntil, runUntilAtRest, stopClock } from './stoppedClock';
 
 // The app used without a pointer: every control reached by Tab and worked by Enter, and read
 // out by a role and a name.
@@ -36,4 +37,26 @@ test('the back arrow of the plan upgrade is a button named "Back" that the keybo
   await page.keyboard.press('Enter');
   await expect(top(page).getByTestId(`screen-${screenIds['Account Settings']}`)).toBeVisible();
   await expect(screen(page, screenIds['Upgrade Plan'])).toHaveCount(0);
+});
+
+test('a screen opened or closed from the keyboard takes its focus, even mid-transition', async ({ page }) => {
+  await signInMember(page, { limit: 2 });
+  await open(page, 'Account Settings', 'Home Veldo');
+  const settings = screenIds['Account Settings'];
+  const upgrade = screenIds['Upgrade Plan'];
+  await stopClock(page);
+  await top(page).getByRole('button', { name: 'Upgrade Plan' }).focus();
+  await page.keyboard.press('Enter');
+  await runUntil(page, 'the upgrade drawn', async () => (await layerX(page, upgrade)) !== null);
+  // On its way in, the next Tab is the new screen's first control, not the covered screen's next.
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button Back');
+  await runUntilAtRest(page, upgrade);
+  expect(await focused(page)).toBe('button Back');
+  await page.keyboard.press('Enter');
+  await runUntilAtRest(page, settings);
+  // Back where it was opened from: the next Tab goes on from there.
+  expect(await focused(page)).toBe('button Upgrade Plan');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button Delete user data');
 });

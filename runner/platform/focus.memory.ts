@@ -3,18 +3,25 @@ import type { FocusService } from './focus';
 export interface TestFocus extends FocusService {
   /** The views the focus was asked to leave, oldest first. */
   left: unknown[];
+  /** The views the focus was asked to enter, oldest first. */
+  entered: unknown[];
   /** The views shut while covered now. */
   covered: Set<unknown>;
 }
 
 export function createTestFocus(): TestFocus {
   const left: unknown[] = [];
+  const entered: unknown[] = [];
   const covered = new Set<unknown>();
   return {
     left,
+    entered,
     covered,
     leave(view) {
       left.push(view);
+    },
+    enter(view) {
+      entered.push(view);
     },
     cover(view, shut) {
       if (view === null || view === undefined) return;

@@ -41,3 +41,47 @@ describe('covering a view', () => {
     expect(() => focus.cover(null, true)).not.toThrow();
   });
 });
+
+describe('entering a view', () => {
+  function page() {
+    document.body.innerHTML =
+      '<div id="top"><button id="opener">Upgrade Plan</button><input id="field"></div><button id="banner">Dismiss</button>';
+    const get = (id: string) => document.getElementById(id)!;
+    return { top: get('top'), opener: get('opener'), field: get('field'), banner: get('banner') };
+  }
+
+  it('gives the focus back to what it was taken from there', () => {
+    const nodes = page();
+    const focus = createWebFocus();
+    nodes.opener.focus();
+    focus.leave(nodes.top);
+    focus.enter(nodes.top);
+    expect(document.activeElement).toBe(nodes.opener);
+  });
+
+  it.each([
+    ['nothing was taken from there', false],
+    ['what it was taken from is gone', true],
+  ])('holds the focus on the view itself when %s', (_case, taken) => {
+    const nodes = page();
+    const focus = createWebFocus();
+    if (taken) {
+      nodes.opener.focus();
+      focus.leave(nodes.top);
+      nodes.opener.remove();
+    }
+    focus.enter(nodes.top);
+    expect(document.activeElement).toBe(nodes.top);
+    expect(nodes.top.tabIndex).toBe(-1);
+  });
+
+  it.each([
+    ['a control of the view', (nodes: ReturnType<typeof page>) => nodes.field],
+    ['a control outside it', (nodes: ReturnType<typeof page>) => nodes.banner],
+  ])('leaves the focus that %s holds', (_case, holder) => {
+    const nodes = page();
+    holder(nodes).focus();
+    createWebFocus().enter(nodes.top);
+    expect(document.activeElement).toBe(holder(nodes));
+  });
+});

@@ -65,6 +65,17 @@ export function Navigator(props: NavigatorProps) {
     focus.cover(topLayer.current, false);
   }, [underKey, topKey, atRest]);
 
+  // A new top screen takes the focus that the one before gave up, so that Tab goes on inside it
+  // (and a screen reader reads it) rather than from the covered screen or the page's top; a
+  // screen that is the top again gets it back on the control that left it. The first screen
+  // starts as the page does.
+  const firstTop = useRef(topKey);
+  useLayoutEffect(() => {
+    if (firstTop.current === topKey) return;
+    firstTop.current = '';
+    getPlatform().focus.enter(topLayer.current);
+  }, [topKey]);
+
   const placement = useMemo<LayerPlacement>(
     () => ({ baseOffset: state.baseOffset, transition, width, height, android }),
     [state.baseOffset, transition, width, height, android],
