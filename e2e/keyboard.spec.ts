@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './test';
+import { tableIds } from '../app/record/schema';
 import { screenIds } from '../app/screens/build/screenIds';
 import { waitForHooks } from './hooks';
 import { screen, signInMember } from './homeMember';
@@ -59,4 +60,21 @@ test('a screen opened or closed from the keyboard takes its focus, even mid-tran
   expect(await focused(page)).toBe('button Upgrade Plan');
   await page.keyboard.press('Tab');
   expect(await focused(page)).toBe('button Delete user data');
+});
+
+test('a write that fails is told to a screen reader as it comes', async ({ page }) => {
+  await signInMember(page, { limit: 2 });
+  await open(page, 'Customer Service', 'Home Veldo');
+  await page.route(`**/tables/${tableIds.customerServiceIssues}**`, (route) =>
+    route.request().method() !== 'POST' || route.request().url().includes('validateMode=true')
+      ? route.continue()
+      : route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Disk full"}' }),
+  );
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Please call me back');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button SUBMIT');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Action Cannot Be Completed')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(/Action Cannot Be Completed/);
 });

@@ -108,7 +108,8 @@ export function Toast() {
   return (
     <View style={{ opacity: drawnOpacity }} testID="toast">
       <TouchableWithoutFeedback onPress={onPress}>
-        <View style={styles.row}>
+        {/* Read out as it comes, wherever the reader's focus is: the toast tells of a failure. */}
+        <View style={styles.row} role="alert">
           <ErrorOutlineIcon size={28} color="#eee" style={styles.icon} />
           <Text style={styles.body}>{toast.body}</Text>
         </View>
