@@ -78,3 +78,42 @@ test('a write that fails is told to a screen reader as it comes', async ({ page 
   await expect(page.getByText('Action Cannot Be Completed')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText(/Action Cannot Be Completed/);
 });
+
+test.describe('a control the keyboard reaches stands clear of the tab bar', () => {
+  const cases = [
+    { name: 'Cafe map - BOTTOM NAV', viewport: { width: 375, height: 667 }, last: /^Northgate Coffee Cart/ },
+    { name: 'Delete User Data', viewport: { width: 320, height: 568 }, last: 'DELETE MY USER DATA' },
+  ] as const;
+  for (const { name, viewport, last } of cases) {
+    test(`on ${name} at ${viewport.width} x ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await signInMember(page, { limit: 2 });
+      await open(page, name, 'Home Veldo');
+      // Every control drawn first: a scrolling view with none inside takes a Tab of its own.
+      await expect(top(page).getByRole('button', { name: last })).toBeAttached();
+      const bar = top(page).getByRole('tablist');
+      await expect(bar).toBeVisible();
+      const barTop = (await bar.boundingBox())!.y;
+      const hidden: string[] = [];
+      let reached = 0;
+      for (let step = 0; step < 30; step += 1) {
+        await page.keyboard.press('Tab');
+        const control = await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          if (!element || element === document.body || element.closest('[role="tablist"]')) return null;
+          // A map's places stand where the map puts them, under whatever is drawn over it.
+          if (element.closest('.leaflet-container')) return { name: 'map', bottom: 0 };
+          return {
+            name: (element.getAttribute('aria-label') ?? element.innerText).trim().replace(/\s+/g, ' '),
+            bottom: element.getBoundingClientRect().bottom,
+          };
+        });
+        if (control === null) break;
+        reached += 1;
+        if (control.bottom > barTop + 0.5) hidden.push(`${control.name} ends at ${control.bottom}`);
+      }
+      expect(reached).toBeGreaterThan(0);
+      expect(hidden).toEqual([]);
+    });
+  }
+});

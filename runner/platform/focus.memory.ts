@@ -5,6 +5,8 @@ export interface TestFocus extends FocusService {
   left: unknown[];
   /** The views the focus was asked to enter, oldest first. */
   entered: unknown[];
+  /** The screens whose focused controls are kept clear of their fixed layers now. */
+  keptClear: Set<unknown>;
   /** The views shut while covered now. */
   covered: Set<unknown>;
 }
@@ -13,6 +15,7 @@ export function createTestFocus(): TestFocus {
   const left: unknown[] = [];
   const entered: unknown[] = [];
   const covered = new Set<unknown>();
+  const keptClear = new Set<unknown>();
   return {
     left,
     entered,
@@ -22,6 +25,11 @@ export function createTestFocus(): TestFocus {
     },
     enter(view) {
       entered.push(view);
+    },
+    keptClear,
+    keepClear(area) {
+      keptClear.add(area);
+      return () => keptClear.delete(area);
     },
     cover(view, shut) {
       if (view === null || view === undefined) return;

@@ -12,6 +12,12 @@ export interface FocusService {
    */
   enter(view: unknown): void;
   /**
+   * While installed, a control that takes the focus inside the drawn view `area` (a screen) is
+   * scrolled up clear of what the drawn view `over` (its fixed layer) stands on the bottom of its
+   * scrolling view. Returns the uninstall; anything that is no drawn view installs nothing.
+   */
+  keepClear(area: unknown, over: unknown): () => void;
+  /**
    * Shuts the drawn view `view` to the keyboard and assistive technology while `covered` (a
    * screen beneath another), or opens it again; anything that is no drawn view is left alone.
    */

@@ -32,6 +32,27 @@ export function createWebFocus(
       view.style.outline = 'none';
       view.focus({ preventScroll: true });
     },
+    keepClear(area, over) {
+      if (!page || !(area instanceof HTMLElement) || !(over instanceof HTMLElement)) return () => undefined;
+      const onFocus = (event: FocusEvent) => {
+        const target = event.target;
+        if (!(target instanceof HTMLElement) || over.contains(target)) return;
+        const scroller = scrollerOf(target, area);
+        if (!scroller) return;
+        const box = target.getBoundingClientRect();
+        const port = scroller.getBoundingClientRect();
+        const room = roomCovered(page, over, port, box.left + box.width / 2);
+        // The browser's own scroll into view keeps off the covered strip, whenever it comes...
+        scroller.style.scrollPaddingBottom = `${room}px`;
+        // ...and a control it finds in view already is lifted out of it, if it fits above.
+        const lift = box.bottom - (port.bottom - room);
+        if (room > 0 && lift > 0 && box.top < port.bottom && box.top - lift >= port.top) {
+          scroller.scrollTop += lift;
+        }
+      };
+      area.addEventListener('focusin', onFocus);
+      return () => area.removeEventListener('focusin', onFocus);
+    },
     cover(view, covered) {
       if (!(view instanceof HTMLElement)) return;
       // An inert part takes no focus, no tap and is not read, whatever it holds.
@@ -39,6 +60,35 @@ export function createWebFocus(
       else view.removeAttribute('inert');
     },
   };
+}
+
+/** The nearest view between `element` and `area` that scrolls up and down. */
+function scrollerOf(element: HTMLElement, area: HTMLElement): HTMLElement | undefined {
+  for (let node = element.parentElement; node && area.contains(node); node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return undefined;
+}
+
+/**
+ * How high a strip at the bottom of the scrolling view `port` the fixed layer `over` covers at
+ * `x`: from the top of the box it draws there (a bar, not the layer's full-screen frame).
+ */
+function roomCovered(page: Document, over: HTMLElement, port: DOMRect, x: number): number {
+  const left = Math.min(Math.max(x, port.left), port.right - 1);
+  const hit = page.elementFromPoint(left, port.bottom - 1);
+  if (!(hit instanceof HTMLElement) || hit === over || !over.contains(hit)) return 0;
+  const whole = over.getBoundingClientRect().height;
+  let box: HTMLElement = hit;
+  for (
+    let parent = box.parentElement;
+    parent && parent !== over && parent.getBoundingClientRect().height < whole;
+    parent = parent.parentElement
+  ) {
+    box = parent;
+  }
+  return Math.max(0, port.bottom - box.getBoundingClientRect().top);
 }
 
 export const webFocus: FocusService = createWebFocus();

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -14,6 +15,7 @@ import {
   StatusBar,
   StyleSheet,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -159,13 +161,17 @@ export function ScreenView(props: ScreenViewProps) {
         : undefined,
     [responsive, props.screenHeight, component, app, context.getFlags],
   );
+  // A control that takes the focus under a bar of the fixed layer is scrolled up into sight.
+  const root = useRef<HostInstance>(null);
+  const fixedLayer = useRef<HostInstance>(null);
+  useEffect(() => getPlatform().focus.keepClear(root.current, fixedLayer.current), []);
   const fixedNodes = useMemo(
     () => (component.layout?.fixed ?? []).map(toFixedDrawingNode),
     [component.layout?.fixed],
   );
 
   return (
-    <View style={[styles.root, { backgroundColor }]} testID={`screen-${component.id}`}>
+    <View ref={root} style={[styles.root, { backgroundColor }]} testID={`screen-${component.id}`}>
       {backgroundImage !== undefined ? (
         <BackgroundImage
           source={backgroundImage}
@@ -219,7 +225,11 @@ export function ScreenView(props: ScreenViewProps) {
           </ScrollView>
         )}
       </KeyboardAvoidingView>
-      <View style={[StyleSheet.absoluteFill, paddings.screen, shift]} pointerEvents="box-none">
+      <View
+        ref={fixedLayer}
+        style={[StyleSheet.absoluteFill, paddings.screen, shift]}
+        pointerEvents="box-none"
+      >
         <KeyboardAvoidingView
           style={[styles.fill, Platform.OS === 'web' ? styles.webSafeBottom : undefined]}
           behavior={behavior}
