@@ -117,3 +117,23 @@ test.describe('a control the keyboard reaches stands clear of the tab bar', () =
     });
   }
 });
+
+test('an alert holds the focus while it shows and gives it back to the control that raised it', async ({
+  page,
+}) => {
+  await open(page, 'User Login', 'Welcome');
+  await top(page).getByRole('textbox', { name: 'Email' }).fill('nobody@example.com');
+  await top(page).getByRole('textbox', { name: 'Password' }).fill('not the password 1');
+  await top(page).getByRole('button', { name: 'Sign in', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('alertdialog', { name: 'Invalid Email or Password' });
+  await expect(alert).toBeVisible();
+  expect(await focused(page)).toBe('button OK');
+  for (const key of ['Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focused(page), `after ${key}`).toBe('button OK');
+  }
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  expect(await focused(page)).toBe('button Sign in');
+});

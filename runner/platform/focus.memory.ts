@@ -7,6 +7,8 @@ export interface TestFocus extends FocusService {
   entered: unknown[];
   /** The screens whose focused controls are kept clear of their fixed layers now. */
   keptClear: Set<unknown>;
+  /** The dialogs that hold the focus now. */
+  trapped: Set<unknown>;
   /** The views shut while covered now. */
   covered: Set<unknown>;
 }
@@ -16,6 +18,7 @@ export function createTestFocus(): TestFocus {
   const entered: unknown[] = [];
   const covered = new Set<unknown>();
   const keptClear = new Set<unknown>();
+  const trapped = new Set<unknown>();
   return {
     left,
     entered,
@@ -25,6 +28,11 @@ export function createTestFocus(): TestFocus {
     },
     enter(view) {
       entered.push(view);
+    },
+    trapped,
+    trap(view) {
+      trapped.add(view);
+      return () => trapped.delete(view);
     },
     keptClear,
     keepClear(area) {

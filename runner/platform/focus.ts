@@ -18,6 +18,12 @@ export interface FocusService {
    */
   keepClear(area: unknown, over: unknown): () => void;
   /**
+   * Keeps the keyboard's focus inside the drawn view `view` (a dialog over everything) until
+   * the returned release is called; the release gives the focus back to what held it before,
+   * unless something else has taken it meanwhile.
+   */
+  trap(view: unknown): () => void;
+  /**
    * Shuts the drawn view `view` to the keyboard and assistive technology while `covered` (a
    * screen beneath another), or opens it again; anything that is no drawn view is left alone.
    */

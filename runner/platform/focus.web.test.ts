@@ -85,3 +85,27 @@ describe('entering a view', () => {
     expect(document.activeElement).toBe(holder(nodes));
   });
 });
+
+describe('trapping the focus in a dialog', () => {
+  function page() {
+    document.body.innerHTML =
+      '<button id="opener">Sign in</button><div id="dialog"><button id="ok">OK</button></div><input id="other">';
+    const get = (id: string) => document.getElementById(id)!;
+    return { opener: get('opener'), dialog: get('dialog'), ok: get('ok'), other: get('other') };
+  }
+
+  it.each([
+    ['gives the focus back to what held it before when the dialog had it', 'ok', 'opener'],
+    ['gives it back when nothing holds it', 'none', 'opener'],
+    ['leaves it where something else took it meanwhile', 'other', 'other'],
+  ] as const)('%s', (_case, holder, expected) => {
+    const nodes = page();
+    nodes.opener.focus();
+    const release = createWebFocus().trap(nodes.dialog);
+    if (holder === 'ok') nodes.ok.focus();
+    if (holder === 'other') nodes.other.focus();
+    if (holder === 'none') nodes.ok.blur();
+    release();
+    expect(document.activeElement).toBe(nodes[expected]);
+  });
+});

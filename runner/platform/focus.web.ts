@@ -53,6 +53,32 @@ export function createWebFocus(
       area.addEventListener('focusin', onFocus);
       return () => area.removeEventListener('focusin', onFocus);
     },
+    trap(view) {
+      if (!page || !(view instanceof HTMLElement)) return () => undefined;
+      const before = page.activeElement;
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== 'Tab') return;
+        const stops = tabStops(view);
+        const focused = page.activeElement;
+        const at = stops.findIndex((stop) => stop === focused);
+        // Round and round the dialog's own controls; with none, the focus stays put.
+        const next =
+          at === -1
+            ? stops[event.shiftKey ? stops.length - 1 : 0]
+            : stops[(at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length];
+        event.preventDefault();
+        next?.focus();
+      };
+      page.addEventListener('keydown', onKey, true);
+      return () => {
+        page.removeEventListener('keydown', onKey, true);
+        const now = page.activeElement;
+        const free = now === null || now === page.body || view.contains(now) || !now.isConnected;
+        if (free && before instanceof HTMLElement && before !== page.body && before.isConnected) {
+          before.focus({ preventScroll: true });
+        }
+      };
+    },
     cover(view, covered) {
       if (!(view instanceof HTMLElement)) return;
       // An inert part takes no focus, no tap and is not read, whatever it holds.
@@ -60,6 +86,20 @@ export function createWebFocus(
       else view.removeAttribute('inert');
     },
   };
+}
+
+/** The controls inside `view` that Tab stops at, in the page's order. */
+function tabStops(view: HTMLElement): HTMLElement[] {
+  const found = view.querySelectorAll<HTMLElement>(
+    'a[href], button, input, select, textarea, [tabindex]',
+  );
+  return [...found].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled') &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
 }
 
 /** The nearest view between `element` and `area` that scrolls up and down. */

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type ComponentRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type HostInstance } from 'react-native';
 import type { AlertButton, AlertRequest } from '../../platform/alert';
+import { getPlatform } from '../../platform/platform';
 import { webAlert, type WebAlertService } from '../../platform/alert.web';
 import { Overlay } from './OverlayHost';
 import { sheetAtFirstDraw } from '../styles/sheetAtFirstDraw';
@@ -17,6 +18,9 @@ function AlertDialog({
   const styles = alertStyles();
   const titleId = useId();
   const firstButton = useRef<ComponentRef<typeof Pressable>>(null);
+  // While the alert shows, Tab goes round its buttons; closed, it hands the focus back.
+  const card = useRef<HostInstance>(null);
+  useEffect(() => getPlatform().focus.trap(card.current), []);
   useEffect(() => {
     (firstButton.current as { focus?: () => void } | null)?.focus?.();
   }, [request]);
@@ -25,7 +29,7 @@ function AlertDialog({
       {request.cancelable ? (
         <Pressable style={styles.outside} onPress={onDismiss} aria-label="Dismiss" role="button" />
       ) : null}
-      <View style={styles.card} role="alertdialog" aria-modal aria-labelledby={titleId}>
+      <View ref={card} style={styles.card} role="alertdialog" aria-modal aria-labelledby={titleId}>
         <Text style={styles.title} nativeID={titleId}>
           {request.title}
         </Text>
