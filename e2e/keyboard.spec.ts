@@ -137,3 +137,21 @@ test('an alert holds the focus while it shows and gives it back to the control t
   await expect(alert).toHaveCount(0);
   expect(await focused(page)).toBe('button Sign in');
 });
+
+test('the space bar ticks and unticks a box to return, as Enter does', async ({ page }) => {
+  await signInMember(page, { limit: 2, boxes: [{ due: '2027-03-09', createdAt: '2027-03-01T10:00:00.000Z' }] });
+  await open(page, 'Return - Start', 'Home Veldo');
+  const box = top(page).getByRole('checkbox');
+  await expect(box).not.toBeChecked();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatch(/^checkbox /);
+  for (const [key, checked, label] of [
+    ['Space', true, 'RETURN 1 BOX'],
+    ['Space', false, 'RETURN 0 BOXES'],
+    ['Enter', true, 'RETURN 1 BOX'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(box, `after ${key}`).toBeChecked({ checked });
+    await expect(top(page).getByRole('button', { name: label })).toBeVisible();
+  }
+});

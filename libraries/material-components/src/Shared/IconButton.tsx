@@ -27,6 +27,16 @@ export function IconButton(props: IconButtonProps) {
   const icon = <MaterialIcon name={name} size={size} color={color} />;
   if (!onPress) return <View style={styles.centre}>{icon}</View>;
   const ripple = props.rippleColor ? hexToRGBA(props.rippleColor, maxOpacity) : 'rgba(0, 0, 0, 0.12)';
+  // The space bar ticks a checkbox, as Enter does; the page's press handling knows it for buttons only.
+  const onKeyDown =
+    props.role === 'checkbox' && !props.disabled
+      ? (event: { nativeEvent: { key?: string; repeat?: boolean }; preventDefault: () => void }) => {
+          const { key, repeat } = event.nativeEvent;
+          if (key !== ' ' && key !== 'Spacebar') return;
+          event.preventDefault();
+          if (!repeat) onPress();
+        }
+      : undefined;
   const area = size * 2;
   return (
     <Pressable
@@ -36,6 +46,7 @@ export function IconButton(props: IconButtonProps) {
       accessibilityLabel={props.label ?? iconLabel(name)}
       aria-checked={props.role === 'checkbox' ? props.checked === true : undefined}
       testID={props.testID}
+      {...(onKeyDown ? { onKeyDown } : {})}
       hitSlop={Math.max(0, (44 - size) / 2)}
       style={({ pressed }) => [
         styles.centre,
