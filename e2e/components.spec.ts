@@ -36,6 +36,18 @@ async function loadedPicture(page: Page, testId: string) {
   };
 }
 
+/** How many listeners the window has for the browser's return online. */
+async function onlineListeners(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { result } = await session.send('Runtime.evaluate', { expression: 'window' });
+    const { listeners } = await session.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    return listeners.filter((listener) => listener.type === 'online').length;
+  } finally {
+    await session.detach();
+  }
+}
+
 async function openFixture(page: Page) {
   await page.goto(FIXTURE);
   await waitForHooks(page);
@@ -121,5 +133,34 @@ test.describe('the built-in components on a fixture screen', () => {
     expect(uploadedBox.height).toBeCloseTo(120, 0);
 
     await page.screenshot({ path: 'test-results/components-fixture.png' });
+  });
+
+  test('a picture lost with the connection is fetched again once the device is back online', async ({
+    page,
+  }) => {
+    await openFixture(page);
+    const data = readFileSync(`app/images/${imageNames.borrowTwoBoxes}`).toString('base64');
+    const reply = await page.request.post('/uploads', { data: { filename: 'lost.png', data } });
+    const { filename } = (await reply.json()) as { filename: string };
+    const waiting = await onlineListeners(page);
+    let lost = true;
+    await page.route(/\/uploads\//, (route) => (lost ? route.abort('internetdisconnected') : route.fallback()));
+    await page.evaluate(
+      ({ inputId, name }) => {
+        const hooks = window.__veldoTest!;
+        hooks.getStore().dispatch(hooks.changeValue(inputId, name));
+      },
+      { inputId: UPLOADED_PHOTO_INPUT, name: filename },
+    );
+    // The failed picture waits for the device to come back online.
+    await expect.poll(() => onlineListeners(page)).toBeGreaterThan(waiting);
+    await expect(page.getByTestId('uploaded-picture').locator('img')).toHaveCount(0);
+
+    lost = false;
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    const uploaded = await loadedPicture(page, 'uploaded');
+    expect(uploaded.src).toMatch(new RegExp(`/uploads/${filename}\\?orient$`));
+    await expect.poll(() => onlineListeners(page)).toBe(waiting);
   });
 });

@@ -15,6 +15,7 @@ import type { LaidOutSize } from '../imageSources/imgixParameters';
 import { Section } from '../Section/Section';
 import { chooseImage, imageSourceFor, type ImageAddressInputs, type ImageSource } from './imageAddress';
 import { solveImageProp } from './solveImage';
+import { useReloadWhenOnline } from './reloadWhenOnline';
 
 export type ImageViewOwnProps = ObjectComponentProps & EvaluationLookups;
 
@@ -67,11 +68,13 @@ function Picture({ source, resizeMode, testID }: PictureProps) {
     const { width, height } = event.nativeEvent.layout;
     setLayout((first) => first ?? { width, height });
   }, []);
+  const [attempt, onError] = useReloadWhenOnline();
   // The image view reads its cache only as it is set up. Set up anew at the first layout, when
   // the source comes, it draws a picture loaded before at once instead of a drawing later.
   return (
     <Image
-      key={layout ? 'laid-out' : 'waiting'}
+      key={layout ? `laid-out-${attempt}` : 'waiting'}
+      onError={onError}
       style={StyleSheet.absoluteFill}
       resizeMode={resizeMode}
       source={applyImgixParameters(source, layout)}
