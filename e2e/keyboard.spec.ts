@@ -118,6 +118,37 @@ test.describe('a control the keyboard reaches stands clear of the tab bar', () =
   }
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+
+  test('a control tapped where it shows above the tab bar stays still under the finger', async ({ page }) => {
+    await signInMember(page, { limit: 2 });
+    await open(page, 'Cafe map - BOTTOM NAV', 'Home Veldo');
+    const row = top(page).getByRole('button', { name: /^Harbor Noodle House/ });
+    await expect(row).toBeAttached();
+    const barTop = (await top(page).getByRole('tablist').boundingBox())!.y;
+    // The row scrolled to show all but its lowest 25 points above the bar; the press and the
+    // release are told where the row stands as each comes.
+    const tapAt = await row.evaluate((element, barTop) => {
+      let scroller = element.parentElement!;
+      while (scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement!;
+      scroller.scrollTop += element.getBoundingClientRect().bottom - barTop - 25;
+      const box = element.getBoundingClientRect();
+      const seen: number[] = [];
+      (window as unknown as { rowTops: number[] }).rowTops = seen;
+      for (const type of ['pointerdown', 'click']) {
+        element.addEventListener(type, () => seen.push(element.getBoundingClientRect().top), true);
+      }
+      return { x: box.left + box.width / 2, y: (box.top + barTop) / 2, covered: box.bottom - barTop };
+    }, barTop);
+    expect(tapAt.covered).toBe(25);
+    await page.touchscreen.tap(tapAt.x, tapAt.y);
+    await expect(page.getByRole('button', { name: 'GET DIRECTIONS' })).toBeVisible();
+    const [pressed, released] = await page.evaluate(() => (window as unknown as { rowTops: number[] }).rowTops);
+    expect(released).toBe(pressed);
+  });
+});
+
 test('an alert holds the focus while it shows and gives it back to the control that raised it', async ({
   page,
 }) => {

@@ -44,9 +44,16 @@ export function createWebFocus(
         const room = roomCovered(page, over, port, box.left + box.width / 2);
         // The browser's own scroll into view keeps off the covered strip, whenever it comes...
         scroller.style.scrollPaddingBottom = `${room}px`;
-        // ...and a control it finds in view already is lifted out of it, if it fits above.
+        // ...and a control it finds in view already is lifted out of it, if it fits above; not
+        // one that a tap focused, which would move under the finger between press and release.
         const lift = box.bottom - (port.bottom - room);
-        if (room > 0 && lift > 0 && box.top < port.bottom && box.top - lift >= port.top) {
+        if (
+          room > 0 &&
+          lift > 0 &&
+          box.top < port.bottom &&
+          box.top - lift >= port.top &&
+          focusShows(target)
+        ) {
           scroller.scrollTop += lift;
         }
       };
@@ -100,6 +107,16 @@ function tabStops(view: HTMLElement): HTMLElement[] {
       element.closest('[inert]') === null &&
       element.getClientRects().length > 0,
   );
+}
+
+/** Whether the browser marks the focus on `element` as to be seen: reached by the keyboard, or a text field. */
+function focusShows(element: HTMLElement): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    // A browser that knows no such mark: as if by the keyboard.
+    return true;
+  }
 }
 
 /** The nearest view between `element` and `area` that scrolls up and down. */
