@@ -60,15 +60,21 @@ describe('entering a view', () => {
   });
 
   it.each([
-    ['nothing was taken from there', false],
-    ['what it was taken from is gone', true],
-  ])('holds the focus on the view itself when %s', (_case, taken) => {
+    ['nothing was taken from there', 'none'],
+    ['what it was taken from is gone', 'gone'],
+    // Focused again by script, a text field would bring up a phone's keyboard after a back.
+    ['it was taken from a text field', 'field'],
+  ] as const)('holds the focus on the view itself when %s', (_case, taken) => {
     const nodes = page();
     const focus = createWebFocus();
-    if (taken) {
+    if (taken === 'gone') {
       nodes.opener.focus();
       focus.leave(nodes.top);
       nodes.opener.remove();
+    }
+    if (taken === 'field') {
+      nodes.field.focus();
+      focus.leave(nodes.top);
     }
     focus.enter(nodes.top);
     expect(document.activeElement).toBe(nodes.top);

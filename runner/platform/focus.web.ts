@@ -23,7 +23,8 @@ export function createWebFocus(
       if (focused !== null && focused !== page.body) return;
       const last = lastFocused.get(view);
       lastFocused.delete(view);
-      if (last?.isConnected && view.contains(last)) {
+      // Not a text field: focused again by script, it would open a phone's keyboard unasked.
+      if (last?.isConnected && view.contains(last) && !takesText(last)) {
         last.focus({ preventScroll: true });
         if (page.activeElement === last) return;
       }
@@ -110,6 +111,15 @@ function tabStops(view: HTMLElement): HTMLElement[] {
 }
 
 /** Whether the browser marks the focus on `element` as to be seen: reached by the keyboard, or a text field. */
+/** Whether focusing the element brings up a keyboard for typing. */
+function takesText(element: HTMLElement): boolean {
+  if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
+  if (!(element instanceof HTMLInputElement)) return false;
+  return !['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'].includes(
+    element.type,
+  );
+}
+
 function focusShows(element: HTMLElement): boolean {
   try {
     return element.matches(':focus-visible');
