@@ -5,10 +5,11 @@ const EMBEDDED_ORIGIN = 'https://pages.example.test';
 const ELSEWHERE = 'https://elsewhere.example.test/';
 
 // The embedded page: a button that, once tapped, tries to take the whole app's window to
-// another site, and a link that opens one in a window of its own.
+// another site, a link that opens one in a window of its own, and a button with a dialog.
 const EMBEDDED_PAGE = `<!doctype html><html><body>
 <button id="leave" onclick="top.location.href='${ELSEWHERE}'">Leave</button>
 <a id="open" href="${ELSEWHERE}" target="_blank">Open elsewhere</a>
+<button id="ask" onclick="alert('Open until six')">Opening hours</button>
 </body></html>`;
 
 async function openWebView(page: Page) {
@@ -48,10 +49,21 @@ test.describe('a web view showing an outside page', () => {
     await page.screenshot({ path: 'test-results/web-view-outside-page.png' });
   });
 
-  test("the page's own links still open in a window of their own", async ({ page, context }) => {
+  test("the page's own links still open in a window of their own, and its dialogs show", async ({
+    page,
+    context,
+  }) => {
     const frame = await openWebView(page);
     const [opened] = await Promise.all([context.waitForEvent('page'), frame.locator('#open').click()]);
     await expect(opened.getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
     await expect(page.getByText('Cafe menu')).toBeVisible();
+
+    const shown: string[] = [];
+    page.once('dialog', (dialog) => {
+      shown.push(dialog.message());
+      void dialog.accept();
+    });
+    await frame.locator('#ask').click();
+    expect(shown).toEqual(['Open until six']);
   });
 });

@@ -9,11 +9,12 @@ const FRAME_STYLE: CSSProperties = {
   backgroundColor: 'rgba(0,0,0,0)',
 };
 
-// The page runs as it would in a tab of its own (scripts, forms, its own storage, windows it
-// opens), but it may never navigate the app's own window: an address from a record must not
-// be able to take the member away from the app, tap or no tap. Pages of the app's own origin
-// refuse to be framed, so no page that could lift the sandbox is ever loaded in it.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+// The page runs as it would in a tab of its own (scripts, forms, its own storage, the windows it
+// opens, its dialogs and downloads), but it may never navigate the app's own window: an address
+// from a record must not be able to take the member away from the app, tap or no tap. Pages of
+// the app's own origin refuse to be framed, so no page that could lift the sandbox is loaded in it.
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 /** The page in a frame of its own; the frame scrolls inside the screen's scrolling. */
 export function EmbeddedWebView({ uri, title, testID }: EmbeddedWebViewProps) {
