@@ -208,3 +208,28 @@ test.describe("a return started in Pacific/Pago_Pago on New Year's Eve", () => {
     ]).toEqual(['2027-04-10T08:00:00.000Z', 'Thu', '31', '12', '2026']);
   });
 });
+
+// A borrow on a device in another language: the weekday it records reads as on every other device.
+for (const locale of ['de-DE', 'ja-JP', 'ar-EG']) {
+  test.describe(`a borrow on a device set to ${locale}`, () => {
+    test.use({ locale, timezoneId: 'Pacific/Kiritimati' });
+
+    test('records the weekday in English', async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2026-12-31T10:01:00Z'));
+      await workerCafe(page.request);
+      const { memberId } = await openBorrowStart(page, { limit: 4 });
+      await boxButton(page, 2).click();
+      await expect(screen(page, BORROW_SCAN).getByText('Having trouble with code scanning?')).toBeVisible();
+      await expect
+        .poll(async () =>
+          (await stored(page, memberId)).history.map((row) => [
+            row[h.dow],
+            row[h.day],
+            row[h.month],
+            row[h.year],
+          ]),
+        )
+        .toEqual([['Fri', '1', '1', '2027']]);
+    });
+  });
+}

@@ -1,6 +1,12 @@
 import type { DateTimeNode } from '../../../app/format/binding';
 import { getPlatform } from '../../platform/platform';
-import { deviceReading, isValidTime, parseDate, utcReading, type Zone } from '../../../valueRules/dateParsing';
+import {
+  deviceReading,
+  isValidTime,
+  parseDate,
+  utcReading,
+  type Zone,
+} from '../../../valueRules/dateParsing';
 import { dateTimeFormatter, relativeTimeFormatter } from './intlCache';
 import { getUserLocale } from './locale';
 
@@ -75,10 +81,14 @@ function localWallClock(value: unknown): Date | null {
   return isValidTime(shifted) ? new Date(shifted) : null;
 }
 
-function localText(value: unknown, options: Intl.DateTimeFormatOptions): string | null {
+function localText(
+  value: unknown,
+  options: Intl.DateTimeFormatOptions,
+  locale: string = getUserLocale(),
+): string | null {
   const wallClock = localWallClock(value);
   if (!wallClock) return null;
-  return dateTimeFormatter(getUserLocale(), { ...options, timeZone: 'UTC' }).format(wallClock);
+  return dateTimeFormatter(locale, { ...options, timeZone: 'UTC' }).format(wallClock);
 }
 
 type CalendarPart = 'day' | 'month' | 'year' | 'shortYear';
@@ -153,9 +163,9 @@ export function absoluteDatetime(value: unknown): string | null {
   return date === null || time === null ? null : `${date} ${time}`;
 }
 
-/** The weekday's name, abbreviated (Tue) or full (Tuesday). */
-export function dayOfWeek(value: unknown, short = false): string | null {
-  return localText(value, { weekday: short ? 'short' : 'long' });
+/** The weekday's name, abbreviated (Tue) or full (Tuesday), in the device's language or the one given. */
+export function dayOfWeek(value: unknown, short = false, locale?: string): string | null {
+  return localText(value, { weekday: short ? 'short' : 'long' }, locale);
 }
 
 /** The day of the month, 1 to 31. */
@@ -163,9 +173,9 @@ export function dayNumber(value: unknown): string | null {
   return localParts(value, 'day');
 }
 
-/** The month's name, abbreviated (Mar) or full (March). */
-export function monthName(value: unknown, short = false): string | null {
-  return localText(value, { month: short ? 'short' : 'long' });
+/** The month's name, abbreviated (Mar) or full (March), in the device's language or the one given. */
+export function monthName(value: unknown, short = false, locale?: string): string | null {
+  return localText(value, { month: short ? 'short' : 'long' }, locale);
 }
 
 /** The month's number, 1 to 12. */

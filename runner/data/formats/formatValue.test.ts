@@ -175,6 +175,28 @@ describe('formatValue', () => {
     );
   });
 
+  it.each([
+    ['de-DE', 'Do', 'Donnerstag', 'Dez'],
+    ['ja-JP', '木', '木曜日', '12月'],
+    ['ar-EG', 'الخميس', 'الخميس', 'ديسمبر'],
+  ])(
+    'shows weekday and month names in %s, and writes them in English for an action',
+    (locale, short, long, month) => {
+      restoreLocale();
+      restoreLocale = pinLocale(locale);
+      const { WEEK_DAY_SHORT, WEEK_DAY_LONG, MONTH_NAME_SHORT } = formatters.date;
+      const moment = '2026-12-31T10:01:00Z';
+      const names = (context: { isAction?: boolean }) => [
+        formatValue(dateBinding, moment, { type: WEEK_DAY_SHORT }, context),
+        formatValue(dateBinding, moment, { type: WEEK_DAY_LONG }, context),
+        formatValue(dateBinding, moment, { type: MONTH_NAME_SHORT }, context),
+        formatValue(dayBinding, '2026-12-31', { type: formatters.dateOnly.WEEK_DAY_SHORT }, context),
+      ];
+      expect(names({})).toEqual([short, long, month, short]);
+      expect(names({ isAction: true })).toEqual(['Thu', 'Thursday', 'Dec', 'Thu']);
+    },
+  );
+
   describe('upload URLs', () => {
     const context = (parentType: string, base = 'https://cdn.test/uploads') => ({
       isUploadURL: true,

@@ -22,9 +22,15 @@ export interface FormatContext {
   parentSource?: { dataType?: string } | null;
   getImageUploadsBaseURL?: () => string | null | undefined;
   getFileUploadsBaseURL?: () => string | null | undefined;
+  /** A value evaluated for an action, to be written to the database. */
+  isAction?: boolean;
 }
 
-type Formatter = (value: unknown, format: Partial<FormatRecord>) => unknown;
+type Formatter = (value: unknown, format: Partial<FormatRecord>, names?: string) => unknown;
+
+// What an action writes reads alike on every device: weekday and month names in English
+// ("Thu", not "Do" or "木"); what objects show keeps the device's language.
+const WRITTEN_NAMES_LOCALE = 'en-US';
 
 const byDataType: ReadonlyMap<string, Formatter> = new Map<string, Formatter>([
   [dataTypes.DATE, formatDate],
@@ -89,7 +95,8 @@ export function formatValue(
   }
 
   const formatter = typeof dataType === 'string' ? byDataType.get(dataType) : undefined;
-  let result = formatter ? formatter(value, formatRecord) : value;
+  const names = context.isAction === true ? WRITTEN_NAMES_LOCALE : undefined;
+  let result = formatter ? formatter(value, formatRecord, names) : value;
   // A date that cannot be read shows nothing rather than "Invalid Date".
   if (result === null) result = '';
 
