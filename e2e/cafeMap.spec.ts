@@ -324,3 +324,24 @@ test('a kept place whose coordinates cannot be read lists the cafes all the same
   expect(refused).toEqual([]);
   await page.screenshot({ path: 'test-results/cafe-map-kept-place.png' });
 });
+
+// The device-location row of the location input is the one text of the map in the device language.
+test.describe('a German device', () => {
+  test.use({ locale: 'de-DE' });
+
+  for (const [texts, row] of [
+    ['its texts', 'Mein Standort'],
+    ['no texts of its language to be had', 'Current Device Location'],
+  ] as const) {
+    test(`with ${texts} opens the map and offers "${row}"`, async ({ page }) => {
+      if (row !== 'Mein Standort') await page.route(/\/assets\/de-[^/]*\.js/, (route) => route.abort());
+      await page.goto(`/?screen=${CAFE_MAP}`);
+      await waitForHooks(page);
+      const map = screen(page, CAFE_MAP);
+      await expect(map.getByText('Northgate Coffee Cart', { exact: true })).toBeVisible();
+      await map.getByPlaceholder('Find participating restaurants near ...').click();
+      await expect(map.getByText(row, { exact: true })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('cafe-map-de.png') });
+    });
+  }
+});

@@ -104,7 +104,26 @@ describe('before the texts arrive', () => {
       const shown: string[] = [];
       messages.withMessages((texts) => shown.push(texts.close.body));
       await vi.waitFor(() => expect(shown).toEqual(['Close']));
-      expect(messages.getLocalizedText('close')).toBeUndefined();
+      expect(messages.getLocalizedText('close')).toEqual({ body: 'Close' });
+    } finally {
+      restore();
+    }
+  });
+
+  it('draws the English texts once the device language cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./tables/fr', () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const messages = await import('./messages');
+    const restore = (await import('../../data/formats/testing')).pinLocale('fr-FR');
+    try {
+      expect(messages.getLocalizedText('currentLocation')).toBeUndefined();
+      expect(messages.messagesLoaded()).toBe(false);
+      await messages.loadMessagesToDraw();
+      expect(messages.messagesLoaded()).toBe(true);
+      expect(messages.getLocalizedText('currentLocation')).toEqual({ body: 'Current Device Location' });
     } finally {
       restore();
     }

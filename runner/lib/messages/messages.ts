@@ -84,9 +84,16 @@ export function messageLanguage(): MessageLanguage {
   return Object.hasOwn(TABLES, code) ? (code as MessageLanguage) : 'en';
 }
 
-/** Whether the texts of the device's language are here. */
+// The texts drawn for the device's language: its own, or English once its own could not be
+// fetched, so that a screen is not lost for want of a translation.
+function textsToDraw(): MessageTexts | undefined {
+  const language = messageLanguage();
+  return loaded.get(language) ?? (failures.has(language) ? loaded.get('en') : undefined);
+}
+
+/** Whether the texts drawn for the device's language are here: its own, or English in their place. */
 export function messagesLoaded(): boolean {
-  return loaded.has(messageLanguage());
+  return textsToDraw() !== undefined;
 }
 
 /**
@@ -114,13 +121,23 @@ export function loadMessages(language: MessageLanguage = messageLanguage()): Pro
 }
 
 /**
- * The message in the device's language; nothing while that language's texts are on their way
- * (whatever draws a message waits for them, so nothing is drawn in a wrong language).
+ * Fetches the texts of the device's language, and the English ones when those cannot be fetched;
+ * settles once the fetches have ended, whether or not they succeeded.
+ */
+export function loadMessagesToDraw(): Promise<void> {
+  const language = messageLanguage();
+  return loadMessages(language).then(() => (loaded.has(language) ? undefined : loadMessages('en')));
+}
+
+/**
+ * The message in the device's language, or in English when that language's texts cannot be
+ * fetched; nothing while they are on their way (whatever draws a message waits for them, so
+ * nothing is drawn in a wrong language).
  */
 export function getLocalizedText<K extends MessageKey>(key: K): MessageTexts[K] | undefined {
-  const texts = loaded.get(messageLanguage());
+  const texts = textsToDraw();
   if (texts) return texts[key];
-  void loadMessages();
+  void loadMessagesToDraw();
   return undefined;
 }
 
@@ -136,10 +153,8 @@ export function withMessages(show: (texts: MessageTexts) => void): void {
     show(here);
     return;
   }
-  void loadMessages(language)
-    .then(() => (loaded.has(language) ? undefined : loadMessages('en')))
-    .then(() => {
-      const texts = loaded.get(language) ?? loaded.get('en');
-      if (texts) show(texts);
-    });
+  void loadMessagesToDraw().then(() => {
+    const texts = loaded.get(language) ?? loaded.get('en');
+    if (texts) show(texts);
+  });
 }

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { dataTypes, objectTypes } from '../../../app/format/enums';
 import type { LayoutNode, ScreenDefinition } from '../../../app/format/screen';
-import { loadMessages, messagesLoaded } from '../../lib/messages/messages';
+import { loadMessagesToDraw, messagesLoaded } from '../../lib/messages/messages';
 import { colorCode, loadColorCode, screenNeedsColorCode } from '../styles/colorCode';
 
 type Screen = Pick<ScreenDefinition, 'layout'>;
@@ -28,7 +28,7 @@ const PARTS: Readonly<Record<ScreenPartName, ScreenPart>> = {
   messages: {
     neededBy: (_screen, types) => TEXT_TYPES.some((type) => types.has(type)),
     here: messagesLoaded,
-    load: () => loadMessages(),
+    load: loadMessagesToDraw,
   },
 };
 
