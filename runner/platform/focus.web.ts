@@ -110,7 +110,6 @@ function tabStops(view: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Whether the browser marks the focus on `element` as to be seen: reached by the keyboard, or a text field. */
 /** Whether focusing the element brings up a keyboard for typing. */
 function takesText(element: HTMLElement): boolean {
   if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
@@ -120,6 +119,7 @@ function takesText(element: HTMLElement): boolean {
   );
 }
 
+/** Whether the browser marks the focus on `element` as to be seen: reached by the keyboard, or a text field. */
 function focusShows(element: HTMLElement): boolean {
   try {
     return element.matches(':focus-visible');
