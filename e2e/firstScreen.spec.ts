@@ -188,13 +188,16 @@ test.describe('the first load', () => {
     const askedWhileHeld = new Set(asked);
     release();
     await expect(page.getByText('SIGN IN', { exact: true })).toBeVisible();
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll('#root img')].map(
-        (picture) => new URL((picture as HTMLImageElement).src).pathname,
-      ),
-    );
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((path) => !askedWhileHeld.has(path))).toEqual([]);
+    const shownPictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('#root img')].map(
+          (picture) => new URL((picture as HTMLImageElement).src).pathname,
+        ),
+      );
+    // A picture shows once the image view has it, which on a busy machine can come after the
+    // texts: wait for them, then ask whether each was asked for while held.
+    await expect.poll(async () => (await shownPictures()).length).toBeGreaterThan(0);
+    expect((await shownPictures()).filter((path) => !askedWhileHeld.has(path))).toEqual([]);
   });
 
   test('asks for the brand font before Welcome draws, once per face', async ({ page }) => {
