@@ -68,6 +68,18 @@ describe('localized messages', () => {
   });
 });
 
+/** The messages module, fresh, on a French device whose French texts cannot be fetched. */
+async function frenchDeviceOffline() {
+  vi.resetModules();
+  vi.doMock('./tables/fr', () => {
+    throw new Error('offline');
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const messages = await import('./messages');
+  const restore = (await import('../../data/formats/testing')).pinLocale('fr-FR');
+  return { messages, restore };
+}
+
 describe('before the texts arrive', () => {
   afterEach(() => {
     vi.doUnmock('./tables/fr');
@@ -93,13 +105,7 @@ describe('before the texts arrive', () => {
   });
 
   it('shows an alert in English when the device language cannot be fetched', async () => {
-    vi.resetModules();
-    vi.doMock('./tables/fr', () => {
-      throw new Error('offline');
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const messages = await import('./messages');
-    const restore = (await import('../../data/formats/testing')).pinLocale('fr-FR');
+    const { messages, restore } = await frenchDeviceOffline();
     try {
       const shown: string[] = [];
       messages.withMessages((texts) => shown.push(texts.close.body));
@@ -111,13 +117,7 @@ describe('before the texts arrive', () => {
   });
 
   it('draws the English texts once the device language cannot be fetched', async () => {
-    vi.resetModules();
-    vi.doMock('./tables/fr', () => {
-      throw new Error('offline');
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const messages = await import('./messages');
-    const restore = (await import('../../data/formats/testing')).pinLocale('fr-FR');
+    const { messages, restore } = await frenchDeviceOffline();
     try {
       expect(messages.getLocalizedText('currentLocation')).toBeUndefined();
       expect(messages.messagesLoaded()).toBe(false);
