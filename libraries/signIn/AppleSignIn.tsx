@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { IdentitySignInError } from '../../runner/platform/identitySignInError';
 import { getPlatform } from '../../runner/platform/platform';
 import { AppleLogo } from './logos';
 import {
   alignmentOf,
-  failureOf,
   record,
   SetupNotice,
   shadow,
@@ -21,11 +21,14 @@ const NOTICE = 'Component Setup Incomplete. Service ID was left blank.';
 type Props = SignInButtonProps;
 
 const LOG: FailureLog = {
-  unavailable: 'Apple sign-in is not set up on this device yet.',
+  unavailable: 'appleAuthAndroid not configured yet.',
   failed: 'Apple signin failed.',
   cancelled: 'User cancelled Apple signin.',
   inProgress: 'Apple signin failed.',
 };
+
+/** Logged, with the error's message, for a failure that is not the provider's own. */
+const UNKNOWN_FAILURE = 'appleAuthAndroid unknown error. Error:';
 
 export function AppleSignIn(props: Props) {
   const identity = getPlatform().identitySignIn;
@@ -73,7 +76,8 @@ export function AppleSignIn(props: Props) {
       const success = button.successAction;
       if (typeof success === 'function' && outcome !== SIGN_IN_REFUSED) (success as () => void)();
     } catch (error) {
-      console.warn(LOG[failureOf(error)]);
+      if (error instanceof IdentitySignInError) console.warn(LOG[error.code]);
+      else console.warn(UNKNOWN_FAILURE, error instanceof Error ? error.message : String(error));
     }
   };
 

@@ -51,12 +51,33 @@ describe('the Apple button', () => {
       2,
       [['User cancelled Apple signin.']],
     ],
+    [
+      'a sign-in the device has not set up',
+      () => identity.answer(new IdentitySignInError('unavailable', 'not set up')),
+      2,
+      [['appleAuthAndroid not configured yet.']],
+    ],
+    [
+      'a failed sign-in',
+      () => identity.answer(new IdentitySignInError('failed', 'popup closed by the provider')),
+      2,
+      [['Apple signin failed.']],
+    ],
+    [
+      'a host log-in that throws',
+      () => identity.answer({ idToken: 'id-1', user: null }),
+      new Error('sessions unreachable'),
+      [['appleAuthAndroid unknown error. Error:', 'sessions unreachable']],
+    ],
   ])('%s runs no success action', async (_case, script, reply, logged) => {
     script();
     const success = vi.fn();
     render(
       <AppleSignIn
-        oauth={async () => reply}
+        oauth={async () => {
+          if (reply instanceof Error) throw reply;
+          return reply;
+        }}
         button={{ text: 'Sign in with Apple', successAction: success }}
       />,
     );
