@@ -83,7 +83,9 @@ export function GoogleSignin(props: Props) {
         );
     } catch (error) {
       const failure = failureOf(error);
-      if (web) console.warn('Login with Google failed, here is the error message: ', LOG[failure]);
+      const message = error instanceof Error ? error.message : String(error);
+      if (web) console.warn('Login with Google failed, here is the error message: ', message);
+      else if (failure === 'failed') console.warn(LOG.failed, message);
       else console.warn(LOG[failure]);
     } finally {
       setRunning(false);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Platform as NativePlatform } from 'react-native';
 import { installPlatform, type Platform } from '../../runner/platform/platform';
 import { createMemoryIdentitySignIn } from '../../runner/platform/identitySignIn.memory';
 import { IdentitySignInError } from '../../runner/platform/identitySignInError';
@@ -141,6 +142,29 @@ describe('the Google button', () => {
     expect(warnings).toEqual([
       ['Login with Google failed, here is the error message: ', 'sign in already in progress'],
     ]);
+  });
+
+  it.each([
+    ['web', 'signin_with', [['Login with Google failed, here is the error message: ', 'popup_closed']]],
+    ['android', undefined, [['GoogleSignin Error! ', 'popup_closed']]],
+  ])('logs a failed sign-in on %s with the error', async (os, buttonText, logged) => {
+    const osBefore = NativePlatform.OS;
+    Object.defineProperty(NativePlatform, 'OS', { value: os, configurable: true });
+    try {
+      identity.answer(new IdentitySignInError('failed', 'popup_closed'));
+      render(
+        <GoogleSignin
+          _width={300}
+          oauth={async () => 1}
+          button={{ buttonText: 'Sign in with Google' }}
+          webButton={{ googleButtonText: buttonText }}
+        />,
+      );
+      await tap('Sign in with Google');
+      expect(warnings).toEqual(logged);
+    } finally {
+      Object.defineProperty(NativePlatform, 'OS', { value: osBefore, configurable: true });
+    }
   });
 
   it('shows the set-up notice without a client id anywhere', () => {
