@@ -79,6 +79,12 @@ test.describe('forgotten passwords', () => {
     });
     await page.getByText('Forgot password?', { exact: true }).click();
     await expect(page.getByText('Password Reset', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(
+        "Enter your email address and we'll send you instructions on how to reset your password.",
+        { exact: true },
+      ),
+    ).toBeVisible();
     const field = page.getByPlaceholder('Enter email...');
     await field.fill('bad');
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -92,6 +98,12 @@ test.describe('forgotten passwords', () => {
     await page.getByRole('button', { name: 'Submit' }).dblclick();
     await expect(page.getByText('An email is on its way!', { exact: true })).toBeVisible();
     await expect(page.getByText(email, { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(
+        `We sent an email to ${email} with a temporary password and instructions on how to reset your password.`,
+        { exact: true },
+      ),
+    ).toBeVisible();
     await page.screenshot({ path: 'test-results/password-reset-sent.png' });
     expect(sent).toHaveLength(1);
     expect(await sent[0]!.allHeaders()).not.toHaveProperty('authorization');
@@ -161,6 +173,12 @@ test.describe('forgotten passwords', () => {
     await expect
       .poll(async () => (await page.getByText('Create New Password', { exact: true }).boundingBox())?.y)
       .toBeLessThan(60);
+    await expect(
+      page.getByText(
+        "You've successfully logged in with your temporary password. Please create a new permanent password for your account.",
+        { exact: true },
+      ),
+    ).toBeVisible();
     await page.screenshot({ path: 'test-results/create-new-password.png' });
     const token = await sessionToken(page);
 
