@@ -43,4 +43,19 @@ test.describe('location input', () => {
     await expect(page.getByText('Places Cannot Be Loaded')).toBeVisible();
     await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
   });
+
+  test('the device-location row without a position to be had shows "Location Data Is Not Available" and leaves the field empty', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.goto('/?fixture=location-input');
+    await waitForHooks(page);
+    const field = page.getByPlaceholder('Search for a place');
+    await field.click();
+    await page.getByText('Current Device Location', { exact: true }).click();
+    await expect(page.getByText('Location Data Is Not Available', { exact: true })).toBeVisible();
+    await expect(field).toHaveValue('');
+    await page.screenshot({ path: 'test-results/location-unavailable.png' });
+  });
 });
