@@ -111,4 +111,33 @@ test.describe('the cafe detail card', () => {
     await expect(screen(page, CAFE_CARD)).toHaveCount(0);
     await expect(screen(page, CAFE_MAP)).toBeVisible();
   });
+
+  test('a "WEBSITE" that cannot be opened shows "Could not load link" with the address and one "OK"', async ({
+    page,
+  }) => {
+    const [site] = await seed(page, tableIds.sites, [
+      {
+        [fields.sites.name]: `Corner Box ${unique()}`,
+        [fields.sites.streetAddress]: '8 Elm Row',
+        [fields.sites.website]: 'ftp://cornerbox.example/menu',
+      },
+    ]);
+    await signInMember(page, { limit: 2 });
+    const key = `${DATASOURCE_ID}.${tableIds.sites}`;
+    await page.goto(`/?screen=${CAFE_CARD}&prevScreen=${CAFE_MAP}&params[${key}]=${site!.id}`);
+    const card = screen(page, CAFE_CARD);
+    await expect(card.getByText('8 Elm Row', { exact: true })).toBeVisible();
+    let popups = 0;
+    page.context().on('page', () => (popups += 1));
+    await card.getByText('WEBSITE', { exact: true }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Could not load link' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByText('ftp://cornerbox.example/menu', { exact: true })).toBeVisible();
+    await expect(alert.getByRole('button')).toHaveText(['OK']);
+    await page.screenshot({ path: 'test-results/cafe-card-link-failed.png' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(card).toBeVisible();
+    expect(popups).toBe(0);
+  });
 });
