@@ -331,6 +331,36 @@ test.describe('push messages on a configured device', () => {
     expect(console.join('\n')).not.toContain(await sessionToken(page));
   });
 
+  test('two pages of one device share its messages without asking the stand-in again and again', async ({
+    page,
+    context,
+  }) => {
+    const device = `browser-${unique()}`;
+    const other = await context.newPage();
+    let polls = 0;
+    for (const tab of [page, other])
+      tab.on('request', (request) => {
+        if (request.url().endsWith('/push/devices/messages')) polls += 1;
+      });
+    await page.goto(`/?fixture=passwords&pushDevice=${device}`);
+    await waitForHooks(page);
+    const email = `push-tabs-${unique()}@example.com`;
+    await signUp(page, email, 'push secret 3');
+    await logInThroughTheForm(page, email, 'push secret 3');
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    const started = Date.now();
+    await other.goto(`/?fixture=passwords&pushDevice=${device}`);
+    await expect(other.getByText('Home', { exact: true })).toBeVisible();
+
+    await page.getByText('Remind me', { exact: true }).click();
+    const shown = (tab: Page) => tab.getByTestId('notification-banner').getByText('Box due', { exact: true });
+    await expect.poll(async () => (await shown(page).count()) + (await shown(other).count())).toBe(1);
+    // Each page takes the poll from the other, and then waits a moment before it asks again.
+    const seconds = (Date.now() - started) / 1000;
+    expect(polls).toBeLessThanOrEqual(4 + 2 * seconds);
+    await other.close();
+  });
+
   test('a log-out takes the member’s banner with it, also from the next start', async ({ page }) => {
     const device = `browser-${unique()}`;
     await page.goto(`/?fixture=passwords&pushDevice=${device}`);

@@ -60,4 +60,25 @@ describe('push messages from the local notifications stand-in', () => {
     await vi.waitFor(() => expect(polls).toBeGreaterThanOrEqual(2));
     stop();
   });
+
+  it('two pages of one device do not take the poll from each other without end', async () => {
+    // Pauses are recorded and never end, so each page asks at most once more than it paused.
+    const pauses: number[] = [];
+    installPlatform({
+      fetch: (url, init) => {
+        polls += 1;
+        return fetch(url, init);
+      },
+      clock: { now: () => Date.now(), setTimeout: (_run, ms) => pauses.push(ms), clearTimeout: () => {} },
+    });
+    const options = { notificationsURL: `${server.url}/push`, deviceId: 'phone-3', retryMs: 5000 };
+    const first = createLocalMessaging(options).onForegroundMessage(() => {});
+    await vi.waitFor(() => expect(polls).toBe(1));
+    const second = createLocalMessaging(options).onForegroundMessage(() => {});
+    // The second page's poll answers the first one's with nothing: the first waits before asking again.
+    await vi.waitFor(() => expect(pauses).toEqual([5000]));
+    expect(polls).toBe(2);
+    first();
+    second();
+  });
 });

@@ -7,7 +7,7 @@ export interface LocalMessagingOptions {
   notificationsURL: string;
   /** The device's push token, as configured for this device. */
   deviceId: string;
-  /** The pause after a failed poll. */
+  /** The pause after a failed poll, or after one that came back empty sooner than this. */
   retryMs?: number;
 }
 
@@ -41,7 +41,8 @@ export function createLocalMessaging({
       getPlatform().clock.setTimeout(resolve, retryMs);
     });
 
-  async function pollOnce(): Promise<void> {
+  /** One poll; the answer is how many messages it brought. */
+  async function pollOnce(): Promise<number> {
     const reply = await getPlatform().fetch(url, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -54,6 +55,7 @@ export function createLocalMessaging({
       const message = messageOf(entry);
       if (message) for (const listener of [...listeners]) listener(message);
     }
+    return messages.length;
   }
 
   async function poll(): Promise<void> {
@@ -61,8 +63,13 @@ export function createLocalMessaging({
     polling = true;
     try {
       while (listeners.size > 0) {
+        const started = getPlatform().clock.now();
         try {
-          await pollOnce();
+          // An empty answer that comes at once (another page of this device took over the
+          // poll, or the stand-in is closing) is not asked again at once: two pages would
+          // take the poll from each other without end.
+          const delivered = await pollOnce();
+          if (delivered === 0 && getPlatform().clock.now() - started < retryMs) await pause();
         } catch {
           await pause();
         }
