@@ -361,6 +361,34 @@ test.describe('push messages on a configured device', () => {
     await other.close();
   });
 
+  test('a poll whose reply is lost on the way is asked again, and the member’s messages still come', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // The page's first poll never reaches the stand-in and is never answered.
+    let held = false;
+    await page.route('**/push/devices/messages', async (route) => {
+      if (held) return route.continue();
+      held = true;
+    });
+    const device = `browser-${unique()}`;
+    await page.goto(`/?fixture=passwords&pushDevice=${device}`);
+    await waitForHooks(page);
+    const email = `push-lost-${unique()}@example.com`;
+    await signUp(page, email, 'push secret 4');
+    await logInThroughTheForm(page, email, 'push secret 4');
+    await expect(page.getByText('Home', { exact: true })).toBeVisible();
+    await page.getByText('Remind me', { exact: true }).click();
+    const banner = page.getByTestId('notification-banner');
+
+    const askedAgain = page.waitForRequest((request) => request.url().endsWith('/push/devices/messages'));
+    // Longer than the stand-in ever holds a poll, and the pause after a failed one.
+    await page.clock.runFor(35_000);
+    await askedAgain;
+    await expect(banner.getByText('Box due', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/push-banner-after-lost-poll.png' });
+  });
+
   test('a log-out takes the member’s banner with it, also from the next start', async ({ page }) => {
     const device = `browser-${unique()}`;
     await page.goto(`/?fixture=passwords&pushDevice=${device}`);

@@ -62,23 +62,55 @@ describe('push messages from the local notifications stand-in', () => {
   });
 
   it('two pages of one device do not take the poll from each other without end', async () => {
-    // Pauses are recorded and never end, so each page asks at most once more than it paused.
-    const pauses: number[] = [];
+    // Timers (pauses, and the polls' deadlines) are recorded and never fire.
+    const timers: number[] = [];
     installPlatform({
       fetch: (url, init) => {
         polls += 1;
         return fetch(url, init);
       },
-      clock: { now: () => Date.now(), setTimeout: (_run, ms) => pauses.push(ms), clearTimeout: () => {} },
+      clock: { now: () => Date.now(), setTimeout: (_run, ms) => timers.push(ms), clearTimeout: () => {} },
     });
     const options = { notificationsURL: `${server.url}/push`, deviceId: 'phone-3', retryMs: 5000 };
     const first = createLocalMessaging(options).onForegroundMessage(() => {});
     await vi.waitFor(() => expect(polls).toBe(1));
     const second = createLocalMessaging(options).onForegroundMessage(() => {});
     // The second page's poll answers the first one's with nothing: the first waits before asking again.
-    await vi.waitFor(() => expect(pauses).toEqual([5000]));
+    await vi.waitFor(() => expect(timers.filter((ms) => ms === 5000)).toEqual([5000]));
     expect(polls).toBe(2);
     first();
     second();
+  });
+});
+
+describe('a poll of the local notifications stand-in that is never answered', () => {
+  let previous: Platform;
+  afterEach(() => {
+    installPlatform(previous);
+    vi.useRealTimers();
+  });
+
+  it('is given up once it has been open longer than the stand-in holds one, and asked again', async () => {
+    vi.useFakeTimers();
+    // Every poll stays open until the device gives it up.
+    const polls: (AbortSignal | null | undefined)[] = [];
+    previous = installPlatform({
+      fetch: (_url, init) => {
+        // Only this device's: polls of other tests' devices may still be on their way out.
+        if (String(init?.body).includes('phone-4')) polls.push(init?.signal);
+        return new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('The poll was given up')));
+        });
+      },
+    });
+    const messaging = createLocalMessaging({ notificationsURL: 'http://push.test', deviceId: 'phone-4', retryMs: 1000 });
+    const stop = messaging.onForegroundMessage(() => {});
+    expect(polls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(polls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(polls).toHaveLength(2);
+    expect(polls[0]?.aborted).toBe(true);
+    stop();
   });
 });

@@ -9,6 +9,11 @@ export interface LocalMessagingOptions {
   deviceId: string;
   /** The pause after a failed poll, or after one that came back empty sooner than this. */
   retryMs?: number;
+  /**
+   * How long a poll may stay unanswered: the stand-in answers each one within 20 s, so a poll
+   * still open after this was lost on the way (the device slept, or its network changed).
+   */
+  pollDeadlineMs?: number;
 }
 
 
@@ -31,6 +36,7 @@ export function createLocalMessaging({
   notificationsURL,
   deviceId,
   retryMs = 2000,
+  pollDeadlineMs = 30_000,
 }: LocalMessagingOptions): MessagingService {
   const url = `${notificationsURL.replace(/\/+$/, '')}/devices/messages`;
   const listeners = new Set<(message: PushMessage) => void>();
@@ -43,13 +49,22 @@ export function createLocalMessaging({
 
   /** One poll; the answer is how many messages it brought. */
   async function pollOnce(): Promise<number> {
-    const reply = await getPlatform().fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ deviceId }),
-    });
-    if (!reply.ok) throw new Error(`Request failed with status code ${reply.status}`);
-    const body: unknown = await reply.json();
+    const { clock, fetch } = getPlatform();
+    const lost = new AbortController();
+    const deadline = clock.setTimeout(() => lost.abort(), pollDeadlineMs);
+    let body: unknown;
+    try {
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ deviceId }),
+        signal: lost.signal,
+      });
+      if (!reply.ok) throw new Error(`Request failed with status code ${reply.status}`);
+      body = await reply.json();
+    } finally {
+      clock.clearTimeout(deadline);
+    }
     const messages = isRecord(body) && Array.isArray(body.messages) ? body.messages : [];
     for (const entry of messages) {
       const message = messageOf(entry);
