@@ -1,4 +1,4 @@
-import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { generateKeyPairSync, randomUUID, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 /** An identity provider whose tokens open sessions: who signs them, with which key, for which clients. */
@@ -14,6 +14,8 @@ export interface IdentityProvider {
 export interface IdentityClaims {
   subject: string;
   email: string;
+  /** The token's expiry, in seconds since 1970. */
+  expiresAt: number;
 }
 
 const ALGORITHMS = ['ES256', 'RS256'];
@@ -40,10 +42,10 @@ export async function verifyIdentityToken(
       currentDate: new Date(now()),
       requiredClaims: ['exp', 'sub'],
     });
-    const { sub, email, email_verified: verified } = payload;
+    const { sub, email, email_verified: verified, exp } = payload;
     if (typeof sub !== 'string' || typeof email !== 'string' || !EMAIL.test(email)) return null;
     if (verified !== true && verified !== 'true') return null;
-    return { subject: sub, email };
+    return { subject: sub, email, expiresAt: exp! };
   } catch {
     return null;
   }
@@ -71,14 +73,18 @@ export function createTestIdentityProvider(now: () => number = Date.now): TestId
     clientIds: [TEST_IDENTITY_CLIENT_ID],
     issue: ({ email, subject = email, clientId = TEST_IDENTITY_CLIENT_ID, verified = true, nonce }) => {
       const issuedAt = Math.floor(now() / 1000);
-      return new SignJWT({ email, email_verified: verified, ...(nonce !== undefined ? { nonce } : {}) })
-        .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
-        .setIssuer(TEST_IDENTITY_ISSUER)
-        .setSubject(subject)
-        .setAudience(clientId)
-        .setIssuedAt(issuedAt)
-        .setExpirationTime(issuedAt + 600)
-        .sign(privateKey);
+      return (
+        new SignJWT({ email, email_verified: verified, ...(nonce !== undefined ? { nonce } : {}) })
+          .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
+          .setIssuer(TEST_IDENTITY_ISSUER)
+          .setSubject(subject)
+          .setAudience(clientId)
+          .setIssuedAt(issuedAt)
+          .setExpirationTime(issuedAt + 600)
+          // Each token its own, as a provider's are: two of one second are not one token twice.
+          .setJti(randomUUID())
+          .sign(privateKey)
+      );
     },
   };
 }

@@ -186,6 +186,39 @@ describe('sign-in with an identity token', () => {
     }
   });
 
+  it('opens one session per token: the same token again, or with its signature made anew, is refused', async () => {
+    const token = await identityToken({ email: 'gus@example.com' });
+    expect((await signIn(token)).status).toBe(200);
+    // An ECDSA signature (r, s) has a twin (r, n - s) that verifies just as well.
+    const [header, claims, signature] = token.split('.');
+    const raw = Buffer.from(signature!, 'base64url');
+    const order = BigInt('0xFFFFFFFF00000000FFFFFFFFFFFFFFFFBCE6FAADA7179E84F3B9CAC2FC632551');
+    const s = BigInt(`0x${raw.subarray(32).toString('hex')}`);
+    const twin = Buffer.concat([
+      raw.subarray(0, 32),
+      Buffer.from((order - s).toString(16).padStart(64, '0'), 'hex'),
+    ]);
+    for (const again of [token, `${header}.${claims}.${twin.toString('base64url')}`]) {
+      const reply = await signIn(again);
+      expect(reply.status).toBe(401);
+      expect(reply.body).not.toHaveProperty('token');
+    }
+    // A new token of the same address still signs in, the same second as the first.
+    expect((await signIn(await identityToken({ email: 'gus@example.com' }))).body).toMatchObject({
+      retcode: 1,
+    });
+  });
+
+  it('refuses a token once it has expired', async () => {
+    let time = Date.parse('2026-12-28T10:00:00.000Z');
+    await app.close();
+    app = buildServer({ definition: demoDefinition, passwordHashCost: 16, faults: true, now: () => time });
+    api = apiOf(app);
+    const token = await identityToken({ email: 'hal@example.com' });
+    time += 601_000;
+    expect((await signIn(token)).status).toBe(401);
+  });
+
   it('has no identity provider outside the test hooks unless one is set', async () => {
     const plain = buildServer({ definition: demoDefinition, passwordHashCost: 16 });
     const reply = await plain.inject({

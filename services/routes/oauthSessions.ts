@@ -8,6 +8,7 @@ import {
   type IdentityProvider,
   type TestIdentityProvider,
 } from '../auth/identityTokens';
+import { SpentIdentityTokens } from '../auth/spentIdentityTokens';
 import type { RoutePlugin, ServerContext } from '../server';
 
 // With the test hooks on and no provider set, each server has a local one of its own.
@@ -20,6 +21,17 @@ function testProviderOf(services: ServerContext): TestIdentityProvider {
     testProviders.set(services, provider);
   }
   return provider;
+}
+
+const spentTokens = new WeakMap<ServerContext, SpentIdentityTokens>();
+
+function spentTokensOf(services: ServerContext): SpentIdentityTokens {
+  let spent = spentTokens.get(services);
+  if (!spent) {
+    spent = new SpentIdentityTokens(services.db, services.now);
+    spentTokens.set(services, spent);
+  }
+  return spent;
 }
 
 function identityProviderOf(services: ServerContext): IdentityProvider | null {
@@ -68,6 +80,9 @@ export async function identitySession(
   if (!provider) throw unauthorized('Sign-in with an identity provider is not set up');
   const claims = await verifyIdentityToken(provider, body.token, body.clientId, services.now);
   if (!claims) throw unauthorized('Invalid identity token');
+  // A token opens one session: the same token sent again (replayed) is refused.
+  if (!spentTokensOf(services).spend(body.token as string, claims.expiresAt))
+    throw unauthorized('Invalid identity token');
 
   const signedIn = async (user: RawRow) => ({
     token: await services.sessions.issueToken(datasourceId, user.id as number),
