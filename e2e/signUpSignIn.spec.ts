@@ -325,6 +325,24 @@ test.describe('Apple and Google at the local identity provider', () => {
     await other.close();
   });
 
+  test('the sign-in request of "Sign in with Apple", sent again as it was, opens no second session', async ({
+    page,
+  }) => {
+    await openWelcome(page);
+    await control(page, WELCOME, 'SIGN IN').click();
+    await arrived(page, LOG_IN);
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sessions'),
+    );
+    await signInAtProvider(page, 'Sign in with Apple', DEFAULT_DEMO_MEMBER.email);
+    const request = await sent;
+    await arrived(page, HOME);
+    // The same body again, as someone who read it off the wire would send it.
+    const again = await page.request.post(request.url(), { data: request.postDataJSON() as object });
+    expect(again.status()).toBe(401);
+    expect(await again.json()).not.toHaveProperty('token');
+  });
+
   test('"Continue with Google" signs an existing member in and reaches Home Veldo; a cancel changes nothing', async ({
     page,
   }) => {
