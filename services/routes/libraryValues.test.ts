@@ -186,6 +186,16 @@ describe('sign-in with an identity token', () => {
     }
   });
 
+  it('never signs in to an existing account by an address the provider has not verified', async () => {
+    const id = (await me(await signUp('ivy@example.com'))).id;
+    const unverified = await signIn(await identityToken({ email: 'Ivy@Example.com', verified: false }));
+    expect(unverified.status).toBe(401);
+    expect(unverified.body).not.toHaveProperty('token');
+    // The same address verified signs in to that account, as a control.
+    const verified = await signIn(await identityToken({ email: 'Ivy@Example.com' }));
+    expect((await me(verified.body.token)).id).toBe(id);
+  });
+
   it('opens one session per token: the same token again, or with its signature made anew, is refused', async () => {
     const token = await identityToken({ email: 'gus@example.com' });
     expect((await signIn(token)).status).toBe(200);
