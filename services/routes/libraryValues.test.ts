@@ -229,6 +229,37 @@ describe('sign-in with an identity token', () => {
     expect((await signIn(token)).status).toBe(401);
   });
 
+  it('refuses tokens signed with the provider’s own key but from another issuer or without expiry or subject', async () => {
+    const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const issuer = 'https://identity.example.test';
+    await app.close();
+    app = buildServer({
+      definition: demoDefinition,
+      passwordHashCost: 16,
+      identityProvider: { issuer, publicKey, clientIds: ['veldo-test-client'] },
+    });
+    api = apiOf(app);
+    const token = (parts: { issuer?: string; expires?: boolean; subject?: boolean; notBefore?: string }) => {
+      const jwt = new SignJWT({ email: 'jo@example.com', email_verified: true })
+        .setProtectedHeader({ alg: 'ES256' })
+        .setIssuer(parts.issuer ?? issuer)
+        .setAudience('veldo-test-client');
+      if (parts.subject !== false) jwt.setSubject('jo');
+      if (parts.expires !== false) jwt.setExpirationTime('10m');
+      if (parts.notBefore) jwt.setNotBefore(parts.notBefore);
+      return jwt.sign(privateKey);
+    };
+    const cases: [string, Parameters<typeof token>[0], number][] = [
+      ['another issuer', { issuer: 'https://identity.test.invalid' }, 401],
+      ['no expiry', { expires: false }, 401],
+      ['no subject', { subject: false }, 401],
+      ['not valid before a minute from now', { notBefore: '1m' }, 401],
+      ['all in order', {}, 200],
+    ];
+    for (const [label, parts, status] of cases)
+      expect([label, (await signIn(await token(parts))).status]).toEqual([label, status]);
+  });
+
   it('has no identity provider outside the test hooks unless one is set', async () => {
     const plain = buildServer({ definition: demoDefinition, passwordHashCost: 16 });
     const reply = await plain.inject({
