@@ -104,3 +104,19 @@ test.describe('start of the app', () => {
     expect(box).toEqual({ x: 0, y: 0, width: 375, height: 667 });
   });
 });
+
+test.describe('a configuration that does not come', () => {
+  test('a start whose /config.json never answers goes on to Welcome against the services beside the app', async ({
+    page,
+  }) => {
+    await page.route('**/config.json', () => {
+      // Left unanswered, as a stalled network or server leaves it.
+    });
+
+    await page.goto('/');
+
+    await expect(page.getByTestId(`screen-${WELCOME}`)).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId(`screen-${WELCOME}`).getByText('How does it work?', { exact: true }).click();
+    await expect(page.getByTestId(`screen-${screenIds['Onboarding Page 1']}`)).toBeVisible();
+  });
+});

@@ -14,7 +14,7 @@ import { webLocale } from '../platform/locale.web';
 import { webKeyValueStorage } from '../platform/keyValueStorage.web';
 import { webProtectedStorage } from '../platform/protectedStorage.web';
 import { createWebIdentitySignIn } from '../platform/identitySignIn.web';
-import { loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
+import { defaultRuntimeConfig, loadRuntimeConfig, type RuntimeConfig } from '../shell/entry/runtimeConfig';
 import type { BuildSettings } from '../shell/entry/buildSettings';
 import type { AppDefinition } from '../../app/format/appDefinition';
 import firstLoadPictures from 'virtual:first-screen-pictures';
@@ -23,6 +23,24 @@ import { preloadPictures, settledWithin, whenIdle } from './earlyLoads.web';
 // How long the first drawing waits for the restores: a start whose stored store and sessions are
 // back by then draws its first screen at once, a slower one draws the loading view meanwhile.
 const RESTORE_WAIT_MS = 250;
+
+// How long the start waits for config.json: one that never answers (a stalled server or network)
+// would otherwise leave the page blank for good. Past it the app runs as without a usable one.
+const CONFIG_WAIT_MS = 8_000;
+
+/** The configuration, or the local services' one when it has not come within the wait. */
+function configurationWithin(loading: Promise<RuntimeConfig>, origin: string): Promise<RuntimeConfig> {
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(() => {
+      console.warn('Runtime configuration not loaded:', `no answer within ${CONFIG_WAIT_MS} ms`);
+      resolve(defaultRuntimeConfig(origin));
+    }, CONFIG_WAIT_MS);
+    void loading.then((config) => {
+      window.clearTimeout(timer);
+      resolve(config);
+    });
+  });
+}
 
 // The origin that served this module serves config.json and, by default, the local services.
 const appOrigin = new URL(import.meta.url).origin;
@@ -52,8 +70,11 @@ async function start(): Promise<void> {
   // preloads these modules. The runner's modules are evaluated only now, against
   // the platform installed above (loading the store module builds the store).
   const platformFetch = getPlatform().fetch;
-  const configuration = loadRuntimeConfig(
-    (address, init) => takeEarlyConfigReply(address) ?? platformFetch(address, init),
+  const configuration = configurationWithin(
+    loadRuntimeConfig(
+      (address, init) => takeEarlyConfigReply(address) ?? platformFetch(address, init),
+      appOrigin,
+    ),
     appOrigin,
   );
   const runner = Promise.all([import('../shell/entry/entry'), import('./buildSettings')]);
