@@ -1,9 +1,9 @@
 import { expect, test, type Page } from './test';
-import { waitForHooks } from './hooks';
+import { openSignedIn, waitForHooks } from './hooks';
 import { tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
-import { HOME, seed, signInMember, unique } from './homeMember';
+import { HOME, seed, signInMember, token, unique } from './homeMember';
 import { pageSettled } from './settled';
 import { startScreenServer } from './screenServer';
 
@@ -180,6 +180,53 @@ test.describe('a sign-in in place of a session', () => {
   });
 });
 
+test.describe('two tabs of one browser', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The member signed in on Home in the page, and a second tab open on the same Home. */
+  async function twoTabs(page: Page) {
+    await signInMember(page, { limit: 2, boxes: FIRST_BOXES });
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await waitForHooks(other);
+    await expect(shown(other, 'Return by 5/1/2031')).toHaveCount(1);
+    return other;
+  }
+
+  test('"Log out" in one tab ends the session in the other, which starts again on Welcome', async ({
+    page,
+  }) => {
+    const other = await twoTabs(page);
+
+    await tap(page, HOME, 'More');
+    await tap(page, screenIds['Left Nav'], 'Log out');
+    await expect(page.getByTestId(`screen-${screenIds.Welcome}`)).toBeVisible();
+
+    await expect(other.getByTestId(`screen-${screenIds.Welcome}`)).toBeVisible();
+    await waitForHooks(other);
+    expect(await token(other)).toBe('');
+    await expect(shown(other, /^Return by/)).toHaveCount(0);
+    await other.screenshot({ path: 'test-results/session-other-tab-signed-out.png' });
+  });
+
+  test("a sign-in as another member in one tab shows that member's Home in the other", async ({ page }) => {
+    const second = { email: `second-${unique()}@example.com`, password: 'another secret 9' };
+    await seed(page, tableIds.users, [
+      { ...second, [fields.users.containerLimit]: 5, [fields.users.isMember]: true },
+    ]);
+    const other = await twoTabs(page);
+    const first = await token(other);
+
+    await openSignedIn(page, second.email, second.password);
+
+    await expect(shown(other, 'Have up to 5 boxes out at a time')).toHaveCount(1);
+    await expect(shown(other, /^Return by/)).toHaveCount(0);
+    await waitForHooks(other);
+    expect(await token(other)).not.toBe(first);
+    expect(await token(other)).toBe(await token(page));
+  });
+});
+
 test.describe('a sign-in after the services started again on an emptied database', () => {
   test.use({ viewport: { width: 390, height: 844 } });
   // Services of this worker's own, restarted in the test; the session secret outlives the restart.
@@ -223,7 +270,9 @@ test.describe('a sign-in after the services started again on an emptied database
 test.describe('a protected storage that never answers', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the start goes on to Welcome after a short wait, and a sign-in still reaches Home', async ({ page }) => {
+  test('the start goes on to Welcome after a short wait, and a sign-in still reaches Home', async ({
+    page,
+  }) => {
     // The device's database takes every open and never answers it, as a stalled browser does.
     await page.addInitScript(() => {
       IDBFactory.prototype.open = function open() {

@@ -50,6 +50,8 @@ import type { FrameScheduler } from './frames';
 import { webFrames } from './frames.web';
 import type { IdentitySignIn } from './identitySignIn';
 import { unconfiguredIdentitySignIn } from './identitySignIn.web';
+import type { SessionChanges } from './sessionChanges';
+import { webSessionChanges } from './sessionChanges.web';
 
 /**
  * Everything the device or the network provides, reached through one registry so that the
@@ -85,6 +87,7 @@ export interface Platform {
   identitySignIn: IdentitySignIn;
   connectivity: ConnectivityService;
   frames: FrameScheduler;
+  sessionChanges: SessionChanges;
 }
 
 let current: Platform = {
@@ -115,6 +118,7 @@ let current: Platform = {
   identitySignIn: unconfiguredIdentitySignIn,
   connectivity: webConnectivity,
   frames: webFrames,
+  sessionChanges: webSessionChanges,
 };
 
 export function getPlatform(): Platform {

@@ -3,6 +3,7 @@ import { beforeAll, beforeEach } from 'vitest';
 import { installPlatform } from '../platform/platform';
 import { createMemoryKeyValueStorage } from '../platform/keyValueStorage.memory';
 import { createMemoryProtectedStorage } from '../platform/protectedStorage.memory';
+import { createTestSessionChanges } from '../platform/sessionChanges.memory';
 import { prefetchListCode } from '../lib/components/lists';
 import { prefetchObjectTypes } from '../lib/components/onDemandTypes';
 import { BUILT_IN_SCREEN_CODE } from '../shell/navigator/builtInScreens';
@@ -27,5 +28,6 @@ beforeEach(() => {
   installPlatform({
     keyValueStorage: createMemoryKeyValueStorage(),
     protectedStorage: createMemoryProtectedStorage(),
+    sessionChanges: createTestSessionChanges(),
   });
 });

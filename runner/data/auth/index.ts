@@ -17,6 +17,7 @@ export {
   authenticate,
   authenticateExternal,
   authenticateOAuth,
+  followSessionsElsewhere,
   logout,
   restartSession,
   setAuthToken,

@@ -4,7 +4,8 @@ import { createMemoryProtectedStorage } from '../../platform/protectedStorage.me
 import type { ProtectedStorage } from '../../platform/protectedStorage';
 import { createRunnerStore } from '../store/createRunnerStore';
 import { LOAD_SUCCESS, getAuthenticated, setTemporaryLoginStatus } from './authSlice';
-import { authenticateOAuth, logout, restartSession, setAuthToken } from './session';
+import { authenticateOAuth, followSessionsElsewhere, logout, restartSession, setAuthToken } from './session';
+import { createTestSessionChanges, type TestSessionChanges } from '../../platform/sessionChanges.memory';
 import { clearTokenMap, unsafeGetToken } from './tokenMap';
 import { initialDataState } from '../records/dataSlice';
 import { clearPendingWrites, offlineQueue } from '../records/offlineQueue';
@@ -277,5 +278,56 @@ describe('log-out', () => {
     expect(next.getState().auth.tokens).toEqual({});
     expect(getAuthenticated(next.getState(), { ds1: {} })).toBe(false);
     expect(storage.entries()).toEqual({});
+  });
+});
+
+describe("another tab's log-in or log-out", () => {
+  const member = (userId: number, later = 0) => jwt({ userId, exp: NOW / 1000 + 3600 + later });
+  let changes: TestSessionChanges;
+  beforeEach(() => {
+    changes = createTestSessionChanges();
+    installPlatform({ sessionChanges: changes });
+  });
+
+  it('is told of once the stored entry is in place, after a log-in and after a log-out', async () => {
+    useStorage();
+    const store = newStore();
+    await store.dispatch(restartSession(['ds1']));
+    const seen: (string | null)[] = [];
+    changes.announce = (datasourceId) =>
+      void storage.get(`SESSION_TOKEN-${datasourceId}`).then((t) => seen.push(t));
+
+    await store.dispatch(authenticateOAuth('ds1', { status: 200, data: { token: member(1) } }));
+    await flush();
+    store.dispatch(logout(['ds1']));
+    await flush();
+    expect(seen).toEqual([member(1), null]);
+  });
+
+  it.each<[string, boolean, string | null, Record<string, string> | 'unreadable']>([
+    ['signed out there', true, member(1), {}],
+    ['signed out there, the delete leaving a blank entry', true, member(1), { 'SESSION_TOKEN-ds1': '' }],
+    ['signed in there as another member', true, member(1), { 'SESSION_TOKEN-ds1': member(2) }],
+    ['signed in there as the same member again', false, member(1), { 'SESSION_TOKEN-ds1': member(1, 60) }],
+    ['signed in there while this tab has no session', false, null, { 'SESSION_TOKEN-ds1': member(2) }],
+    ['a stored entry that cannot be read', false, member(1), 'unreadable'],
+  ])('%s: this tab starts again on what is stored: %s', async (_case, restarts, held, after) => {
+    useStorage(held ? { 'SESSION_TOKEN-ds1': held } : {});
+    const store = newStore();
+    await store.dispatch(restartSession(['ds1']));
+    const unsubscribe = followSessionsElsewhere();
+
+    // The other tab's change, straight in the shared storage.
+    await storage.delete('SESSION_TOKEN-ds1');
+    if (after === 'unreadable') storage.get = () => Promise.reject(new Error('locked'));
+    else for (const [key, value] of Object.entries(after)) await storage.set(key, value);
+    changes.hear('ds1');
+    await flush();
+
+    expect(changes.restarts).toBe(restarts ? 1 : 0);
+    unsubscribe();
+    changes.hear('ds1');
+    await flush();
+    expect(changes.restarts).toBe(restarts ? 1 : 0);
   });
 });

@@ -15,7 +15,14 @@ import {
 } from './authSlice';
 import { sameSessionUser, sessionUserOf } from './payload';
 import { dropToken, holdsToken, putToken, unsafeGetToken } from './tokenMap';
-import { deleteStoredToken, readStoredTokens, sessionTokenKey, storeToken } from './tokenStorage';
+import { getPlatform } from '../../platform/platform';
+import {
+  deleteStoredToken,
+  readStoredToken,
+  readStoredTokens,
+  sessionTokenKey,
+  storeToken,
+} from './tokenStorage';
 
 export interface AuthenticateAction {
   type: typeof AUTHENTICATE;
@@ -177,4 +184,31 @@ export function restartSession(
     restores.set(getState, restore);
     return restore;
   };
+}
+
+/**
+ * Follows the sessions that the app's other tabs store or remove. When the stored session of a
+ * datasource is no longer this tab's user's (signed out there, or signed in there as someone
+ * else), this tab starts again on what is stored, instead of going on, and writing, as a user the
+ * device has signed out. A tab without a session of that datasource, or whose user is still the
+ * stored one, goes on as it is. Returns the unsubscribe.
+ */
+export function followSessionsElsewhere(): () => void {
+  const changes = getPlatform().sessionChanges;
+  return changes.subscribe((datasourceId) => {
+    void (async () => {
+      const held = unsafeGetToken(datasourceId);
+      if (!held) return;
+      let stored: string | null;
+      try {
+        stored = await readStoredToken(datasourceId);
+      } catch {
+        return; // Nothing is known of the stored session; this tab goes on.
+      }
+      // A log-in or log-out of this tab while the entry was read decides for itself.
+      if (unsafeGetToken(datasourceId) !== held) return;
+      if (stored === held || sameSessionUser(sessionUserOf(held), sessionUserOf(stored))) return;
+      changes.restart();
+    })();
+  });
 }

@@ -14,7 +14,10 @@ export function datasourceIdOfKey(key: string): string | null {
   return storedKeyPattern.exec(key)?.[1] ?? null;
 }
 
-/** A failed write is ignored: the token then lasts for this run only. */
+/**
+ * A failed write is ignored: the token then lasts for this run only. The app's other tabs are
+ * told either way, as they are after a delete.
+ */
 export async function storeToken(datasourceId: string, token: string): Promise<void> {
   const key = sessionTokenKey(datasourceId);
   try {
@@ -22,6 +25,7 @@ export async function storeToken(datasourceId: string, token: string): Promise<v
   } catch {
     console.warn('SESSION TOKEN NOT STORED');
   }
+  getPlatform().sessionChanges.announce(datasourceId);
 }
 
 /**
@@ -41,6 +45,13 @@ export async function deleteStoredToken(datasourceId: string): Promise<void> {
       console.warn('SESSION TOKEN NOT DELETED');
     }
   }
+  getPlatform().sessionChanges.announce(datasourceId);
+}
+
+/** The stored token of a datasource; null when there is none or it is blank; fails when unreadable. */
+export async function readStoredToken(datasourceId: string): Promise<string | null> {
+  const token = await getPlatform().protectedStorage.get(sessionTokenKey(datasourceId));
+  return token === '' ? null : token;
 }
 
 export interface StoredToken {

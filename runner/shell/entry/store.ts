@@ -18,7 +18,7 @@ import {
   type NotificationsState,
 } from '../push/notificationsSlice';
 import { pushTreeMapReducer, type PushTreeMapState } from '../layout/pushTreeSlice';
-import { restartSession } from '../../data/auth';
+import { followSessionsElsewhere, restartSession } from '../../data/auth';
 
 // The one store is assembled here, where the layers meet: the data layer's slices and the two the
 // shell owns (the banner notification and the screens' push trees), in the order they see actions.
@@ -92,7 +92,11 @@ export function restoreStore(): Promise<void> {
  */
 export function restoreAtStart(datasources: Readonly<Record<string, unknown>> | undefined): Promise<void> {
   const session = getStore().dispatch(restartSession(datasources ?? {}));
+  // From the start on, a log-out or another member's log-in in another tab restarts this one.
+  followingSessions ??= followSessionsElsewhere();
   return Promise.allSettled([restoreStore(), session]).then(() => undefined);
 }
+
+let followingSessions: (() => void) | undefined;
 
 export type { RunnerStore };
