@@ -316,3 +316,62 @@ test.describe('a signed-in reload', () => {
     await expect(page.getByTestId(`screen-${screenIds['Home Veldo']}`)).toBeVisible();
   });
 });
+
+test.describe('a page left open across a deploy', () => {
+  const ACTION_CHUNK = /\/assets\/actionCode-[^/]+\.js(?:\?.*)?$/;
+
+  /**
+   * The page's own build until `deploy`; from then on its chunks are gone (404) and the app's page
+   * names other scripts, until the page's next load, which is served as the new build.
+   */
+  async function deployable(page: Page) {
+    const html = await (await page.request.get('/')).text();
+    let stage: 'old' | 'deployed' | 'new' = 'old';
+    let reloads = 0;
+    const held: Route[] = [];
+    await page.route(/\/assets\/[^/]+\.(?:js|css)(?:\?.*)?$/, (route) => {
+      if (stage === 'deployed') return route.fulfill({ status: 404, body: 'Not Found' });
+      // The action code waits, so that the deploy comes before it is here.
+      if (stage === 'old' && ACTION_CHUNK.test(route.request().url())) return void held.push(route);
+      return route.continue();
+    });
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) => {
+        if (stage === 'deployed' && route.request().isNavigationRequest()) {
+          stage = 'new';
+          reloads += 1;
+        }
+        if (stage !== 'deployed') return route.continue();
+        return route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: html.replace(/\/assets\/index-/g, '/assets/index-next-'),
+        });
+      },
+    );
+    return {
+      deploy: async () => {
+        stage = 'deployed';
+        for (const route of held.splice(0)) await route.fulfill({ status: 404, body: 'Not Found' });
+      },
+      reloads: () => reloads,
+    };
+  }
+
+  test('the first chunk that is gone reloads the page onto the new build, where taps work again', async ({
+    page,
+  }) => {
+    const build = await deployable(page);
+    await page.goto('/');
+    await expect(page.getByTestId(`screen-${screenIds.Welcome}`)).toBeVisible();
+
+    await build.deploy();
+    await expect.poll(build.reloads).toBe(1);
+    await page
+      .getByTestId(`screen-${screenIds.Welcome}`)
+      .getByText('How does it work?', { exact: true })
+      .click();
+    await expect(page.getByTestId(`screen-${screenIds['Onboarding Page 1']}`)).toBeVisible();
+    expect(build.reloads()).toBe(1);
+  });
+});

@@ -19,6 +19,7 @@ import type { BuildSettings } from '../shell/entry/buildSettings';
 import type { AppDefinition } from '../../app/format/appDefinition';
 import firstLoadPictures from 'virtual:first-screen-pictures';
 import { preloadPictures, settledWithin, whenIdle } from './earlyLoads.web';
+import { reloadOnNewBuild } from './newBuild.web';
 
 // How long the first drawing waits for the restores: a start whose stored store and sessions are
 // back by then draws its first screen at once, a slower one draws the loading view meanwhile.
@@ -57,6 +58,7 @@ async function testBuildHooks(config: RuntimeConfig) {
 }
 
 async function start(): Promise<void> {
+  reloadOnNewBuild(`${appOrigin}/`);
   installPlatform({
     appRegistry: createBrowserAppRegistry('root'),
     rtl: createBrowserRtl(),
