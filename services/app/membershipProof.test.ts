@@ -45,12 +45,17 @@ beforeEach(async () => {
 afterEach(() => services.close());
 
 /** A card payment through the local payment backend, confirmed (or declined) as the kit does it. */
-async function pay(amount: number, chargeDescriptionText: string, cardNumber = '4242424242424242') {
+async function pay(
+  amount: number,
+  chargeDescriptionText: string,
+  cardNumber = '4242424242424242',
+  currency = 'usd',
+) {
   const intent = await services.call('POST', '/payment-kit/payments/intents', {
     token: ann.token,
     body: {
       amount,
-      currency: 'usd',
+      currency,
       appId: 'app',
       customer: null,
       paymentMethod: false,
@@ -115,8 +120,10 @@ describe('membership proof', () => {
     ["a limit other than the plan's", 20, 'VUVOVEVED', () => joinPlan(twoBoxes, 4)],
     ["an inactive promo's price", 35, 'ZORVI', () => joinPlan(fourBoxes, 4)],
     ['another charge', 20, 'Tolvane upgrade to 4 box plan', () => joinPlan(twoBoxes, 2)],
-  ])('refuses a membership paid with %s', async (_case, amount, description, fields) => {
-    expect((await pay(amount, description)).status).toBe(200);
+    // 20 yen is no $20: the figure alone proves nothing.
+    ['the price in another currency', 20, 'VUVOVEVED', () => joinPlan(twoBoxes, 2), 'jpy'],
+  ])('refuses a membership paid with %s', async (_case, amount, description, fields, currency = 'usd') => {
+    expect((await pay(amount, description, undefined, currency)).status).toBe(200);
     expect((await put(fields())).status).toBe(403);
     expect(stored()[IS_MEMBER]).toBeNull();
   });
@@ -135,6 +142,8 @@ describe('membership proof', () => {
   it('raises a two-box member to 4 boxes after the upgrade payment, once', async () => {
     await pay(20, 'VUVOVEVED');
     await put(joinPlan(twoBoxes, 2));
+    expect((await put({ [IS_MEMBER]: true, [MARKER]: 2, [LIMIT]: 4 })).status).toBe(403);
+    expect((await pay(20, 'Tolvane upgrade to 4 box plan', undefined, 'eur')).status).toBe(200);
     expect((await put({ [IS_MEMBER]: true, [MARKER]: 2, [LIMIT]: 4 })).status).toBe(403);
     expect((await pay(15, 'Tolvane upgrade to 4 box plan')).status).toBe(200);
     expect((await put({ [IS_MEMBER]: true, [MARKER]: 2, [LIMIT]: 4 })).status).toBe(200);

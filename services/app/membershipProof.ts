@@ -27,6 +27,8 @@ const UPGRADE_CHARGE = 'Tolvane upgrade to 4 box plan';
 const UPGRADE_PRICE_CENTS = 2000;
 const UPGRADED_LIMIT = 4;
 const UPGRADABLE_LIMIT = 2;
+/** The currency of every plan price and promo: a payment in another backs nothing. */
+const PRICE_CURRENCY = 'usd';
 
 const USES_SCHEMA = `CREATE TABLE IF NOT EXISTS membership_payment_uses (
   payment_id INTEGER PRIMARY KEY, used_at INTEGER NOT NULL)`;
@@ -60,10 +62,10 @@ export function membershipProof(db: Db, now: () => number = Date.now): ProofChec
         `SELECT p.id, p.amount_cents FROM payment_kit_payments p
           LEFT JOIN membership_payment_uses u ON u.payment_id = p.id
           WHERE p.datasource = ? AND p.user_id = ? AND p.description IN (${marks}) AND u.payment_id IS NULL
-            AND p.amount_cents > 0
+            AND p.amount_cents > 0 AND p.currency = ?
           ORDER BY p.id DESC LIMIT 20`,
       )
-      .all(request.table.datasourceId, request.viewer.userId, ...descriptions) as Payment[];
+      .all(request.table.datasourceId, request.viewer.userId, ...descriptions, PRICE_CURRENCY) as Payment[];
   };
 
   const spend = (payment: Payment) =>
