@@ -90,6 +90,33 @@ test.describe('membership payment', () => {
     expect(record).toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
   });
 
+  test('a plan changed while the card is being confirmed: the member gets the plan that was charged', async ({
+    page,
+  }) => {
+    const user = await onPaymentScreen(page);
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let confirming = false;
+    await page.route('**/card/payment-intents/confirm', async (route) => {
+      confirming = true;
+      await held;
+      await route.fallback();
+    });
+    const plan = screen(page, PAYMENT).getByRole('combobox');
+    await plan.selectOption({ label: '2 boxes' });
+    await enterCard(page, '4242 4242 4242 4242');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => confirming).toBe(true);
+    await plan.selectOption({ label: '4 boxes' });
+    answer();
+
+    await expect(screen(page, HOME)).toBeVisible();
+    await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
+    expect(await userRecord(page, user.id)).toMatchObject({ [users.containerLimit]: 2 });
+    const [record] = await paymentsOf(page, user.id);
+    expect(record).toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
+  });
+
   test('a declined card writes nothing and the user stays', async ({ page }) => {
     const user = await onPaymentScreen(page);
     await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '4 boxes' });

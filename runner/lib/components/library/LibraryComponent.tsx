@@ -85,6 +85,9 @@ export function LibraryComponent(props: ObjectComponentProps) {
     libraryName === PAYMENT_LIBRARY && topScreen ? state.formInputs : undefined,
   );
   if (liveInputs) inputsOnTop.current = liveInputs;
+  // The callbacks of this drawing keep the inputs of this drawing: a payment started now runs its
+  // group with them, whatever the member changes while the card is confirmed.
+  const inputsOfDrawing = inputsOnTop.current;
 
   // The initials the form values last showed; made from the first solved props.
   const lastInitials = useRef<LastInitials | null>(null);
@@ -128,7 +131,7 @@ export function LibraryComponent(props: ObjectComponentProps) {
     context: hostContext,
     dispatch,
     getState: () => store.getState(),
-    getInputsOnTop: () => inputsOnTop.current,
+    getInputsOnTop: () => inputsOfDrawing,
     rowIds: [...((context.getBindingsList ?? props.getBindingsList)?.() ?? []), listItemId ?? null],
   });
 

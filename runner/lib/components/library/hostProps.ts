@@ -199,8 +199,20 @@ async function runGroup(
 
 type ActionStore = ReturnType<HostContext['getStore']>;
 
-/** The store as a group reads it, with inputs cleared since `kept` holding their kept values. */
+/** The entries of `now` that differ from `before`. */
+function changedSince(before: Record<string, unknown>, now: Record<string, unknown>): Record<string, unknown> {
+  const changed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(now)) if (before[key] !== value) changed[key] = value;
+  return changed;
+}
+
+/**
+ * The store as a group reads it: the inputs as `kept` holds them (a plan chosen anew or an input
+ * cleared while the card was confirmed reads as it was when the member paid), but for those the
+ * group itself sets as it runs.
+ */
 function withKeptInputs(store: ActionStore, kept: FormInputsState): ActionStore {
+  const atStart = store.getState().formInputs;
   return {
     dispatch: store.dispatch,
     getState: () => {
@@ -210,8 +222,11 @@ function withKeptInputs(store: ActionStore, kept: FormInputsState): ActionStore 
         ...state,
         formInputs: {
           ...live,
-          values: { ...kept.values, ...live.values },
-          defaultValues: { ...kept.defaultValues, ...live.defaultValues },
+          values: { ...kept.values, ...changedSince(atStart.values, live.values) },
+          defaultValues: {
+            ...kept.defaultValues,
+            ...changedSince(atStart.defaultValues, live.defaultValues),
+          },
         },
       };
     },
