@@ -46,6 +46,33 @@ test.describe('subscription through the payment kit', () => {
     await expect(page.getByRole('button', { name: 'START SUBSCRIPTION' })).toBeVisible();
     expect(seen.violations).toEqual([]);
   });
+
+  test('a subscribed member whose customer look-up fails is not subscribed a second time', async ({ page }) => {
+    const seen = watch(page);
+    await newMember(page, 'payment-subscription');
+    await enterCard(page, '4242 4242 4242 4242');
+    await page.getByRole('button', { name: 'START SUBSCRIPTION' }).click();
+    await expect(page.getByText('Your subscription has created been successfully!')).toBeVisible();
+    await expect.poll(() => seen.customerWrites.length).toBe(1);
+
+    // The look-up of the stored customer fails once: the form offers a new subscription.
+    const customer = (seen.customerWrites[0]!.postDataJSON() as { value: string }).value;
+    await page.request.post('/__test/faults', {
+      data: { path: `/payment-kit/customers/${customer}/app/*`, status: 500, times: 1 },
+    });
+    await page.reload();
+    const start = page.getByRole('button', { name: 'START SUBSCRIPTION' });
+    await expect(start).toBeEnabled();
+    await enterCard(page, '5555 5555 5555 4444');
+    await start.click();
+    await expect(page.getByText('The customer already has a subscription')).toBeVisible();
+    await page.screenshot({ path: 'test-results/subscription-second-start.png' });
+
+    await page.reload();
+    await expect(
+      page.getByText(/^Your next bill of \$ 9\.99 will be automatically charged to the card ••••\u00a0•••• •••• 4242 on /),
+    ).toBeVisible();
+  });
 });
 
 test.describe('connected account and marketplace payment', () => {

@@ -164,6 +164,43 @@ describe('local payment backend', () => {
     });
   });
 
+  it('keeps one customer per member: a request that lost the customer id finds it again', async () => {
+    const token = await member('ann@example.com');
+    const subscribe = () =>
+      kit('POST', '/payments/subscriptions', token, {
+        priceId: 'price_monthly',
+        quantity: 1,
+        appId: 'app-1',
+        customerId: null,
+      });
+    const start = await subscribe();
+    await api.call('POST', '/payment-kit/card/payment-intents/confirm', {
+      body: { clientSecret: start.body.clientSecret, paymentMethod: (await card('4242424242424242')).body.id },
+    });
+    // The app's look-up of its customer failed (slow, offline) and it starts again without it:
+    // no second subscription is billed beside the first.
+    const again = await subscribe();
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ message: 'The customer already has a subscription' });
+    const intent = await kit('POST', '/payments/intents', token, {
+      amount: 20,
+      currency: 'usd',
+      appId: 'app-1',
+      customer: null,
+      paymentMethod: false,
+    });
+    expect(intent.body.customerId).toBe(start.body.customerId);
+    // Another member's request never lands on this customer.
+    const other = await kit('POST', '/payments/intents', await member('bob@example.com'), {
+      amount: 20,
+      currency: 'usd',
+      appId: 'app-1',
+      customer: start.body.customerId,
+      paymentMethod: false,
+    });
+    expect(other.body.customerId).not.toBe(start.body.customerId);
+  });
+
   it('connects an account through the redirect page and tells the component’s namespace', async () => {
     const token = await member('ann@example.com');
     const namespace = '3b241101-e2bb-4255-8caf-4136c566a962';

@@ -128,15 +128,28 @@ export class PaymentStore {
     return row?.id ?? null;
   }
 
-  /** The member's customer of that id, else a new one. */
+  /**
+   * The member's customer of that id, else the member's latest customer, else a new one: an app
+   * that lost its customer id (a look-up that failed) finds the member's cards and subscription
+   * again instead of starting a second customer beside them.
+   */
   customerFor(member: Member, customerId: string | null | undefined): string {
-    const known = this.customerOf(member, customerId);
+    const known = this.customerOf(member, customerId) ?? this.latestCustomerOf(member);
     if (known) return known;
     const created = id('cus');
     this.db
       .prepare('INSERT INTO payment_kit_customers (id, datasource, user_id, created_at) VALUES (?, ?, ?, ?)')
       .run(created, member.datasourceId, member.userId, this.now());
     return created;
+  }
+
+  private latestCustomerOf(member: Member): string | null {
+    const row = this.db
+      .prepare(
+        'SELECT id FROM payment_kit_customers WHERE datasource = ? AND user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
+      .get(member.datasourceId, member.userId) as { id: string } | undefined;
+    return row?.id ?? null;
   }
 
   addCard(card: Omit<SavedCard, 'id'> & { declines: boolean }): SavedCard {
