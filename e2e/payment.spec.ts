@@ -165,4 +165,26 @@ test.describe('card payment through the payment kit', () => {
     expect(seen.intents).toHaveLength(2);
     await expect.poll(() => successActions(page, userId)).toBe(1);
   });
+
+  test('a confirmation charged but answered by a gateway error is sent again and shows the charge once', async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    const { userId } = await newMember(page, 'payment');
+    // The card is charged, and the answer is lost in a gateway on the way back.
+    await page.route(
+      '**/payment-kit/card/payment-intents/confirm',
+      async (route) => {
+        await route.fetch();
+        await route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' });
+      },
+      { times: 1 },
+    );
+    await enterCard(page, '4242 4242 4242 4242');
+    await submit(page).click();
+    await expect(page.getByText('•••• •••• •••• 4242 charged $20.00')).toBeVisible();
+    expect(seen.intents).toHaveLength(1);
+    expect(seen.confirmations).toHaveLength(2);
+    await expect.poll(() => successActions(page, userId)).toBe(1);
+  });
 });

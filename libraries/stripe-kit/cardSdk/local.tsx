@@ -139,12 +139,16 @@ export function createLocalCardSdk(publishableKey: string): CardSdk {
   /**
    * A confirmation may charge the card, so one without a reply is not given up after the kit's
    * usual 5 s: it waits longer and is sent once more (the backend answers a repeat as the first).
+   * A server error (a gateway's 502 among them) tells as little of whether the card was charged,
+   * and is sent once more too; a card's own refusal is final.
    */
   async function confirm(url: string, body: Record<string, unknown>) {
     try {
       return await kitRequest('POST', url, publishableKey, body, CONFIRM_TIMEOUT_MS);
     } catch (error) {
-      if (!(error instanceof KitHttpFailure) || !error.noReply) throw error;
+      const unsettled =
+        error instanceof KitHttpFailure && (error.noReply || (error.response?.status ?? 0) >= 500);
+      if (!unsettled) throw error;
       return await kitRequest('POST', url, publishableKey, body, CONFIRM_TIMEOUT_MS);
     }
   }
