@@ -110,6 +110,49 @@ describe('local payment backend', () => {
     expect(payments(1)).toEqual([]);
   });
 
+  it('declines a saved card that has expired since it was saved, and books nothing', async () => {
+    await server.close();
+    let time = Date.UTC(2026, 11, 10);
+    server = await startTestServer({ definition: demoDefinition, now: () => time });
+    api = apiOf(server.app);
+    const token = await member('ann@example.com');
+    const pay = async (paymentMethod: string, customer: string | null) => {
+      const intent = await kit('POST', '/payments/intents', token, {
+        amount: 20,
+        currency: 'usd',
+        appId: 'app-1',
+        customer,
+        // A card the customer saved goes with the intent; a new one only with the confirmation.
+        paymentMethod: customer ? paymentMethod : false,
+      });
+      return {
+        customerId: intent.body.customerId as string,
+        reply: await api.call('POST', '/payment-kit/card/payment-intents/confirm', {
+          body: { clientSecret: intent.body.clientSecret, paymentMethod },
+        }),
+      };
+    };
+    const saved = await server.app.inject({
+      method: 'POST',
+      url: '/payment-kit/card/payment-methods',
+      headers: { authorization: 'Bearer pk_local_veldo', 'content-type': 'application/json' },
+      payload: { number: '4242424242424242', expMonth: 12, expYear: 2026, cvc: '123' },
+    });
+    const methodId = (saved.json() as { id: string }).id;
+    const first = await pay(methodId, null);
+    expect(first.reply.status).toBe(200);
+    // The card's last month has ended: the saved card no longer pays.
+    time = Date.UTC(2027, 0, 5);
+    const second = await pay(methodId, first.customerId);
+    expect(second.reply).toEqual({
+      status: 402,
+      body: {
+        error: { message: 'Your card has expired.', localizedMessage: 'Your card has expired.', code: 'expired_card' },
+      },
+    });
+    expect(payments(1)).toHaveLength(1);
+  });
+
   it.each([
     [{ amount: 0 }, 400],
     [{ amount: -5 }, 400],

@@ -482,6 +482,9 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
     if (!card || (card.customerId !== null && card.customerId !== intent.customerId))
       throw cardError('No such payment method.', 'resource_missing', 404);
     if (card.declines) throw cardError('Your card was declined.', 'card_declined', 402);
+    // A saved card may have run out since it was saved.
+    if (!expiryInFuture(card.expMonth, card.expYear, now()))
+      throw cardError('Your card has expired.', 'expired_card', 402);
     return { intent, card, again: false };
   };
 
