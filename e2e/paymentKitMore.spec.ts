@@ -47,7 +47,9 @@ test.describe('subscription through the payment kit', () => {
     expect(seen.violations).toEqual([]);
   });
 
-  test('a subscribed member whose customer look-up fails is not subscribed a second time', async ({ page }) => {
+  test('a subscribed member whose customer look-up fails is not subscribed a second time', async ({
+    page,
+  }) => {
     const seen = watch(page);
     await newMember(page, 'payment-subscription');
     await enterCard(page, '4242 4242 4242 4242');
@@ -70,40 +72,52 @@ test.describe('subscription through the payment kit', () => {
 
     await page.reload();
     await expect(
-      page.getByText(/^Your next bill of \$ 9\.99 will be automatically charged to the card ••••\u00a0•••• •••• 4242 on /),
+      page.getByText(
+        /^Your next bill of \$ 9\.99 will be automatically charged to the card ••••\u00a0•••• •••• 4242 on /,
+      ),
     ).toBeVisible();
   });
 });
 
 test.describe('connected account and marketplace payment', () => {
-  test('a seller connects an account on the redirect page, and the buyer pays it with a platform fee', async ({
-    page,
-  }) => {
-    const seen = watch(page);
-    const { userId } = await newMember(page, 'payment-marketplace');
-    // No connected account yet: the payment form is the disabled placeholder.
-    await expect(page.getByRole('button', { name: 'PAY SELLER' })).toBeDisabled();
-    await expect(page.getByLabel('Card number')).toHaveCount(0);
+  // The fixture's screen takes a fee of 1.25; a screen that takes none is stood in for by the
+  // page's own request with a fee of 0.
+  for (const fee of [1.25, 0]) {
+    test(`a seller connects an account on the redirect page, and the buyer pays it with a platform fee of ${fee}`, async ({
+      page,
+    }) => {
+      const seen = watch(page);
+      const { userId } = await newMember(page, 'payment-marketplace');
+      if (fee !== 1.25)
+        await page.route('**/payment-kit/payments/intents', (route) =>
+          route.continue({
+            postData: JSON.stringify({ ...(route.request().postDataJSON() as object), platformFee: fee }),
+          }),
+        );
+      // No connected account yet: the payment form is the disabled placeholder.
+      await expect(page.getByRole('button', { name: 'PAY SELLER' })).toBeDisabled();
+      await expect(page.getByLabel('Card number')).toHaveCount(0);
 
-    const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Connect with Stripe' }).click();
-    const connection = await popup;
-    await connection.getByRole('button', { name: 'Connect account' }).click();
-    await expect(connection.getByText('Account connected')).toBeVisible();
-    await expect(page.getByText('Stripe account connected!')).toBeVisible();
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Connect with Stripe' }).click();
+      const connection = await popup;
+      await connection.getByRole('button', { name: 'Connect account' }).click();
+      await expect(connection.getByText('Account connected')).toBeVisible();
+      await expect(page.getByText('Stripe account connected!')).toBeVisible();
 
-    await enterCard(page, '4242 4242 4242 4242');
-    await page.getByRole('button', { name: 'PAY SELLER' }).click();
-    await expect(page.getByText('Cafe order')).toBeVisible();
-    await expect(page.getByText('•••• •••• •••• 4242 charged $12.50')).toBeVisible();
-    expect(seen.intents[0]!.postDataJSON()).toMatchObject({
-      amount: 12.5,
-      paymentMethod: null,
-      connectedStripeAccountId: expect.stringMatching(/^acct_/),
-      platformFee: 1.25,
+      await enterCard(page, '4242 4242 4242 4242');
+      await page.getByRole('button', { name: 'PAY SELLER' }).click();
+      await expect(page.getByText('Cafe order')).toBeVisible();
+      await expect(page.getByText('•••• •••• •••• 4242 charged $12.50')).toBeVisible();
+      expect(seen.intents[0]!.postDataJSON()).toMatchObject({
+        amount: 12.5,
+        paymentMethod: null,
+        connectedStripeAccountId: expect.stringMatching(/^acct_/),
+        platformFee: fee,
+      });
+      await expect.poll(() => successActions(page, userId)).toBe(1);
+      await page.screenshot({ path: `test-results/marketplace-paid-fee-${fee}.png` });
+      expect(seen.violations).toEqual([]);
     });
-    await expect.poll(() => successActions(page, userId)).toBe(1);
-    await page.screenshot({ path: 'test-results/marketplace-paid.png' });
-    expect(seen.violations).toEqual([]);
-  });
+  }
 });

@@ -161,6 +161,9 @@ describe('local payment backend', () => {
     [{ amount: 20, currency: 'US Dollar' }, 400],
     [{ amount: 20, appId: '' }, 505],
     [{ amount: 20, customer: 'cus_someoneelse' }, 200],
+    // A seller may take no fee at all, never more than the whole amount.
+    [{ amount: 20, platformFee: 0 }, 200],
+    [{ amount: 20, platformFee: 20.01 }, 400],
   ])('checks the intent %o', async (fields, status) => {
     const token = await member('ann@example.com');
     const reply = await kit('POST', '/payments/intents', token, {

@@ -241,7 +241,8 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
     const description = optionalText(body, 'chargeDescriptionText');
     const account = objectId(body.connectedStripeAccountId, 'connectedStripeAccountId');
     if (account && !store.accountExists(account)) throw notFound('No such connected account');
-    if (body.platformFee !== undefined && body.platformFee !== null) {
+    // A fee of 0 is no fee; any other is checked as an amount.
+    if (body.platformFee !== undefined && body.platformFee !== null && body.platformFee !== 0) {
       const fee = centsOf(body.platformFee);
       if (fee > amountCents) throw badRequest('The platform fee is above the amount');
     }
