@@ -80,6 +80,26 @@ test.describe('subscription through the payment kit', () => {
 });
 
 test.describe('connected account and marketplace payment', () => {
+  test('a seller who cancels the connection connects on the next tap', async ({ page }) => {
+    await newMember(page, 'payment-marketplace');
+    const connect = page.getByRole('button', { name: 'Connect with Stripe' });
+    const first = page.waitForEvent('popup');
+    await connect.click();
+    const cancelled = await first;
+    await cancelled.getByRole('button', { name: 'Cancel' }).click();
+    await expect(cancelled.getByText('Connection cancelled')).toBeVisible();
+    await expect(page.getByText('The account connection was cancelled.')).toBeVisible();
+    await cancelled.close();
+
+    // Tapped again from the keyboard: the button keeps its focus from the first tap.
+    const second = page.waitForEvent('popup');
+    await connect.press('Enter');
+    const connection = await second;
+    await connection.getByRole('button', { name: 'Connect account' }).click();
+    await expect(connection.getByText('Account connected')).toBeVisible();
+    await expect(page.getByText('Stripe account connected!')).toBeVisible();
+  });
+
   // The fixture's screen takes a fee of 1.25; a screen that takes none is stood in for by the
   // page's own request with a fee of 0.
   for (const fee of [1.25, 0]) {

@@ -276,4 +276,21 @@ describe('local payment backend', () => {
     expect((await server.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
     socket.close();
   });
+
+  it('keeps the link of a cancelled connection for another try', async () => {
+    const token = await member('ann@example.com');
+    const redirect = await kit('GET', `/customer-redirect-uri/3b241101-e2bb-4255-8caf-4136c566a962/app-1`, token);
+    const path = new URL(redirect.body.redirectUrl as string).pathname;
+    const post = (outcome: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: `${path}/${outcome}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
+    expect((await post('decline')).body).toContain('Connection cancelled');
+    expect((await server.app.inject({ method: 'GET', url: path })).body).toContain('Connect account');
+    expect((await post('accept')).body).toContain('Account connected');
+    expect((await post('accept')).statusCode).toBe(404);
+  });
 });

@@ -416,8 +416,9 @@ export const paymentKitRoutes: RoutePlugin = async (app, services: ServerContext
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       if (!entry || (request.params.outcome !== 'accept' && request.params.outcome !== 'decline'))
         return reply.code(404).send(page('Link expired', '<h1>This link has expired.</h1>'));
-      connectCodes.delete(request.params.code);
+      // A cancelled connection keeps its code until it expires: the same button may try again.
       if (request.params.outcome === 'accept') {
+        connectCodes.delete(request.params.code);
         const account = store.connectAccount(entry.member);
         sendMessage(entry.namespace, {
           type: 'stripe',
