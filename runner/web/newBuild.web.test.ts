@@ -59,7 +59,7 @@ describe('a chunk that fails', () => {
     await failChunk();
     expect(reload).toHaveBeenCalledTimes(1);
     // The next page of this tab, which a cache served as the old build once more.
-    stop();
+    watch.stop();
     watch = reloadOnNewBuild(PAGE, reload);
     await failChunk();
     expect(reload).toHaveBeenCalledTimes(1);
