@@ -95,6 +95,44 @@ test.describe('uploads', () => {
     expect(uploads).toHaveLength(1);
     expect(await formValue(page, 'reportForm-receipt')).toMatchObject({ size: 16 });
   });
+
+  test('an empty picture or a page named as a picture is refused with the alert, and nothing stays picked', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=uploads');
+    await waitForHooks(page);
+    const answers: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/uploads')) answers.push(response.status());
+    });
+    const pictures = [
+      { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+      { name: 'lid.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload="alert(1)"/>') },
+    ];
+    for (const [index, picture] of pictures.entries()) {
+      await page.getByText('Choose Photo').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose From Library' }).click();
+      await (await chooser).setFiles(picture);
+      await expect(page.getByText(/^There was an error uploading your image/)).toBeVisible();
+      expect(answers).toHaveLength(index + 1);
+      if (index === 0) await page.screenshot({ path: 'test-results/upload-empty-picture.png' });
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText(/^There was an error uploading your image/)).toHaveCount(0);
+      // The picker's caption is back and no picture is left to submit.
+      await expect(page.getByText('Choose Photo')).toBeVisible();
+      expect(await formValue(page, 'reportForm-photo')).toBeUndefined();
+    }
+    expect(answers).toEqual([400, 400]);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose File').click();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) });
+    await expect(page.getByText(/^There was an error uploading your file/)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Choose File')).toBeVisible();
+    expect(await formValue(page, 'reportForm-receipt')).toBeUndefined();
+  });
 });
 
 test.describe('uploads in German', () => {

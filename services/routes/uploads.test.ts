@@ -81,6 +81,24 @@ describe('POST /uploads', () => {
     expect((await upload(body)).statusCode).toBe(status);
   });
 
+  it.each([
+    ['an empty file', 'notes.txt', '', 400],
+    ['an empty picture', 'lid.png', '', 400],
+    ['a page named as a picture', 'lid.png', Buffer.from('<svg onload="alert(1)"/>').toString('base64'), 400],
+    ['a PNG named as a JPEG', 'lid.JPG', 'iVBORw0KGgo=', 400],
+    ['a PNG', 'lid.PNG', 'iVBORw0KGgo=', 201],
+    ['a JPEG', 'lid.jpeg', '/9j/4AAQ', 201],
+    ['a GIF', 'lid.gif', Buffer.from('GIF89a').toString('base64'), 201],
+    ['a WebP', 'lid.webp', Buffer.from('RIFF\0\0\0\0WEBPVP8 ').toString('base64'), 201],
+    ['a picture of a kind not checked', 'lid.heic', 'aGk=', 201],
+  ])('answers %s (%s) by its kind and keeps nothing it refused', async (_case, filename, data, status) => {
+    const before = await readdir(folder);
+    const reply = await upload({ filename, data });
+    expect(reply.statusCode).toBe(status);
+    const added = (await readdir(folder)).filter((name) => !before.includes(name));
+    expect(added).toHaveLength(status === 201 ? 1 : 0);
+  });
+
   it.each(['../secret', '..%2F..%2Fetc%2Fpasswd', 'abc.png', `${'0'.repeat(32)}.png`])(
     'serves nothing for the name %s',
     async (name) => {

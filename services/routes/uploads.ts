@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
+import { HttpError, badRequest } from '../http/errors';
 import type { RoutePlugin } from '../server';
 import { readUploadBody, type ByteSink } from './uploadBody';
 
@@ -53,6 +53,26 @@ function inlineTypeOf(name: string): string | undefined {
   return name.includes('.') && Object.hasOwn(inlineTypes, extension)
     ? inlineTypes[extension as keyof typeof inlineTypes]
     : undefined;
+}
+
+// How the pictures shown in place begin: a file named as one of them must be one.
+const PICTURE_HEADS: Readonly<Record<string, (head: Buffer) => boolean>> = {
+  png: (head) => head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  jpg: (head) => head.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  jpeg: (head) => head.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  gif: (head) => head.subarray(0, 4).toString('latin1') === 'GIF8',
+  webp: (head) =>
+    head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+const HEAD_BYTES = 12;
+
+/** Why a received file is refused: an empty one, or a picture whose bytes are not of its kind. */
+function refusalOf(filename: string, head: Buffer, size: number): string | undefined {
+  if (size === 0) return 'The file is empty';
+  const extension = EXTENSION.exec(filename)?.[1]?.toLowerCase();
+  const matches = extension && Object.hasOwn(PICTURE_HEADS, extension) ? PICTURE_HEADS[extension] : undefined;
+  if (matches && !matches(head)) return 'The file is not of the type its name says';
+  return undefined;
 }
 
 function storedNameFor(filename: string): string {
@@ -225,12 +245,23 @@ export const uploadRoutes: RoutePlugin = async (app, { options, limits, db }) =>
         return refuse(reply, 400, 'Malformed upload');
       const receiving = await files.receive();
       let read: { filename: string; size: number };
+      // The first bytes are kept to tell what kind of file came.
+      let head = Buffer.alloc(0);
+      const sink: ByteSink = {
+        write: async (bytes) => {
+          if (head.length < HEAD_BYTES)
+            head = Buffer.concat([head, bytes.subarray(0, HEAD_BYTES - head.length)]);
+          await receiving.sink.write(bytes);
+        },
+      };
       try {
-        read = await readUploadBody(body, receiving.sink, {
+        read = await readUploadBody(body, sink, {
           maxBodyBytes: BODY_LIMIT,
           maxFileBytes: UPLOAD_SIZE_LIMIT,
           maxFilenameLength: 255,
         });
+        const refusal = refusalOf(read.filename, head, read.size);
+        if (refusal) throw badRequest(refusal);
       } catch (error) {
         await receiving.discard();
         // The rest of a refused body is not read: the connection closes after the answer.
