@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from './test';
 import { mkdtempSync, openSync, closeSync, ftruncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fields } from '../app/screens/build/fields';
 import { waitForHooks } from './hooks';
 
 const PNG = Buffer.from(
@@ -132,6 +133,46 @@ test.describe('uploads', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Choose File')).toBeVisible();
     expect(await formValue(page, 'reportForm-receipt')).toBeUndefined();
+  });
+
+  test('a file whose upload answers after its form was left is not there when the member comes back', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=uploads-leave');
+    await waitForHooks(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/uploads', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByText('Report a problem').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Choose File').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('2 EUR') });
+    await expect(page.getByText('receipt.txt')).toBeVisible();
+    await page.getByPlaceholder('What happened?').fill('Lid cracked');
+    const comment = `reportForm-${fields.customerServiceIssues.comment}`;
+    await expect.poll(() => formValue(page, comment)).toBe('Lid cracked');
+    await page.getByText('Back to start').click();
+    // The form has gone once its comment has: its inputs remove their values as they unmount.
+    await expect.poll(() => formValue(page, comment)).toBeUndefined();
+
+    const answered = page.waitForResponse((response) => response.url().endsWith('/uploads'));
+    release();
+    expect((await answered).status()).toBe(201);
+    console.log('AFTER', JSON.stringify(await formValue(page, 'reportForm-receipt')));
+    await page.getByText('Report a problem').click();
+    await expect(page.getByText('Choose File')).toBeVisible();
+    await expect(page.getByText('Remove')).toHaveCount(0);
+    expect(await formValue(page, 'reportForm-receipt')).toBeUndefined();
+    // The form's screen has slid fully in.
+    await expect
+      .poll(async () => (await page.getByText('Back to start').boundingBox())?.x)
+      .toBeLessThanOrEqual(16);
+    await page.screenshot({ path: 'test-results/upload-left-and-back.png' });
   });
 });
 

@@ -170,7 +170,9 @@ const handlers = new Map<string, Handler>([
   [
     'UPLOAD_FILE_FULFILLED',
     (state, action) => {
-      const result = action.payload as { objectId: InputId; request: { data: UploadReply } };
+      const result = action.payload as { objectId: InputId; request: { data: UploadReply }; dropped?: true };
+      // The input that asked has gone since: its value stays removed.
+      if (result.dropped) return state;
       return { ...state, values: withEntry(state.values, result.objectId, result.request.data) };
     },
   ],

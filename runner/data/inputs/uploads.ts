@@ -12,6 +12,8 @@ export interface UploadReply {
 export interface UploadFileResult {
   objectId: InputId;
   request: HttpResponse<UploadReply>;
+  /** The input that asked is gone (its field was left): the reply is not stored. */
+  dropped?: true;
 }
 
 function joinURL(baseURL: string, path: string): string {
@@ -54,14 +56,23 @@ export function uploadImage(
   };
 }
 
-/** No pending mark: the file's name is all a file input shows while it uploads. */
-export function uploadFile(baseURL: string, objectId: InputId, filename: string, data: string) {
+/**
+ * No pending mark: the file's name is all a file input shows while it uploads. With `wanted`, a
+ * reply that arrives once it answers false (the input has gone) is dropped.
+ */
+export function uploadFile(
+  baseURL: string,
+  objectId: InputId,
+  filename: string,
+  data: string,
+  wanted?: () => boolean,
+) {
   return {
     type: 'UPLOAD_FILE' as const,
     meta: { objectId },
     payload: (): Promise<UploadFileResult> =>
       postUpload(baseURL, filename, data).then(
-        (request) => ({ objectId, request }),
+        (request) => ({ objectId, request, ...(wanted && !wanted() ? { dropped: true as const } : {}) }),
         (error: unknown) => {
           logUploadFailure('FILE UPLOAD ERROR:', error);
           throw error;

@@ -63,7 +63,8 @@ export class FileUpload extends BaseObject<FileUploadProps, FileUploadState> {
     this.setState({ previewFilename: picked.filename });
     this.props.setUploading?.(true);
     try {
-      await this.props.uploadFile(this.props.baseURL, this.props.inputId, picked.filename, picked.data);
+      const { baseURL, inputId } = this.props;
+      await this.props.uploadFile(baseURL, inputId, picked.filename, picked.data, () => this.mounted);
     } catch (error) {
       console.error('ERROR UPLOADING FILE:', error instanceof Error ? error.message : 'failed');
       withMessages(({ errorUploadingFile: message }) => getPlatform().alert.alert(message.title, message.body));

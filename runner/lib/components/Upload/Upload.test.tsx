@@ -119,6 +119,26 @@ describe('file upload', () => {
     expect(screen.getByText('Remove')).toBeTruthy();
   });
 
+  it('keeps no file whose upload answers after the field was left', async () => {
+    let answer: (response: Response) => void = () => {};
+    installPlatform({
+      fetch: () => new Promise<Response>((resolve) => (answer = resolve)),
+    });
+    const { store, view } = drawObject(file);
+    picker.queueDocument(doc(10));
+    fireEvent.click(screen.getByText('Choose File'));
+    await flush();
+    expect(screen.getByText('scan.pdf')).toBeTruthy();
+    view.unmount();
+    await act(async () =>
+      answer(
+        new Response(JSON.stringify({ url: 'late.pdf', filename: 'late.pdf', size: 10 }), { status: 201 }),
+      ),
+    );
+    await flush();
+    expect(store.getState().formInputs.values).not.toHaveProperty('doc');
+  });
+
   it('says in the device language when an upload fails, and offers the file again', async () => {
     installPlatform({ locale: createFixedLocale(['de-CH']) });
     reply = () => new Response('{}', { status: 500 });
