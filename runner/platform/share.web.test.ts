@@ -34,6 +34,25 @@ describe('the browser’s share sheet', () => {
     expect([file?.name, file?.type, file?.size]).toEqual(['receipt.pdf', 'application/pdf', 5]);
   });
 
+  it.each([
+    ['a name without an extension', 'receipt', 'receipt.pdf'],
+    ['a stored name with its extension', 'ceb25304849d23e5.pdf', 'ceb25304849d23e5.pdf'],
+    ['an extension in capitals', 'Scan.PDF', 'Scan.PDF'],
+    ['a name holding folders', 'a/b\\c', 'a_b_c.pdf'],
+    ['no name at all', '', 'shared.pdf'],
+  ])('names the shared file once: %s', async (_case, title, name) => {
+    const share = vi.fn().mockResolvedValue(undefined);
+    set('share', share);
+    set('canShare', () => true);
+    await webShare.share({
+      title,
+      url: 'data:application/pdf;base64,JVBERi0=',
+      type: 'application/pdf',
+      failOnCancel: false,
+    });
+    expect((share.mock.calls[0]?.[0] as { files: File[] }).files[0]?.name).toBe(name);
+  });
+
   it('copies the text where there is no sheet', async () => {
     set('share', undefined);
     const writeText = vi.fn().mockResolvedValue(undefined);

@@ -11,7 +11,10 @@ function fileOf(content: ShareContent): File | undefined {
   const text = base64 ? atob(body) : decodeURIComponent(body);
   const bytes = Uint8Array.from(text, (char) => char.charCodeAt(0));
   const extension = type.split('/')[1] ?? 'bin';
-  return new File([bytes], `${content.title || 'shared'}.${extension}`.replace(/[\\/]/g, '_'), {
+  const title = content.title || 'shared';
+  // A stored file's name has its extension already.
+  const name = /\.[A-Za-z0-9]{1,10}$/.test(title) ? title : `${title}.${extension}`;
+  return new File([bytes], name.replace(/[\\/]/g, '_'), {
     type: content.type ?? type,
   });
 }
