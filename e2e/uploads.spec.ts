@@ -135,6 +135,29 @@ test.describe('uploads', () => {
     expect(await formValue(page, 'reportForm-receipt')).toBeUndefined();
   });
 
+  test('a file that is not a picture, chosen in the photo library, is refused before it is sent', async ({
+    page,
+  }) => {
+    await page.goto('/?fixture=uploads');
+    await waitForHooks(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/uploads')) uploads.push(request.url());
+    });
+    await page.getByText('Choose Photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose From Library' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'menu.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+    await expect(page.getByText('The chosen file is not a picture')).toBeVisible();
+    await page.screenshot({ path: 'test-results/upload-not-a-picture.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Choose Photo')).toBeVisible();
+    expect(await formValue(page, 'reportForm-photo')).toBeUndefined();
+    expect(uploads).toEqual([]);
+  });
+
   test('a file whose upload answers after its form was left is not there when the member comes back', async ({
     page,
   }) => {

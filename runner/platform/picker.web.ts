@@ -38,6 +38,13 @@ function chooseFile(accept: string, capture?: string): Promise<File | null> {
   });
 }
 
+/** The file chooser lets a user switch to any file: only a picture the app can show is taken. */
+function isShownPicture(file: File): boolean {
+  return file.type === '' || (file.type.startsWith('image/') && file.type !== 'image/svg+xml');
+}
+
+export const NOT_A_PICTURE = 'The chosen file is not a picture';
+
 // A browser asks for the camera itself when a page captures: there is nothing to ask first.
 export const webPicker: FilePicker = {
   async requestCameraPermission() {
@@ -46,6 +53,7 @@ export const webPicker: FilePicker = {
   async pickImage(source): Promise<ImagePickResult> {
     const file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
     if (!file) return { didCancel: true };
+    if (!isShownPicture(file)) return { errorCode: 'others', errorMessage: NOT_A_PICTURE };
     try {
       const base64 = await readBase64(file);
       return { assets: [{ uri: URL.createObjectURL(file), fileName: file.name, base64 }] };
