@@ -186,7 +186,6 @@ test.describe('uploads', () => {
     const answered = page.waitForResponse((response) => response.url().endsWith('/uploads'));
     release();
     expect((await answered).status()).toBe(201);
-    console.log('AFTER', JSON.stringify(await formValue(page, 'reportForm-receipt')));
     await page.getByText('Report a problem').click();
     await expect(page.getByText('Choose File')).toBeVisible();
     await expect(page.getByText('Remove')).toHaveCount(0);
