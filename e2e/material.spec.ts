@@ -238,6 +238,24 @@ test.describe('the material library', () => {
     expect(((await stored.json()) as Record<string, unknown>)[fields.users.boxesBorrowSession]).toBe(3);
   });
 
+  test('a caption longer than its button stays inside it and ends in an ellipsis', async ({ page }) => {
+    await page.goto(FIXTURE);
+    const button = page.getByRole('button', { name: 'Delete my user data' });
+    const caption = button.getByText('DELETE MY USER DATA');
+    await expect(caption).toBeVisible();
+    const [outer, inner] = await Promise.all([button.boundingBox(), caption.boundingBox()]);
+    if (!outer || !inner) throw new Error('the button is not drawn');
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+    // Cut at its end, not at both sides.
+    const cut = await caption.evaluate((element) => ({
+      overflow: getComputedStyle(element).textOverflow,
+      hidden: element.scrollWidth > element.clientWidth,
+    }));
+    expect(cut).toEqual({ overflow: 'ellipsis', hidden: true });
+    await page.screenshot({ path: 'test-results/material-button-narrow.png', clip: { ...outer, x: 0, width: 375 } });
+  });
+
   test('a double tap on a tab pushes its screen once: one back returns home', async ({ page }) => {
     await signUp(page);
     await page.getByRole('tab', { name: 'Restaurants' }).dblclick();

@@ -132,9 +132,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconOnly: { minWidth: 0, paddingHorizontal: 0 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // No wider than the button: a caption with no room left ends in an ellipsis inside it.
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   hidden: { opacity: 0 },
-  caption: { fontSize: 14, textAlign: 'center' },
+  caption: { fontSize: 14, textAlign: 'center', flexShrink: 1 },
   pressed: { opacity: 0.85 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
