@@ -286,6 +286,35 @@ test.describe('Apple and Google at the local identity provider', () => {
     expect(await signedInUser(page)).toMatchObject({ email });
   });
 
+  test('on a 320-wide screen both provider buttons stay on it, with the margins of the fields above them', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    for (const [id, apple, google, field] of [
+      [SIGN_UP, 'Sign up with Apple', 'Continue with Google', 'Email'],
+      [LOG_IN, 'Sign in with Apple', 'Continue with Google', 'Password'],
+    ] as const) {
+      await page.goto(`/?screen=${id}`);
+      await arrived(page, id);
+      const form = screen(page, id);
+      for (const name of [apple, google]) {
+        const button = form.getByRole('button', { name });
+        await button.scrollIntoViewIfNeeded();
+        const [box, fieldBox] = await Promise.all([
+          button.boundingBox(),
+          form.getByPlaceholder(field, { exact: true }).boundingBox(),
+        ]);
+        if (!box || !fieldBox) throw new Error(`${name} or ${field} is not drawn`);
+        // The screen has not been scrolled sideways to show the button.
+        expect(fieldBox.x).toBeCloseTo(16, 0);
+        // The button keeps its margins on both sides, as the field does, within a unit.
+        expect(Math.abs(box.x - fieldBox.x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(box.x + box.width - (fieldBox.x + fieldBox.width))).toBeLessThanOrEqual(1);
+      }
+      await page.screenshot({ path: `test-results/providers-320-${id}.png` });
+    }
+  });
+
   test('"Sign up with Apple" on two devices at once with one new address: both go on, signed in to one account', async ({
     page,
     browser,

@@ -49,11 +49,11 @@ export function AppleSignIn(props: Props) {
     fontWeight: '500',
     ...(hasStyles ? textStyleOf(styled) : { fontFamily: props._fonts?.body }),
   };
+  // As wide as the frame the screen gives it, which narrows with the screen.
   const frame: ViewStyle = {
     height: 45,
     borderRadius: typeof button.rounding === 'number' ? button.rounding : 0,
     backgroundColor: theme === 'white' ? '#fff' : dark ? '#000' : 'transparent',
-    ...(typeof props._width === 'number' ? { width: props._width } : {}),
     ...(button.enableBorder === true
       ? {
           borderWidth: typeof button.borderSize === 'number' ? button.borderSize : 1,

@@ -92,7 +92,7 @@ export function GoogleSignin(props: Props) {
     }
   };
 
-  const width = typeof props._width === 'number' ? { width: props._width } : {};
+  // Either button is as wide as the frame the screen gives it, which narrows with the screen.
   if (web) {
     const settings = record(props.webButton);
     const iconOnly = settings.showIconOnly === true;
@@ -115,7 +115,7 @@ export function GoogleSignin(props: Props) {
           webThemes[theme],
           { borderRadius: settings.rounded === true ? 23 : 4 },
           settings.centerAlign === false ? styles.start : styles.centre,
-          iconOnly ? styles.iconOnly : width,
+          iconOnly ? styles.iconOnly : null,
           pressed ? styles.pressed : null,
         ]}
       >
@@ -141,7 +141,6 @@ export function GoogleSignin(props: Props) {
     ...(hasStyles ? textStyleOf(styled) : {}),
   };
   const frame: ViewStyle = {
-    ...width,
     height: 46,
     borderRadius: typeof button.rounding === 'number' ? button.rounding : 0,
     ...(button.enableBorder === true
