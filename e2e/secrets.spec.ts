@@ -57,6 +57,44 @@ test.describe('the secrets sweep', () => {
   });
 });
 
+/** Envelopes of a page whose configuration names a DSN, with every transaction and error sampled. */
+async function traceEverything(page: Page): Promise<string[]> {
+  const envelopes = await captureTracingEnvelopes(page, TRACING_HOST);
+  await page.route('**/config.json', async (route) => {
+    const reply = await route.fetch();
+    const config = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response: reply,
+      json: { ...config, tracingDSN: `https://publickey@${TRACING_HOST}/7` },
+    });
+  });
+  // Small draws, still distinct from one another, under both sample rates.
+  await page.addInitScript(() => {
+    let seed = 12345;
+    Math.random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 0.009;
+  });
+  return envelopes;
+}
+
+interface SentItem {
+  type?: string;
+  transaction?: string;
+  spans?: { op?: string; description?: string; data?: Record<string, unknown> }[];
+  exception?: { values: { type: string; value: string; stacktrace?: { frames: unknown[] } }[] };
+}
+
+/** The items of the envelopes: each envelope is a header line, then a header and a payload per item. */
+function itemsOf(envelopes: readonly string[], type: string): SentItem[] {
+  return envelopes.flatMap((envelope) => {
+    const [, ...lines] = envelope.split('\n').filter((line) => line.trim() !== '');
+    const items: SentItem[] = [];
+    for (let index = 0; index + 1 < lines.length; index += 2)
+      if ((JSON.parse(lines[index]!) as SentItem).type === type)
+        items.push(JSON.parse(lines[index + 1]!) as SentItem);
+    return items;
+  });
+}
+
 test.describe('tracing with a DSN', () => {
   // The page's policy names the services' own tracing host, not this test's.
   test.use({ bypassCSP: true });
@@ -64,20 +102,7 @@ test.describe('tracing with a DSN', () => {
   test('a sign-up, a card payment and Home send envelopes that hold no token, password or card', async ({
     page,
   }) => {
-    const envelopes = await captureTracingEnvelopes(page, TRACING_HOST);
-    await page.route('**/config.json', async (route) => {
-      const reply = await route.fetch();
-      const config = (await reply.json()) as Record<string, unknown>;
-      await route.fulfill({
-        response: reply,
-        json: { ...config, tracingDSN: `https://publickey@${TRACING_HOST}/7` },
-      });
-    });
-    // Every transaction and error is sampled: small draws, still distinct from one another.
-    await page.addInitScript(() => {
-      let seed = 12345;
-      Math.random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 0.009;
-    });
+    const envelopes = await traceEverything(page);
 
     await page.goto(`/?screen=${SIGN_UP}`);
     await waitForHooks(page);
@@ -94,6 +119,14 @@ test.describe('tracing with a DSN', () => {
     await expect.poll(() => envelopes.length, { timeout: 15_000 }).toBeGreaterThan(0);
     // The envelopes are the service's: what the sweep reads is what would have been sent.
     expect(envelopes.join('\n')).toContain('"type":"transaction"');
+    // The set-ups that ran once the client had arrived show their steps by name.
+    const setups = itemsOf(envelopes, 'transaction').filter((item) => item.transaction === 'Screen::setup');
+    expect(setups.length).toBeGreaterThan(0);
+    for (const setup of setups)
+      for (const span of setup.spans ?? []) {
+        expect(['getDependencies', 'fetchDependencies', 'executeAction']).toContain(span.op);
+        expect(span).toMatchObject({ description: span.op, data: { function: span.op } });
+      }
     // The persisted store is among what the sweep reads once the test ends.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('root'))).not.toBeNull();
   });

@@ -13,7 +13,7 @@ import { getPlatform } from '../../platform/platform';
 import { getDeviceType } from '../devices/deviceType';
 import type { LayoutGuides, RouteParams, RunnerContextValue } from '../entry/runnerContext';
 import { getScreenPushTree } from '../layout/pushTreeSlice';
-import type { TracedScreen } from '../tracing/screenTransactions';
+import { SCREEN_STEPS, type TracedScreen } from '../tracing/screenTransactions';
 import { sentryTracingInterceptor } from '../tracing/tracing';
 import type { ScreenViewHandle } from './rendering/ScreenView';
 import { getListBodyParts, isResponsiveScreen } from './rendering/screenLayers';
@@ -169,23 +169,20 @@ export class ScreenController {
       },
     };
 
-    // Named functions: the span records the step's own name.
+    // The steps' names are given, not read off the functions: a minified build renames those.
     const compute = () => this.dependencies();
     const pass = (dependencies: Dependency[], skipPolling: boolean) =>
       runFetchPass(this.passHost, dependencies, skipPolling);
     const run = (group: ActionGroup | undefined) => (group ? this.runGroup(group) : undefined);
-    this.getDependencies = sentryTracingInterceptor(function getDependencies() {
-      return compute();
-    });
-    this.fetchDependencies = sentryTracingInterceptor(function fetchDependencies(
-      dependencies: Dependency[],
-      skipPolling = false,
-    ) {
-      return pass(dependencies, skipPolling);
-    });
-    this.executeAction = sentryTracingInterceptor(function executeAction(group: ActionGroup | undefined) {
-      return run(group);
-    });
+    this.getDependencies = sentryTracingInterceptor(() => compute(), SCREEN_STEPS.getDependencies);
+    this.fetchDependencies = sentryTracingInterceptor(
+      (dependencies: Dependency[], skipPolling = false) => pass(dependencies, skipPolling),
+      SCREEN_STEPS.fetchDependencies,
+    );
+    this.executeAction = sentryTracingInterceptor(
+      (group: ActionGroup | undefined) => run(group),
+      SCREEN_STEPS.executeAction,
+    );
   }
 
   // -------------------------------------------------------------------------

@@ -192,6 +192,16 @@ describe('screen transactions as the service receives them', () => {
     expect(setup!.spans[0]!.data).not.toHaveProperty('arguments');
   });
 
+  it('records a step whose function has no name of its own (as a minified build leaves it) under its operation', async () => {
+    const recording = await record();
+    const fetchDependencies = sentryTracingInterceptor(async () => [], SCREEN_STEPS.fetchDependencies);
+    await traceScreenSetup(screen, () => fetchDependencies());
+    const [setup] = await sentTransactions(recording);
+    expect(setup!.spans.map((span) => [span.op, span.description, span.data.function])).toEqual([
+      ['fetchDependencies', 'fetchDependencies', 'fetchDependencies'],
+    ]);
+  });
+
   it('samples transactions at the trace rate', async () => {
     const recording = await record(0);
     await traceScreenSetup(screen, async () => getDependencies());

@@ -211,7 +211,12 @@ export function sentryTracingInterceptor<A extends unknown[], R>(
     const span = startSpan({
       op: operation,
       description: operation,
-      data: { function: step.name, ...(recordArguments ? { arguments: traceArguments(args) } : {}) },
+      // A function without a name of its own (an arrow, or one a minified build renamed to
+      // nothing) is recorded under the step's operation.
+      data: {
+        function: step.name || operation,
+        ...(recordArguments ? { arguments: traceArguments(args) } : {}),
+      },
     });
     if (!span) return await step(...args);
     try {
