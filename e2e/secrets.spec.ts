@@ -130,4 +130,33 @@ test.describe('tracing with a DSN', () => {
     // The persisted store is among what the sweep reads once the test ends.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('root'))).not.toBeNull();
   });
+
+  test('a screen that fails while drawing is reported once, by where it failed and not by its message', async ({
+    page,
+  }) => {
+    const envelopes = await traceEverything(page);
+    // The library component of the fixture fails with a value it was handed in its message.
+    await page.route(/\/assets\/GreetingCard-[^/]+\.js$/, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: 'export function GreetingCard(props) { throw new TypeError("No greeting for " + props.title); }',
+      }),
+    );
+    await page.goto('/?fixture=library');
+    await waitForHooks(page);
+    await page.getByText('Open the greeting', { exact: true }).click();
+    await expect(page.getByText('This screen could not be loaded.', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('screen-failed.png') });
+    await expect.poll(() => itemsOf(envelopes, 'event').length, { timeout: 10_000 }).toBe(1);
+    const [event] = itemsOf(envelopes, 'event');
+    expect(event!.exception!.values).toEqual([
+      expect.objectContaining({ type: 'TypeError', value: 'A screen failed while drawing' }),
+    ]);
+    expect(event!.exception!.values[0]!.stacktrace!.frames.length).toBeGreaterThan(0);
+    expect(JSON.stringify(event)).not.toContain('cafe guest');
+    // The browser's back leads to the start screen again, and nothing more is reported.
+    await page.goBack();
+    await expect(page.getByText('Open the greeting', { exact: true })).toBeVisible();
+    expect(itemsOf(envelopes, 'event')).toHaveLength(1);
+  });
 });

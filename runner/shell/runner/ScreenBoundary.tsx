@@ -1,8 +1,28 @@
 import { Component, type ReactNode } from 'react';
+import { captureError } from '../tracing/tracing';
 import { ErrorScreen, SCREEN_NOT_LOADED } from './ErrorScreen';
 
 interface ScreenBoundaryState {
   failed: boolean;
+}
+
+export const SCREEN_DRAWING_FAILED = 'A screen failed while drawing';
+
+// "    at draw (https://…/app.js:1:40)" in one engine, "draw@https://…/app.js:1:40" in others.
+const STACK_FRAME = /^\s+at \S|^[^\s@]*@\S+:\d+:\d+$/;
+
+/**
+ * What the tracing service is told of a screen that failed while drawing: the failure's kind and
+ * where in the code it happened, not its message, which may carry record values.
+ */
+export function drawingFailure(error: unknown): Error {
+  const reported = new Error(SCREEN_DRAWING_FAILED);
+  if (!(error instanceof Error)) return reported;
+  reported.name = error.name;
+  // Only the stack's frame lines: the line that some engines start it with holds the message.
+  const frames = (error.stack ?? '').split('\n').filter((line) => STACK_FRAME.test(line));
+  reported.stack = [`${reported.name}: ${SCREEN_DRAWING_FAILED}`, ...frames].join('\n');
+  return reported;
 }
 
 /**
@@ -16,9 +36,10 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBou
     return { failed: true };
   }
 
-  override componentDidCatch(): void {
-    // The error itself may carry record values: the log says only what happened.
-    console.error('A screen failed while drawing');
+  override componentDidCatch(error: unknown): void {
+    // The error itself may carry record values: the log and the report say only what happened.
+    console.error(SCREEN_DRAWING_FAILED);
+    captureError(drawingFailure(error));
   }
 
   override render() {
