@@ -11,15 +11,26 @@ const privateKeys = new Set(['sortReference', 'token', 'authToken', 'password', 
 
 /** The call's arguments as the span records them: JSON text, private values filtered, bounded. */
 export function traceArguments(args: readonly unknown[]): string {
-  const seen = new WeakSet<object>();
+  // The objects that hold the value being written, outermost first: only a value among them
+  // is a circle. One object reached twice side by side (two dependencies sharing their route
+  // parameters) is written twice.
+  const ancestors: unknown[] = [];
+  // Every value written adds a character at least, so past this many the kept text is complete:
+  // the rest is left out, however often shared objects would repeat.
+  let written = 0;
   let text: string;
   try {
-    text = JSON.stringify(args, (key, value: unknown) => {
+    text = JSON.stringify(args, function (this: unknown, key, value: unknown) {
+      while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
+      if (value !== undefined && typeof value !== 'function' && typeof value !== 'symbol') {
+        written += 1;
+        if (written > MAX_ARGUMENTS_LENGTH + 1) return undefined;
+      }
       if (privateKeys.has(key) && value !== '' && value !== null && value !== undefined) return FILTERED;
       if (typeof value === 'bigint') return String(value);
       if (typeof value === 'object' && value !== null) {
-        if (seen.has(value)) return '[Circular]';
-        seen.add(value);
+        if (ancestors.includes(value)) return '[Circular]';
+        ancestors.push(value);
       }
       return value;
     });

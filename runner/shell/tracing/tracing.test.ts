@@ -273,6 +273,32 @@ describe('what leaves the device', () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;
     expect(traceArguments([circular])).toBe('[{"self":"[Circular]"}]');
+    // One object held by two dependencies is no circle: both show it.
+    const routeParams = { t_users: 2 };
+    expect(
+      JSON.parse(
+        traceArguments([
+          [
+            { id: 1, routeParams },
+            { id: 2, routeParams },
+          ],
+        ]),
+      ),
+    ).toEqual([
+      [
+        { id: 1, routeParams },
+        { id: 2, routeParams },
+      ],
+    ]);
+    const nested: Record<string, unknown> = { list: [] };
+    (nested.list as unknown[]).push({ back: nested });
+    expect(traceArguments([nested])).toBe('[{"list":[{"back":"[Circular]"}]}]');
+    // Objects shared at every level would be written 2^40 times over: the text is cut all the same.
+    let shared: unknown = 1;
+    for (let level = 0; level < 40; level += 1) shared = { a: shared, b: shared };
+    const cut = traceArguments([shared]);
+    expect(cut.length).toBe(8193);
+    expect(cut.endsWith('…')).toBe(true);
     expect(traceArguments(['x'.repeat(10_000)]).length).toBe(8193);
   });
 
