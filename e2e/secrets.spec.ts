@@ -95,6 +95,16 @@ function itemsOf(envelopes: readonly string[], type: string): SentItem[] {
   });
 }
 
+/** The library component of the fixture fails while drawing, with a value it was handed in its message. */
+async function failGreeting(page: Page): Promise<void> {
+  await page.route(/\/assets\/GreetingCard-[^/]+\.js$/, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: 'export function GreetingCard(props) { throw new TypeError("No greeting for " + props.title); }',
+    }),
+  );
+}
+
 test.describe('tracing with a DSN', () => {
   // The page's policy names the services' own tracing host, not this test's.
   test.use({ bypassCSP: true });
@@ -135,13 +145,7 @@ test.describe('tracing with a DSN', () => {
     page,
   }) => {
     const envelopes = await traceEverything(page);
-    // The library component of the fixture fails with a value it was handed in its message.
-    await page.route(/\/assets\/GreetingCard-[^/]+\.js$/, (route) =>
-      route.fulfill({
-        contentType: 'text/javascript',
-        body: 'export function GreetingCard(props) { throw new TypeError("No greeting for " + props.title); }',
-      }),
-    );
+    await failGreeting(page);
     await page.goto('/?fixture=library');
     await waitForHooks(page);
     await page.getByText('Open the greeting', { exact: true }).click();
@@ -158,5 +162,43 @@ test.describe('tracing with a DSN', () => {
     await page.goBack();
     await expect(page.getByText('Open the greeting', { exact: true })).toBeVisible();
     expect(itemsOf(envelopes, 'event')).toHaveLength(1);
+  });
+
+  test('tracing code lost at its first fetch is fetched again, and the failure caught meanwhile still arrives', async ({
+    page,
+  }) => {
+    const envelopes = await traceEverything(page);
+    await failGreeting(page);
+    await page.route(/\/assets\/tracingClient-[^/]+\.js$/, (route) => route.abort('connectionreset'), {
+      times: 1,
+    });
+    const lost = page.waitForEvent('requestfailed', (request) => request.url().includes('/tracingClient-'));
+    await page.goto('/?fixture=library');
+    await waitForHooks(page);
+    await lost;
+    await page.getByText('Open the greeting', { exact: true }).click();
+    await expect(page.getByText('This screen could not be loaded.', { exact: true })).toBeVisible();
+    await expect.poll(() => itemsOf(envelopes, 'event').length, { timeout: 10_000 }).toBe(1);
+    expect(itemsOf(envelopes, 'event')[0]!.exception!.values[0]).toMatchObject({
+      type: 'TypeError',
+      value: 'A screen failed while drawing',
+    });
+  });
+
+  test('tracing code lost with the connection is fetched again once the device is back online', async ({
+    page,
+  }) => {
+    await traceEverything(page);
+    await page.route(/\/assets\/tracingClient-[^/]+\.js$/, (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    const lost = page.waitForEvent('requestfailed', (request) => request.url().includes('/tracingClient-'));
+    await page.goto('/?fixture=library');
+    await waitForHooks(page);
+    await lost;
+    await page.context().setOffline(true);
+    const fetchedAgain = page.waitForResponse((response) => response.url().includes('/tracingClient-'));
+    await page.context().setOffline(false);
+    expect((await fetchedAgain).status()).toBe(200);
   });
 });

@@ -1,3 +1,5 @@
+import { onDemandModule } from '../../data/utils/onDemandModule';
+import { getPlatform } from '../../platform/platform';
 import { traceArguments } from './privacy';
 import { DEFAULT_TRACE_SAMPLE_RATE } from './tracingSettings';
 
@@ -75,11 +77,21 @@ const EARLY_ERROR_LIMIT = 20;
 
 type ClientModule = typeof import('./tracingClient');
 
+// A failed fetch of the client's code is tried again at the next need (see `connectTracing`).
+const clientCode = onDemandModule(
+  () => import('./tracingClient'),
+  (module): module is ClientModule =>
+    typeof (module as Partial<ClientModule> | null)?.connectClient === 'function',
+);
+
 let settingsInUse: TracingClientSettings = { dsn: undefined };
 let backend: TracingBackend | undefined;
 let clientModule: ClientModule | undefined;
 let connecting: Promise<void> | undefined;
 let earlyErrors: unknown[] = [];
+let stopWaitingForNetwork: (() => void) | undefined;
+// The last fetch of the client failed: the next need fetches it again.
+let fetchFailed = false;
 
 let started = false;
 // The transaction that wrapped steps become children of: the one most recently started and
@@ -93,25 +105,58 @@ function begin(settings: TracingClientSettings): void {
   backend = undefined;
   connecting = undefined;
   earlyErrors = [];
+  stopWaitingForNetwork?.();
+  stopWaitingForNetwork = undefined;
+  fetchFailed = false;
   // A client left from earlier settings must not go on sending.
   clientModule?.disconnectClient();
 }
 
+/** After a failed fetch of the client: the device's return online fetches it again. */
+function connectWhenOnline(): void {
+  if (stopWaitingForNetwork) return;
+  stopWaitingForNetwork = getPlatform().connectivity.subscribe((online) => {
+    if (!online) return;
+    stopWaitingForNetwork?.();
+    stopWaitingForNetwork = undefined;
+    connectTracing().catch(() => undefined);
+  });
+}
+
+/** A new try at fetching the client when the last one failed; nothing before the first one. */
+function connectAgain(): void {
+  if (fetchFailed && !connecting) connectTracing().catch(() => undefined);
+}
+
 /**
  * Fetches and starts the service's client for the settings in use; nothing without a DSN. Until
- * it has arrived, transactions and spans stay on the device and errors wait for it.
+ * it has arrived, transactions and spans stay on the device and errors wait for it. When the
+ * fetch fails, the next screen set-up, the next error or the device's return online tries again.
  */
 export function connectTracing(): Promise<void> {
   const settings = settingsInUse;
   if (!settings.dsn) return Promise.resolve();
-  connecting ??= import('./tracingClient').then((module) => {
-    if (settingsInUse !== settings) return;
-    clientModule = module;
-    backend = module.connectClient(settings);
-    const waiting = earlyErrors;
-    earlyErrors = [];
-    for (const error of waiting) backend.captureError(error);
-  });
+  connecting ??= clientCode.load().then(
+    (module) => {
+      if (settingsInUse !== settings) return;
+      fetchFailed = false;
+      stopWaitingForNetwork?.();
+      stopWaitingForNetwork = undefined;
+      clientModule = module;
+      backend = module.connectClient(settings);
+      const waiting = earlyErrors;
+      earlyErrors = [];
+      for (const error of waiting) backend.captureError(error);
+    },
+    (error: unknown) => {
+      if (settingsInUse === settings) {
+        connecting = undefined;
+        fetchFailed = true;
+        connectWhenOnline();
+      }
+      throw error;
+    },
+  );
   return connecting;
 }
 
@@ -149,6 +194,7 @@ function attributes(data: TracingData | undefined): Record<string, string | numb
 /** Starts a transaction and makes it the span that wrapped steps become children of. */
 export function startTransaction(context: TransactionContext): Span {
   if (!started) throw new Error(TRACING_NOT_INITIALIZED);
+  connectAgain();
   const transaction = newSpan({
     name: context.name,
     op: context.op,
@@ -231,4 +277,5 @@ export function sentryTracingInterceptor<A extends unknown[], R>(
 export function captureError(error: unknown): void {
   if (backend) backend.captureError(error);
   else if (settingsInUse.dsn && earlyErrors.length < EARLY_ERROR_LIMIT) earlyErrors.push(error);
+  connectAgain();
 }
