@@ -178,11 +178,13 @@ test.describe('tracing with a DSN', () => {
     await lost;
     await page.getByText('Open the greeting', { exact: true }).click();
     await expect(page.getByText('This screen could not be loaded.', { exact: true })).toBeVisible();
-    await expect.poll(() => itemsOf(envelopes, 'event').length, { timeout: 10_000 }).toBe(1);
-    expect(itemsOf(envelopes, 'event')[0]!.exception!.values[0]).toMatchObject({
-      type: 'TypeError',
-      value: 'A screen failed while drawing',
-    });
+    // The lost fetch itself may be reported too, as a failure nobody caught.
+    const screenFailures = () =>
+      itemsOf(envelopes, 'event').filter(
+        (event) => event.exception!.values[0]!.value === 'A screen failed while drawing',
+      );
+    await expect.poll(() => screenFailures().length, { timeout: 10_000 }).toBe(1);
+    expect(screenFailures()[0]!.exception!.values[0]!.type).toBe('TypeError');
   });
 
   test('tracing code lost with the connection is fetched again once the device is back online', async ({
@@ -200,5 +202,42 @@ test.describe('tracing with a DSN', () => {
     const fetchedAgain = page.waitForResponse((response) => response.url().includes('/tracingClient-'));
     await page.context().setOffline(false);
     expect((await fetchedAgain).status()).toBe(200);
+  });
+
+  test('failures nobody caught before the tracing client arrived are reported once it has, and a later one once', async ({
+    page,
+  }) => {
+    const envelopes = await traceEverything(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/tracingClient-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const asked = page.waitForRequest((request) => request.url().includes('/tracingClient-'));
+    await page.goto('/?fixture=library');
+    await waitForHooks(page);
+    await asked;
+    const thrown = (message: string) =>
+      page.evaluate((text) => {
+        setTimeout(() => {
+          throw new RangeError(text);
+        });
+      }, message);
+    await thrown('Thrown before the client');
+    await page.evaluate(() => void Promise.reject(new RangeError('Rejected before the client')));
+    const messages = () => itemsOf(envelopes, 'event').map((event) => event.exception!.values[0]!.value);
+    release();
+    await expect
+      .poll(() => messages().sort(), { timeout: 10_000 })
+      .toEqual(['Rejected before the client', 'Thrown before the client']);
+    await thrown('Thrown after the client');
+    await expect.poll(messages, { timeout: 10_000 }).toContain('Thrown after the client');
+    // Each failure is sent once: by the runner before the client was here, by the client after.
+    expect(messages().sort()).toEqual([
+      'Rejected before the client',
+      'Thrown after the client',
+      'Thrown before the client',
+    ]);
   });
 });

@@ -90,6 +90,7 @@ async function start(): Promise<void> {
       firstScreenPictures,
       whenFirstScreenDrawn,
       loadLateParts,
+      captureUncaughtError,
     },
     { buildSettings, configureLibraries },
   ] = await runner;
@@ -119,6 +120,9 @@ async function start(): Promise<void> {
   // After the restores, as a test's sign-in through the hooks is a user's sign-in after the start.
   await test?.expose(settings, config);
   runEntry(config, settings);
+  // The tracing client arrives after the first screen: what fails unnoticed before it waits for it.
+  window.addEventListener('error', (event) => captureUncaughtError(event.error));
+  window.addEventListener('unhandledrejection', (event) => captureUncaughtError(event.reason));
   void whenFirstScreenDrawn().then(() => whenIdle(() => void loadLateParts(settings)));
 }
 

@@ -24,6 +24,7 @@ import { getStore } from './store';
 export { firstScreenPictures, whenFirstScreenDrawn } from './firstScreen';
 export { restoreAtStart } from './store';
 export { fetchLaunchPartOnSession } from './launchPart';
+export { captureUncaughtError } from '../tracing/tracing';
 
 /**
  * Runs once at start. Loading this module has already created the store, logged the runner's

@@ -279,3 +279,11 @@ export function captureError(error: unknown): void {
   else if (settingsInUse.dsn && earlyErrors.length < EARLY_ERROR_LIMIT) earlyErrors.push(error);
   connectAgain();
 }
+
+/**
+ * A failure nobody caught (the page's error and unhandled-rejection events). The client reports
+ * those itself once it is here; until then they wait for it with the runner's own errors.
+ */
+export function captureUncaughtError(error: unknown): void {
+  if (!backend && error !== undefined && error !== null) captureError(error);
+}
