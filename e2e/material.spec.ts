@@ -253,7 +253,10 @@ test.describe('the material library', () => {
       hidden: element.scrollWidth > element.clientWidth,
     }));
     expect(cut).toEqual({ overflow: 'ellipsis', hidden: true });
-    await page.screenshot({ path: 'test-results/material-button-narrow.png', clip: { ...outer, x: 0, width: 375 } });
+    await page.screenshot({
+      path: 'test-results/material-button-narrow.png',
+      clip: { ...outer, x: 0, width: 375 },
+    });
   });
 
   test('a double tap on a tab pushes its screen once: one back returns home', async ({ page }) => {

@@ -85,7 +85,10 @@ test.describe('membership payment', () => {
     answer();
 
     await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
-    expect(await userRecord(page, user.id)).toMatchObject({ [users.containerLimit]: 2, [users.paymentMarker]: 2 });
+    expect(await userRecord(page, user.id)).toMatchObject({
+      [users.containerLimit]: 2,
+      [users.paymentMarker]: 2,
+    });
     const [record] = await paymentsOf(page, user.id);
     expect(record).toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
   });

@@ -52,7 +52,8 @@ test.describe('card payment through the payment kit', () => {
   }) => {
     await newMember(page, 'payment');
     const number = page.getByLabel('Card number');
-    const caret = () => number.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd]);
+    const caret = () =>
+      number.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd]);
     const putCaret = (at: number) =>
       number.evaluate((field: HTMLInputElement, at) => field.setSelectionRange(at, at), at);
     await number.pressSequentially('4242424242424242', { delay: 10 });

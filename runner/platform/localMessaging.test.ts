@@ -55,7 +55,11 @@ describe('push messages from the local notifications stand-in', () => {
 
   it('asks again after a failed poll', async () => {
     await server.fault({ path: '/push/devices/messages', status: 503, times: 1 });
-    const messaging = createLocalMessaging({ notificationsURL: `${server.url}/push`, deviceId: 'phone-2', retryMs: 10 });
+    const messaging = createLocalMessaging({
+      notificationsURL: `${server.url}/push`,
+      deviceId: 'phone-2',
+      retryMs: 10,
+    });
     const stop = messaging.onForegroundMessage(() => {});
     await vi.waitFor(() => expect(polls).toBeGreaterThanOrEqual(2));
     stop();
@@ -103,7 +107,11 @@ describe('a poll of the local notifications stand-in that is never answered', ()
         });
       },
     });
-    const messaging = createLocalMessaging({ notificationsURL: 'http://push.test', deviceId: 'phone-4', retryMs: 1000 });
+    const messaging = createLocalMessaging({
+      notificationsURL: 'http://push.test',
+      deviceId: 'phone-4',
+      retryMs: 1000,
+    });
     const stop = messaging.onForegroundMessage(() => {});
     expect(polls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(29_000);

@@ -16,7 +16,6 @@ export interface LocalMessagingOptions {
   pollDeadlineMs?: number;
 }
 
-
 function messageOf(value: unknown): PushMessage | null {
   if (!isRecord(value) || !isRecord(value.data)) return null;
   const notification = isRecord(value.notification) ? value.notification : {};

@@ -147,7 +147,11 @@ describe('local payment backend', () => {
     expect(second.reply).toEqual({
       status: 402,
       body: {
-        error: { message: 'Your card has expired.', localizedMessage: 'Your card has expired.', code: 'expired_card' },
+        error: {
+          message: 'Your card has expired.',
+          localizedMessage: 'Your card has expired.',
+          code: 'expired_card',
+        },
       },
     });
     expect(payments(1)).toHaveLength(1);
@@ -221,7 +225,10 @@ describe('local payment backend', () => {
       });
     const start = await subscribe();
     await api.call('POST', '/payment-kit/card/payment-intents/confirm', {
-      body: { clientSecret: start.body.clientSecret, paymentMethod: (await card('4242424242424242')).body.id },
+      body: {
+        clientSecret: start.body.clientSecret,
+        paymentMethod: (await card('4242424242424242')).body.id,
+      },
     });
     // The app's look-up of its customer failed (slow, offline) and it starts again without it:
     // no second subscription is billed beside the first.
@@ -279,7 +286,11 @@ describe('local payment backend', () => {
 
   it('keeps the link of a cancelled connection for another try', async () => {
     const token = await member('ann@example.com');
-    const redirect = await kit('GET', `/customer-redirect-uri/3b241101-e2bb-4255-8caf-4136c566a962/app-1`, token);
+    const redirect = await kit(
+      'GET',
+      `/customer-redirect-uri/3b241101-e2bb-4255-8caf-4136c566a962/app-1`,
+      token,
+    );
     const path = new URL(redirect.body.redirectUrl as string).pathname;
     const post = (outcome: string) =>
       server.app.inject({

@@ -23,7 +23,11 @@ export interface FormInputsState {
   passwordInputIds: Record<InputId, true>;
 }
 
-export const initialFormInputsState: FormInputsState = { values: {}, defaultValues: {}, passwordInputIds: {} };
+export const initialFormInputsState: FormInputsState = {
+  values: {},
+  defaultValues: {},
+  passwordInputIds: {},
+};
 
 // Private to this slice: the "/" keeps them apart from every text action type of the app definition.
 export const CHANGE_VALUE = 'formInputs/CHANGE_VALUE';
@@ -57,11 +61,19 @@ export interface SetMultipleAction {
   values: Record<InputId, InputValue>;
 }
 
-export function changeValue(objectId: InputId, value: InputValue, options: InputOptions = {}): ChangeValueAction {
+export function changeValue(
+  objectId: InputId,
+  value: InputValue,
+  options: InputOptions = {},
+): ChangeValueAction {
   return { type: CHANGE_VALUE, objectId, value, ...(options.password ? { password: true as const } : {}) };
 }
 
-export function setDefaultValue(objectId: InputId, value: InputValue, options: InputOptions = {}): SetDefaultAction {
+export function setDefaultValue(
+  objectId: InputId,
+  value: InputValue,
+  options: InputOptions = {},
+): SetDefaultAction {
   return { type: SET_DEFAULT, objectId, value, ...(options.password ? { password: true as const } : {}) };
 }
 
@@ -83,14 +95,23 @@ interface UploadMeta {
 function awaited(state: FormInputsState, meta: UploadMeta): boolean {
   if (meta.uploadId === undefined) return true;
   const stored = state.values[meta.objectId] as Partial<PendingUpload> | undefined;
-  return typeof stored === 'object' && stored !== null && stored._pending === true && stored.uploadId === meta.uploadId;
+  return (
+    typeof stored === 'object' &&
+    stored !== null &&
+    stored._pending === true &&
+    stored.uploadId === meta.uploadId
+  );
 }
 interface AnyAction {
   type: string;
   [key: string]: unknown;
 }
 
-function withEntry(map: Record<InputId, InputValue>, id: InputId, value: InputValue): Record<InputId, InputValue> {
+function withEntry(
+  map: Record<InputId, InputValue>,
+  id: InputId,
+  value: InputValue,
+): Record<InputId, InputValue> {
   return { ...map, [id]: value };
 }
 
@@ -144,7 +165,10 @@ const handlers = new Map<string, Handler>([
   ],
   [
     SET_MULTIPLE,
-    (state, action) => ({ ...state, values: { ...state.values, ...(action as unknown as SetMultipleAction).values } }),
+    (state, action) => ({
+      ...state,
+      values: { ...state.values, ...(action as unknown as SetMultipleAction).values },
+    }),
   ],
   [
     'UPLOAD_IMAGE_PENDING',

@@ -21,7 +21,11 @@ function joinURL(baseURL: string, path: string): string {
 }
 
 /** Sent without a bearer token: inputs upload before anyone has signed in (sign-up forms). */
-export function postUpload(baseURL: string, filename: string, data: string): Promise<HttpResponse<UploadReply>> {
+export function postUpload(
+  baseURL: string,
+  filename: string,
+  data: string,
+): Promise<HttpResponse<UploadReply>> {
   return sendJSON<UploadReply>(joinURL(baseURL, '/uploads'), { method: 'POST', body: { filename, data } });
 }
 

@@ -67,7 +67,9 @@ export class FileUpload extends BaseObject<FileUploadProps, FileUploadState> {
       await this.props.uploadFile(baseURL, inputId, picked.filename, picked.data, () => this.mounted);
     } catch (error) {
       console.error('ERROR UPLOADING FILE:', error instanceof Error ? error.message : 'failed');
-      withMessages(({ errorUploadingFile: message }) => getPlatform().alert.alert(message.title, message.body));
+      withMessages(({ errorUploadingFile: message }) =>
+        getPlatform().alert.alert(message.title, message.body),
+      );
     }
     if (!this.mounted) return;
     this.setState({ previewFilename: null });

@@ -69,7 +69,8 @@ const isUploadType = (declaration: PropDeclaration | undefined) =>
 
 function uploadAlert(declaration: PropDeclaration | undefined): void {
   withMessages((texts) => {
-    const message = declaration?.type === dataTypes.FILE ? texts.errorUploadingFile : texts.errorUploadingImage;
+    const message =
+      declaration?.type === dataTypes.FILE ? texts.errorUploadingFile : texts.errorUploadingImage;
     getPlatform().alert.alert(message.title, message.body);
   });
 }
@@ -200,7 +201,10 @@ async function runGroup(
 type ActionStore = ReturnType<HostContext['getStore']>;
 
 /** The entries of `now` that differ from `before`. */
-function changedSince(before: Record<string, unknown>, now: Record<string, unknown>): Record<string, unknown> {
+function changedSince(
+  before: Record<string, unknown>,
+  now: Record<string, unknown>,
+): Record<string, unknown> {
   const changed: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(now)) if (before[key] !== value) changed[key] = value;
   return changed;
