@@ -18,7 +18,7 @@ import {
 import { hashObject } from './hashObject';
 import { inFlightUpdates } from './inFlightUpdates';
 import { offlineQueue } from './offlineQueue';
-import { StaleReplyError } from './sessionEpoch';
+import { StaleReplyError, writeOutlived } from './sessionEpoch';
 
 export { serverSideAggregates } from './filing';
 export type { StoredRecord, TableRecords, Tables } from './filing';
@@ -250,11 +250,15 @@ const handlers: SliceHandlers<DataState, DataAction> = {
       fileRecord(state, tableOfFetch(meta), bodyOf(payload), meta.datasource, true),
       meta,
     ),
-  CREATE_OBJECT_FULFILLED: (state, { meta, payload }) => fileRecord(state, meta.tableId, bodyOf(payload)),
+  // A record written by the user who has signed out since is not theirs to keep in the store.
+  CREATE_OBJECT_FULFILLED: (state, { meta, payload }) =>
+    writeOutlived(meta) ? state : fileRecord(state, meta.tableId, bodyOf(payload)),
   UPDATE_OBJECT_PENDING: (state, { meta }) => applyUpdate(state, meta),
   // The server's record, with the changes of later updates of it that are still on their way.
   UPDATE_OBJECT_FULFILLED: (state, { meta, payload }) =>
-    inFlightUpdates.sentAfter(meta).reduce(applyUpdate, fileRecord(state, meta.tableId, bodyOf(payload))),
+    writeOutlived(meta)
+      ? state
+      : inFlightUpdates.sentAfter(meta).reduce(applyUpdate, fileRecord(state, meta.tableId, bodyOf(payload))),
   UPDATE_OBJECT_REJECTED: (state, { meta, payload }) => {
     // No reply at all: the change stays on show while the write waits in the queue.
     const unanswered = isHttpError(payload) && !replyOf(payload);

@@ -15,7 +15,7 @@ import type { AsyncResult, FunctionAction } from '../store/types';
 import { getItemById, type FetchMeta, type WriteMeta } from './dataSlice';
 import { inFlightUpdates } from './inFlightUpdates';
 import { offlineQueue, type PendingWrite, type PendingWriteMeta } from './offlineQueue';
-import { StaleReplyError, currentEpoch } from './sessionEpoch';
+import { StaleReplyError, currentEpoch, noteWriteSent } from './sessionEpoch';
 
 /** A fetch description: a Dependency with the screen's additions. */
 export interface FetchDescription extends URLOptions {
@@ -151,6 +151,7 @@ export interface CreateObjectOptions extends WriteContext {
 export function createObject(baseURL: string, options: CreateObjectOptions) {
   const meta: WriteMeta = { datasourceId: options.datasourceId, tableId: options.tableId };
   const sentIn = currentEpoch();
+  noteWriteSent(meta);
   // One key for this create, however often it is sent: the browser's own resend included.
   const idempotencyKey = newIdempotencyKey(getPlatform().clock.now());
   let url: string | undefined;
@@ -206,6 +207,7 @@ export function updateObject(
     };
     offlineQueue.supersede('update', meta);
     const sentIn = currentEpoch();
+    noteWriteSent(meta);
     return dispatch({
       type: 'UPDATE_OBJECT',
       meta,

@@ -282,6 +282,30 @@ describe('replies that outlive the session', () => {
     expect(box(id)).toBeUndefined();
   });
 
+  it('files nothing of a write whose reply came after the log-out', async () => {
+    const userId = await signUp();
+    const { id } = await createBox(userId);
+    const puts = holdReplies('PUT');
+    const update = failureOf(store.dispatch(updateObject(base, ds, demo.boxes, id, { c_key: 'B2' })));
+    await vi.waitFor(() => expect(puts.count()).toBe(1));
+    const posts = holdReplies('POST');
+    const create = failureOf(
+      store.dispatch(
+        createObject(base, {
+          datasourceId: ds,
+          tableId: demo.boxes,
+          object: { c_key: 'B9', [demo.boxUser]: userId },
+        }),
+      ),
+    );
+    await vi.waitFor(() => expect(posts.count()).toBe(1));
+    store.dispatch(logout([ds]));
+    puts.answer(0);
+    posts.answer(0);
+    await Promise.all([update, create]);
+    expect(store.getState().data.tables).toEqual({});
+  });
+
   it('does not queue again a pending write whose resend was under way at the log-out', async () => {
     const userId = await signUp();
     const { id } = await createBox(userId);
