@@ -91,7 +91,7 @@ const manifests: Record<string, Record<string, Manifest>> = {
       ],
     },
   },
-  '@veldo/stripe-kit': { Stripe: { props: [] } },
+  '@veldo/stripe-kit': { Stripe: { props: [{ name: 'onSuccess', type: 'action' }] } },
   'qr-code-scanner': { QrCodeScanner: { props: [{ name: 'useActions', type: 'action' }] } },
   countdown: {
     Countdown: {
@@ -396,6 +396,41 @@ describe('library component host', () => {
       url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/),
     });
     expect(setDirty).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a payment group, run once the card is confirmed', () => {
+    const plan = { type: 'input', objectId: 'plan', dataType: 'text' };
+    const writePlan = {
+      id: 'w1',
+      actionType: 'updateObject',
+      options: { bindingId: currentUser, fields: [{ fieldId: 'full_name', source: plan }] },
+    };
+    const setPlan = {
+      id: 'set',
+      actionType: 'setInputValue',
+      options: { inputId: 'plan', source: 'four boxes' },
+    };
+
+    it.each([
+      ['reads an input the group itself sets as set', [setPlan, writePlan], false, 'four boxes'],
+      ['reads an input the member changes while it runs as the member paid', [writePlan], true, 'two boxes'],
+    ])('%s', async (_case, actions, memberChanges, written) => {
+      const id = await signIn();
+      act(() => {
+        h.store.dispatch(changeValue('plan', 'two boxes'));
+      });
+      draw('@veldo/stripe-kit', 'Stripe', { onSuccess: ref('paid') }, {
+        actions: { paid: { type: 'action', actions } },
+        actionRefs: ['attributes.onSuccess'],
+      } as never);
+      await act(async () => {
+        const run = drawn.onSuccess();
+        // The write waits a moment for typing to settle: the member picks another plan meanwhile.
+        if (memberChanges) h.store.dispatch(changeValue('plan', 'four boxes'));
+        await run;
+      });
+      expect((await userRecord(id)).full_name).toBe(written);
+    });
   });
 
   describe('runs of one group', () => {

@@ -5,7 +5,14 @@ import { isRecord } from '../../../../app/format/binding';
 import { actionTypes, dataTypes, selectors, sourceTypes } from '../../../../app/format/enums';
 import { executeAction, getData, hasLink, type ActionCallerContext } from '../../../data/actions';
 import { loggedFailure } from '../../../data/api/request';
-import { changeValue, type FormInputsState } from '../../../data/inputs/formInputsSlice';
+import {
+  CHANGE_VALUE,
+  RESET_VALUE,
+  SET_DEFAULT,
+  SET_MULTIPLE,
+  changeValue,
+  type FormInputsState,
+} from '../../../data/inputs/formInputsSlice';
 import { libraryPropInputId } from '../../../data/inputs/inputIds';
 import { uploadFile, type UploadFileResult } from '../../../data/inputs/uploads';
 import { getItemById } from '../../../data/records/dataSlice';
@@ -174,10 +181,11 @@ async function runGroup(
     // member has left the screen meanwhile.
     const paymentKit = inputs.object.attributes?.libraryName === PAYMENT_LIBRARY;
     const keptInputs = paymentKit ? inputs.getInputsOnTop?.() : undefined;
+    const kept = keptInputs ? withKeptInputs(context.getStore(), inputs.dispatch, keptInputs) : undefined;
     await executeAction(group, {
       ...context,
-      ...(keptInputs ? { getStore: () => withKeptInputs(context.getStore(), keptInputs) } : {}),
-      dispatch: inputs.dispatch,
+      ...(kept ? { getStore: () => kept.store } : {}),
+      dispatch: kept?.dispatch ?? inputs.dispatch,
       queueUnansweredWrites: paymentKit || undefined,
       getBinding: (bindingId: string) => {
         const bound = rowOf(bindingId);
@@ -200,39 +208,64 @@ async function runGroup(
 
 type ActionStore = ReturnType<HostContext['getStore']>;
 
-/** The entries of `now` that differ from `before`. */
-function changedSince(
-  before: Record<string, unknown>,
-  now: Record<string, unknown>,
+/** The inputs whose values an action sets or removes. */
+function inputsSetBy(action: unknown): string[] {
+  if (!isRecord(action)) return [];
+  if (action.type === CHANGE_VALUE || action.type === SET_DEFAULT || action.type === RESET_VALUE)
+    return typeof action.objectId === 'string' ? [action.objectId] : [];
+  if (action.type === SET_MULTIPLE && isRecord(action.values)) return Object.keys(action.values);
+  return [];
+}
+
+/** `kept` with the entries of `live` for the given keys, as `live` has them (or has them not). */
+function keptBut(
+  kept: Record<string, unknown>,
+  live: Record<string, unknown>,
+  own: ReadonlySet<string>,
 ): Record<string, unknown> {
-  const changed: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(now)) if (before[key] !== value) changed[key] = value;
-  return changed;
+  const merged = { ...live, ...kept };
+  for (const key of own) {
+    if (Object.hasOwn(live, key)) merged[key] = live[key];
+    else delete merged[key];
+  }
+  return merged;
 }
 
 /**
- * The store as a group reads it: the inputs as `kept` holds them (a plan chosen anew or an input
- * cleared while the card was confirmed reads as it was when the member paid), but for those the
- * group itself sets as it runs.
+ * The store as a group reads it, with the dispatch it sends through: the inputs as `kept` holds
+ * them (a plan chosen anew, or an input cleared, while the card was confirmed or the group runs
+ * reads as it was when the member paid), but for those the group itself sets as it runs.
  */
-function withKeptInputs(store: ActionStore, kept: FormInputsState): ActionStore {
-  const atStart = store.getState().formInputs;
+function withKeptInputs(
+  store: ActionStore,
+  dispatch: AppDispatch,
+  kept: FormInputsState,
+): { store: ActionStore; dispatch: AppDispatch } {
+  const own = new Set<string>();
+  const recording = ((action: unknown) => {
+    for (const key of inputsSetBy(action)) own.add(key);
+    return dispatch(action as never);
+  }) as AppDispatch;
   return {
-    dispatch: store.dispatch,
-    getState: () => {
-      const state = store.getState();
-      const live = state.formInputs;
-      return {
-        ...state,
-        formInputs: {
-          ...live,
-          values: { ...kept.values, ...changedSince(atStart.values, live.values) },
-          defaultValues: {
-            ...kept.defaultValues,
-            ...changedSince(atStart.defaultValues, live.defaultValues),
+    dispatch: recording,
+    store: {
+      dispatch: recording,
+      getState: () => {
+        const state = store.getState();
+        const live = state.formInputs;
+        return {
+          ...state,
+          formInputs: {
+            ...live,
+            values: keptBut(kept.values, live.values, own) as FormInputsState['values'],
+            defaultValues: keptBut(
+              kept.defaultValues,
+              live.defaultValues,
+              own,
+            ) as FormInputsState['defaultValues'],
           },
-        },
-      };
+        };
+      },
     },
   };
 }
