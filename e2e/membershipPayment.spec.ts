@@ -116,8 +116,10 @@ test.describe('membership payment', () => {
     await expect(screen(page, HOME)).toBeVisible();
     await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
     expect(await userRecord(page, user.id)).toMatchObject({ [users.containerLimit]: 2 });
-    const [record] = await paymentsOf(page, user.id);
-    expect(record).toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
+    // The payment's record is the group's next write, after the member's.
+    await expect
+      .poll(async () => (await paymentsOf(page, user.id))[0])
+      .toMatchObject({ [history.reason]: 'One-time Membership Fee', [history.amount]: 20 });
   });
 
   test('a declined card writes nothing and the user stays', async ({ page }) => {
