@@ -191,16 +191,52 @@ test.describe('tracing with a DSN', () => {
     page,
   }) => {
     await traceEverything(page);
-    await page.route(/\/assets\/tracingClient-[^/]+\.js$/, (route) => route.abort('internetdisconnected'), {
-      times: 1,
-    });
+    // Every fetch is lost until the device is offline: a try made at once after the first
+    // failure (for the failure itself, reported as an error) must not be the one that lands.
+    let losing = true;
+    // A try after a failure asks for the file under a query of its own.
+    await page.route(/\/assets\/tracingClient-[^/?]+\.js(\?[^/]*)?$/, (route) =>
+      losing ? route.abort('internetdisconnected') : route.fallback(),
+    );
     const lost = page.waitForEvent('requestfailed', (request) => request.url().includes('/tracingClient-'));
     await page.goto('/?fixture=library');
     await waitForHooks(page);
     await lost;
     await page.context().setOffline(true);
+    losing = false;
     const fetchedAgain = page.waitForResponse((response) => response.url().includes('/tracingClient-'));
     await page.context().setOffline(false);
+    expect((await fetchedAgain).status()).toBe(200);
+  });
+
+  test('tracing code whose fetch was still on its way when the device came back online is fetched again once it fails', async ({
+    page,
+  }) => {
+    await traceEverything(page);
+    // The first fetch is lost; the try made at once for that failure is held until the device
+    // has been offline and back, and then lost too.
+    let tries = 0;
+    let loseHeld!: () => void;
+    const held = new Promise<void>((resolve) => (loseHeld = resolve));
+    let heldAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (heldAsked = resolve));
+    await page.route(/\/assets\/tracingClient-[^/?]+\.js(\?[^/]*)?$/, async (route) => {
+      tries += 1;
+      if (tries === 1) return route.abort('internetdisconnected');
+      if (tries === 2) {
+        heldAsked();
+        await held;
+        return route.abort('internetdisconnected');
+      }
+      return route.fallback();
+    });
+    await page.goto('/?fixture=library');
+    await waitForHooks(page);
+    await asked;
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    const fetchedAgain = page.waitForResponse((response) => response.url().includes('/tracingClient-'));
+    loseHeld();
     expect((await fetchedAgain).status()).toBe(200);
   });
 

@@ -119,7 +119,10 @@ function connectWhenOnline(): void {
     if (!online) return;
     stopWaitingForNetwork?.();
     stopWaitingForNetwork = undefined;
-    connectTracing().catch(() => undefined);
+    // A fetch still on its way went out while offline and may yet fail: one more try follows it.
+    const onItsWay = connecting;
+    if (onItsWay) onItsWay.catch(connectAgain);
+    else connectTracing().catch(() => undefined);
   });
 }
 
