@@ -60,6 +60,34 @@ test.describe('a screen and its data', () => {
     expect(offsets(requests)).toEqual(['0', '0', '20', '40']);
   });
 
+  test('a screen left and come back to before its data arrived still runs its visit', async ({ page }) => {
+    // The facts are held until the member has stepped aside and back.
+    const held: (() => Promise<void>)[] = [];
+    await page.route(
+      (url) => url.pathname === FACTS_PATH,
+      (route) => {
+        held.push(() => route.continue());
+      },
+    );
+    await page.goto(`${server.url}/?fixture=screen-visit`);
+    await waitForHooks(page);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.getByText('Step aside').click();
+    await expect(page.getByText('Aside', { exact: true })).toBeVisible();
+    await page.getByText('Back', { exact: true }).click();
+    await expect(page.getByText('Facts', { exact: true })).toBeVisible();
+    // Back on top, the screen asks for its facts again.
+    await expect.poll(() => held.length).toBeGreaterThan(1);
+
+    await page.unroute((url) => url.pathname === FACTS_PATH);
+    await Promise.all(held.map((release) => release()));
+    const visited = page.getByText('Visited', { exact: true });
+    await expect(visited).toBeVisible();
+    // At rest once it has slid in to its margin.
+    await expect.poll(async () => (await visited.boundingBox())?.x).toBe(16);
+    await page.screenshot({ path: 'test-results/screen-visit-after-back.png' });
+  });
+
   test('a screen visit sends one request per distinct dependency key', async ({ page }) => {
     await page.goto(`${server.url}/?fixture=screen-requests`);
     await waitForHooks(page);

@@ -289,6 +289,9 @@ export class ScreenController {
     );
     this.decidedVersion = this.state.updateVersion;
     if (decision.exitingScreen) this.exitingScreen = true;
+    // The top again: a set-up that reads its cause now finds the screen in sight, also when the
+    // one that was fetching as it left (and would have cleared the mark) was overtaken.
+    if (!current.topScreen && next.topScreen) this.exitingScreen = false;
     if (decision.backActionTaken) this.backActionTaken = true;
     if (decision.runSetup && this.mounted) {
       // Set-ups that start before the pending one has read its cause share it: the visit is

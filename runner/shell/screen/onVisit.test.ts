@@ -138,6 +138,21 @@ describe('the on-visit group', () => {
     expect(refresh).toHaveBeenCalledWith(false);
   });
 
+  it('runs the visit of a screen that left the top and came back while its first set-up was fetching', async () => {
+    const slow = harness.recording.hold(() => true);
+    const screen = harness.mount(searchedCafes(actionTypes.CREATE_OBJECT));
+    const refresh = vi.spyOn(screen.controller, 'handleRefresh');
+    await harness.settle();
+    // A push and a back, both before the first replies.
+    screen.update({ topScreen: false });
+    screen.update({ topScreen: true });
+    await harness.clock.advance(0);
+    slow.release();
+    await harness.clock.advance(0);
+    expect(harness.visits).toHaveLength(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the visit of a set-up overtaken while fetching to the newer one: one visit, one refresh', async () => {
     const slow = harness.recording.hold(() => true);
     const screen = harness.mount(searchedCafes(actionTypes.CREATE_OBJECT));
