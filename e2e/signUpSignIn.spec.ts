@@ -171,6 +171,36 @@ test.describe('how-it-works pages to the sign-up', () => {
     await arrived(page, WELCOME);
   });
 
+  test("a sign-up while Home's code is still on its way goes on to the membership payment", async ({
+    page,
+  }) => {
+    // The list code that Home places, and only Home of these screens, is held until the end.
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    await page.route(
+      (url) => /\/assets\/listCode-[^/]*\.js$/.test(url.pathname),
+      (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
+    );
+    await openWelcome(page);
+    await control(page, WELCOME, 'CREATE ACCOUNT').click();
+    await control(page, PAGES[0]!, 'Skip to Sign up').click();
+    await arrived(page, SIGN_UP);
+    await fillSignUp(page, 'Ada Early', `early-${unique()}@example.com`, 'a long secret 1');
+    await control(page, SIGN_UP, 'Sign up').click();
+    await arrived(page, PAYMENT);
+    expect(held.length).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/user-signup-early-payment.png' });
+
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    await page.waitForLoadState('networkidle');
+    await expect(screen(page, PAYMENT)).toBeInViewport();
+    await expect(screen(page, HOME)).toHaveCount(0);
+    // The stack stands: back returns to the sign-up.
+    await page.goBack();
+    await arrived(page, SIGN_UP);
+  });
+
   test('an address that already has an account shows "User email already exists" and keeps the form', async ({
     page,
   }) => {

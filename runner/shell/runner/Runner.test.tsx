@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { AppDefinition } from '../../../app/format/appDefinition';
 import { LOGOUT, restartSession } from '../../data/auth';
+import { Set_AUTH_TOKEN } from '../../data/auth/authSlice';
 import { clearTokenMap } from '../../data/auth/tokenMap';
 import { createTestHistory } from '../../platform/history.memory';
 import { createTestLinking } from '../../platform/linking.memory';
@@ -29,6 +30,14 @@ vi.mock('../screen/Screen', async () => {
     },
   };
 });
+
+// Whether the code of the screens the runner would start on is here: all of it unless a test says.
+const firstScreenCode = vi.hoisted(() => ({ missing: new Set<string>() }));
+vi.mock('../../lib/components/onDemandTypes', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useFirstScreenCode: (screen: { id?: string } | undefined) =>
+    !(screen?.id && firstScreenCode.missing.has(screen.id)),
+}));
 
 const NOW_S = 1_900_000_000;
 
@@ -148,6 +157,19 @@ describe('the session gate', () => {
     await settle();
     expect(screen.getByTestId('runner-loading')).toBeTruthy();
     expect(screen.queryByTestId('runner')).toBeNull();
+  });
+
+  it("keeps the navigator and its stack when a log-in comes while the launch screen's code is on its way", async () => {
+    firstScreenCode.missing.add('launch');
+    try {
+      const { store } = mountRunner();
+      await settle();
+      act(() => void store.dispatch({ type: Set_AUTH_TOKEN, datasourceId: 'ds1', token: valid }));
+      await settle();
+      expect(firstScreen()).toEqual(['screen-auth']);
+    } finally {
+      firstScreenCode.missing.clear();
+    }
   });
 
   it('keeps the navigator and its stack when the session ends later', async () => {

@@ -84,16 +84,20 @@ export function Runner(props: RunnerProps) {
     app,
   );
 
+  // Once drawn, the navigator stays for the runner's life: a later log-in names another first
+  // screen, whose code or definition part may still be on its way, and must not take the
+  // navigator down with its stack (a screen still to come draws its own spinner).
+  const [navigatorDrawn, setNavigatorDrawn] = useState(false);
+  const drawNavigator =
+    navigatorDrawn || (start !== START_NOT_LOADED && authenticated !== null && firstScreenReady);
+  if (drawNavigator && !navigatorDrawn) setNavigatorDrawn(true);
+
   if (!app || initialComponentId === undefined) return <Loading />;
 
   return (
     <PublishRunnerContext entries={entries}>
       <View style={[styles.runner, { marginBottom }]} testID="runner">
-        {start === START_NOT_LOADED ? (
-          <ErrorScreen message={SCREEN_NOT_LOADED} />
-        ) : authenticated === null || !firstScreenReady ? (
-          <Loading />
-        ) : (
+        {drawNavigator ? (
           <Navigator
             app={app}
             authenticated={authenticated}
@@ -105,6 +109,10 @@ export function Runner(props: RunnerProps) {
             skipNotifications={props.skipNotifications}
             previewType={props.previewType}
           />
+        ) : start === START_NOT_LOADED ? (
+          <ErrorScreen message={SCREEN_NOT_LOADED} />
+        ) : (
+          <Loading />
         )}
         <View style={styles.notificationLayer}>
           <NotificationBanner layoutGuides={layoutGuides} />
