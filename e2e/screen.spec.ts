@@ -63,11 +63,10 @@ test.describe('a screen and its data', () => {
   test('a screen left and come back to before its data arrived still runs its visit', async ({ page }) => {
     // The facts are held until the member has stepped aside and back.
     const held: (() => Promise<void>)[] = [];
+    let holding = true;
     await page.route(
       (url) => url.pathname === FACTS_PATH,
-      (route) => {
-        held.push(() => route.continue());
-      },
+      (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
     );
     await page.goto(`${server.url}/?fixture=screen-visit`);
     await waitForHooks(page);
@@ -79,7 +78,7 @@ test.describe('a screen and its data', () => {
     // Back on top, the screen asks for its facts again.
     await expect.poll(() => held.length).toBeGreaterThan(1);
 
-    await page.unroute((url) => url.pathname === FACTS_PATH);
+    holding = false;
     await Promise.all(held.map((release) => release()));
     const visited = page.getByText('Visited', { exact: true });
     await expect(visited).toBeVisible();
