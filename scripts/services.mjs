@@ -1,0 +1,22 @@
+// Runs the local services as this process's one child and passes it the stop signals.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Starts `services/main.ts` in a node of its own (tsx as its loader, no shell or npx between),
+ * so a SIGINT or SIGTERM sent to this process reaches the services themselves, and this process
+ * ends with the services' own exit code.
+ */
+export function runServices(env = process.env) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'services/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  return server;
+}

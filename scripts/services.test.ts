@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer, connect } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as { port: number };
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => (socket.destroy(), done(true)));
+    socket.once('error', () => done(false));
+  });
+}
+
+/** The launcher `npm start` ends in, over a throwaway database, once it says where it listens. */
+async function launch(port: number): Promise<ChildProcess> {
+  const launcher = spawn(
+    process.execPath,
+    ['--input-type=module', '-e', "(await import('./scripts/services.mjs')).runServices()"],
+    {
+      cwd: root,
+      env: { PATH: process.env.PATH, PORT: String(port), DB_FILE: ':memory:', STATIC_DIR: 'no-such-build' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  await new Promise<void>((ready, failed) => {
+    launcher.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Local services at')) ready();
+    });
+    launcher.once('exit', () => failed(new Error(`the launcher ended before listening:\n${out}`)));
+  });
+  return launcher;
+}
+
+describe('the services launcher', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops the services themselves on %s, leaving nothing on the port',
+    async (signal) => {
+      const port = await freePort();
+      const launcher = await launch(port);
+      expect(await accepts(port)).toBe(true);
+      const exited = once(launcher, 'exit');
+      launcher.kill(signal);
+      const [code] = (await exited) as [number | null];
+      expect(code).toBe(0);
+      // Whatever the launcher started has let go of the port by the time the launcher is gone.
+      expect(await accepts(port)).toBe(false);
+    },
+    60_000,
+  );
+});
