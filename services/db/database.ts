@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { TOKEN_VERSION_COLUMN } from '../auth/tokenVersions';
+import { SetupError } from '../setupError';
 import { hasColumn, sqlTypes } from './columns';
 import { quoteIdent, type Schema, type TableSchema } from './schema';
 
@@ -36,12 +37,35 @@ function deviceNumberText(value: unknown): unknown {
 /** Readable by the owner alone: it holds password hashes. SQLite gives its -wal and -shm files the same mode. */
 const DATA_FILE_MODE = 0o600;
 
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') {
+/** Every SQLite database file starts with these 16 bytes; a new, empty file has none yet. */
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * Creates the file (and its folder) when missing and makes it the owner's alone. A file that is
+ * something else than a database is refused before anything touches it, its mode included.
+ */
+function prepareDataFile(file: string): void {
+  try {
     mkdirSync(dirname(file), { recursive: true });
-    closeSync(openSync(file, 'a', DATA_FILE_MODE));
+    const fd = openSync(file, 'a+', DATA_FILE_MODE);
+    try {
+      const head = Buffer.alloc(SQLITE_HEADER.length);
+      const read = readSync(fd, head, 0, head.length, 0);
+      if (read > 0 && !head.subarray(0, read).equals(SQLITE_HEADER.subarray(0, read))) {
+        throw new SetupError(`The database file ${file} is not a SQLite database`);
+      }
+    } finally {
+      closeSync(fd);
+    }
     chmodSync(file, DATA_FILE_MODE);
+  } catch (error) {
+    if (error instanceof SetupError) throw error;
+    throw new SetupError(`The database file ${file} cannot be opened: ${(error as Error).message}`);
   }
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') prepareDataFile(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   // An acknowledged write survives a power cut, not only a crash of this process.
