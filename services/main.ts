@@ -9,6 +9,8 @@ import { scaledRateLimits } from './http/rateLimits';
 import { demoMemberFromEnv, describeDemoMember, seedDemoData } from './seed/demoData';
 import { buildServer, type ServerOptions } from './server';
 import { TEST_IDENTITY_CLIENT_ID, type IdentityProvider } from './auth/identityTokens';
+import { isCost } from './auth/passwords';
+import { SetupError } from './setupError';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Git-ignored: the local database and the generated session secret live here. */
@@ -65,15 +67,46 @@ function runtimeConfig(testing: boolean): Record<string, unknown> {
   };
 }
 
+/** `PORT`, else 3000. */
+function listenPort(): number {
+  const setting = process.env.PORT;
+  if (!setting) return 3000;
+  if (!/^\d{1,5}$/.test(setting) || Number(setting) > 65535) {
+    throw new SetupError(`PORT must be a port number from 0 to 65535, not "${setting}"`);
+  }
+  return Number(setting);
+}
+
 /** `PASSWORD_HASH_COST` (scrypt's N), else the server's default; browser tests run with a low one. */
 function passwordHashCost(): number | undefined {
   const setting = process.env.PASSWORD_HASH_COST;
-  return setting ? Number(setting) : undefined;
+  if (!setting) return undefined;
+  if (!/^\d+$/.test(setting) || !isCost(Number(setting))) {
+    throw new SetupError(`PASSWORD_HASH_COST must be a power of two from 2 to 1048576, not "${setting}"`);
+  }
+  return Number(setting);
+}
+
+/** An http or https address, else a refusal that names the setting. */
+function webAddress(name: string, value: string): URL {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Refused below.
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new SetupError(`${name} must hold http:// or https:// addresses, not "${value}"`);
+  }
+  return url;
 }
 
 /** `PUBLIC_URL`: the address clients reach these services at, the base of upload URLs. */
 function publicBaseURL(): string | undefined {
-  return process.env.PUBLIC_URL || undefined;
+  const setting = process.env.PUBLIC_URL;
+  if (!setting) return undefined;
+  webAddress('PUBLIC_URL', setting);
+  return setting;
 }
 
 /**
@@ -87,23 +120,30 @@ function identityProvider(): IdentityProvider | undefined {
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
-  return { issuer, publicKey: createPublicKey(key), clientIds };
+  let publicKey: ReturnType<typeof createPublicKey>;
+  try {
+    publicKey = createPublicKey(key);
+  } catch {
+    throw new SetupError('IDENTITY_PUBLIC_KEY must be a public key in PEM form (-----BEGIN PUBLIC KEY-----)');
+  }
+  return { issuer, publicKey, clientIds };
 }
 
 /** `CORS_ORIGINS`: the origins, comma-separated, whose pages may call these services. */
 function corsOrigins(): string[] | undefined {
   const setting = process.env.CORS_ORIGINS;
-  return setting
-    ? setting
-        .split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean)
-    : undefined;
+  if (!setting) return undefined;
+  const origins = setting
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) webAddress('CORS_ORIGINS', origin);
+  return origins;
 }
 
 /** Starts the local services; the built web app is served too when `dist/` exists. */
 export async function startServer(options: StartOptions = {}) {
-  const { port = Number(process.env.PORT ?? 3000), host = '127.0.0.1', ...rest } = options;
+  const { port = listenPort(), host = '127.0.0.1', ...rest } = options;
   const testing = process.env.TEST_FAULTS === '1';
   const file = rest.databaseFile ?? databaseFile();
   const app = buildServer({
@@ -132,12 +172,37 @@ export async function startServer(options: StartOptions = {}) {
     app.services.options.definition === appDefinition
       ? await seedDemoData(app, appDefinition, { member })
       : null;
-  const url = await app.listen({ port, host });
+  let url: string;
+  try {
+    url = await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new SetupError(
+        `Port ${port} on ${host} is in use: stop what listens there or set PORT to a free port`,
+      );
+    }
+    if (code === 'EACCES')
+      throw new SetupError(`Port ${port} on ${host} needs privileges: set PORT to a port above 1023`);
+    throw error;
+  }
   return { app, url, member, seeded: seeded !== null };
 }
 
+/** The services, or the one line that says which setting or file they cannot start with. */
+async function startOrExplain() {
+  try {
+    return await startServer();
+  } catch (error) {
+    if (!(error instanceof SetupError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { app, url, member } = await startServer();
+  const { app, url, member } = await startOrExplain();
   const served = app.services.options.staticDir !== undefined;
   console.log(
     served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`,

@@ -22,7 +22,7 @@ export interface HasherSettings {
   maxQueued?: number;
 }
 
-function isCost(value: number): boolean {
+export function isCost(value: number): boolean {
   return Number.isInteger(value) && value >= MIN_COST && value <= MAX_COST && (value & (value - 1)) === 0;
 }
 

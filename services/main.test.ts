@@ -1,0 +1,88 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs the services' start with these settings until it ends; what it wrote to stderr and its code. */
+async function startWith(settings: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'services/main.ts'], {
+    cwd: root,
+    env: { PATH: process.env.PATH, DB_FILE: ':memory:', STATIC_DIR: 'no-such-build', ...settings },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout.resume();
+  // A start that does not fail is ended here rather than left running.
+  const stop = setTimeout(() => child.kill(), 15_000);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(stop);
+  return { code, stderr };
+}
+
+describe('the services start with a setting it cannot use', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'start-'));
+    writeFileSync(join(dir, 'notes.txt'), 'not a database\n');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [{ PORT: 'abc' }, 'PORT must be a port number from 0 to 65535, not "abc"'],
+    [{ PORT: '99999' }, 'PORT must be a port number from 0 to 65535, not "99999"'],
+    [
+      { PASSWORD_HASH_COST: 'lots' },
+      'PASSWORD_HASH_COST must be a power of two from 2 to 1048576, not "lots"',
+    ],
+    [
+      { CORS_ORIGINS: 'https://a.example,b.example' },
+      'CORS_ORIGINS must hold http:// or https:// addresses, not "b.example"',
+    ],
+    [
+      { PUBLIC_URL: 'cups.example' },
+      'PUBLIC_URL must hold http:// or https:// addresses, not "cups.example"',
+    ],
+    [
+      {
+        IDENTITY_ISSUER: 'https://id.example',
+        IDENTITY_CLIENT_IDS: 'app',
+        IDENTITY_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\nnope',
+      },
+      'IDENTITY_PUBLIC_KEY must be a public key in PEM form (-----BEGIN PUBLIC KEY-----)',
+    ],
+    [{ DB_FILE: 'NOTES' }, 'The database file NOTES is not a SQLite database'],
+  ])(
+    '%o: exits 1 with one line that says what is wrong',
+    async (settings, message) => {
+      const file = join(dir, 'notes.txt');
+      const resolved = Object.fromEntries(
+        Object.entries(settings).map(([key, value]) => [key, value.replace('NOTES', file)]),
+      );
+      const { code, stderr } = await startWith({ PORT: '0', ...resolved });
+      expect(stderr).toBe(`${message.replace('NOTES', file)}\n`);
+      expect(code).toBe(1);
+    },
+    30_000,
+  );
+
+  it('says so when the port is taken', async () => {
+    const taken = createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const { port } = taken.address() as { port: number };
+    try {
+      const { code, stderr } = await startWith({ PORT: String(port) });
+      expect(stderr).toBe(
+        `Port ${port} on 127.0.0.1 is in use: stop what listens there or set PORT to a free port\n`,
+      );
+      expect(code).toBe(1);
+    } finally {
+      taken.close();
+    }
+  }, 30_000);
+});
