@@ -203,12 +203,13 @@ async function startOrExplain() {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { app, url, member } = await startOrExplain();
+  // Before the address is printed: whoever reads it may send a stop signal at once.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
   const served = app.services.options.staticDir !== undefined;
   console.log(
     served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`,
   );
   console.log(describeDemoMember(member));
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
-  }
 }
