@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, connect } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -62,3 +64,54 @@ describe('the services launcher', () => {
     60_000,
   );
 });
+
+describe('npm start', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'npm-start-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('hands a SIGTERM sent to npm on to the start script, which npm would otherwise leave running', async () => {
+    // The repository's own start command, run by npm over a start script that only waits.
+    const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    writeFileSync(
+      join(dir, 'package.json'),
+      JSON.stringify({ name: 'start-probe', scripts: { start: scripts.start } }),
+    );
+    mkdirSync(join(dir, 'scripts'));
+    writeFileSync(
+      join(dir, 'scripts', 'start.mjs'),
+      [
+        "import { writeFileSync } from 'node:fs';",
+        "process.on('SIGTERM', () => { writeFileSync('stopped', ''); process.exit(0); });",
+        "writeFileSync('started', String(process.pid));",
+        'setInterval(() => {}, 1000);',
+      ].join('\n'),
+    );
+    const npm = spawn('npm', ['start', '--silent'], { cwd: dir, stdio: 'ignore' });
+    await until(() => existsSync(join(dir, 'started')));
+    const script = Number(readFileSync(join(dir, 'started'), 'utf8'));
+    try {
+      npm.kill('SIGTERM');
+      await once(npm, 'exit');
+      await until(() => existsSync(join(dir, 'stopped')));
+    } finally {
+      try {
+        process.kill(script, 'SIGKILL');
+      } catch {
+        // Already ended.
+      }
+    }
+  }, 30_000);
+});
+
+/** Resolves once `check` holds, looking every 50 ms; fails after 10 s. */
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > 10_000) throw new Error('waited 10 s in vain');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
