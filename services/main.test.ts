@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -5,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -84,5 +86,39 @@ describe('the services start with a setting it cannot use', () => {
     } finally {
       taken.close();
     }
+  }, 30_000);
+});
+
+describe('a stop while the first start seeds the demo data', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'seed-stop-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('lets the seed finish, so the demo member it prints can sign in at the next start', async () => {
+    const file = join(dir, 'services.sqlite');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'services/main.ts'], {
+      cwd: root,
+      env: { PATH: process.env.PATH, PORT: '0', DB_FILE: file, STATIC_DIR: 'no-such-build' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = once(child, 'exit');
+    let out = '';
+    // The seed stores the cafes' pictures through the upload route (one request line each)
+    // before it writes the cafes and the demo member.
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('"route":"/uploads"') && !child.killed) child.kill('SIGTERM');
+    });
+    const [code, signal] = (await exited) as [number | null, string | null];
+    const db = new Database(file, { readonly: true });
+    try {
+      const users = db.prepare(`SELECT email FROM "${DATASOURCE_ID}__${tableIds.users}"`).pluck().all();
+      expect(users).toContain('demo@veldo.example');
+    } finally {
+      db.close();
+    }
+    expect({ code, signal }).toEqual({ code: 0, signal: null });
   }, 30_000);
 });

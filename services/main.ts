@@ -202,14 +202,26 @@ async function startOrExplain() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { app, url, member } = await startOrExplain();
-  // Before the address is printed: whoever reads it may send a stop signal at once.
+  // A stop asked for while the start seeds the demo data waits for the seed, which is not one
+  // transaction: a half-seeded database would count as seeded at every later start. A second
+  // signal of the same kind ends the process at once.
+  let stop: (() => void) | null = null;
+  let stopAsked = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => {
+      stopAsked = true;
+      stop?.();
+    });
   }
-  const served = app.services.options.staticDir !== undefined;
-  console.log(
-    served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`,
-  );
-  console.log(describeDemoMember(member));
+  const { app, url, member } = await startOrExplain();
+  stop = () => void app.close().then(() => process.exit(0));
+  if (stopAsked) {
+    stop();
+  } else {
+    const served = app.services.options.staticDir !== undefined;
+    console.log(
+      served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`,
+    );
+    console.log(describeDemoMember(member));
+  }
 }
