@@ -122,3 +122,48 @@ describe('a stop while the first start seeds the demo data', () => {
     expect({ code, signal }).toEqual({ code: 0, signal: null });
   }, 30_000);
 });
+
+describe('the demo member line', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-line-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** Starts over the file with these settings, stops once the start has said who signs in; what it said. */
+  async function startedLines(file: string, settings: Record<string, string> = {}) {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'services/main.ts'], {
+      cwd: root,
+      env: { PATH: process.env.PATH, PORT: '0', DB_FILE: file, STATIC_DIR: 'no-such-build', ...settings },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = once(child, 'exit');
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (/demo member/i.test(out)) child.kill('SIGTERM');
+    });
+    await exited;
+    return out.split('\n').filter((line) => !line.startsWith('{'));
+  }
+
+  it('names only a member who signs in with those credentials on this database', async () => {
+    const file = join(dir, 'services.sqlite');
+    const seeded = await startedLines(file, {
+      DEMO_EMAIL: 'first@cups.example',
+      DEMO_PASSWORD: 'first-secret',
+    });
+    expect(seeded).toContain('Demo member: first@cups.example / (the value of DEMO_PASSWORD)');
+    // Later starts over the same file: the member seeded first is kept, another one is not made.
+    const again = await startedLines(file, {
+      DEMO_EMAIL: 'first@cups.example',
+      DEMO_PASSWORD: 'first-secret',
+    });
+    expect(again).toContain('Demo member: first@cups.example / (the value of DEMO_PASSWORD)');
+    const other = await startedLines(file);
+    expect(other).toContain(
+      'No demo member: demo@veldo.example does not sign in with that password here (DEMO_EMAIL and DEMO_PASSWORD seed an empty database only)',
+    );
+    expect(other.join('\n')).not.toContain('Demo member:');
+  }, 60_000);
+});

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appDefinition } from '../app/definition';
+import { DATASOURCE_ID } from '../app/record/schema';
 import { membershipProof } from './app/membershipProof';
 import { appWriteRules } from './app/writeRules';
 import { scaledRateLimits } from './http/rateLimits';
@@ -187,7 +188,12 @@ export async function startServer(options: StartOptions = {}) {
       throw new SetupError(`Port ${port} on ${host} needs privileges: set PORT to a port above 1023`);
     throw error;
   }
-  return { app, url, member, seeded: seeded !== null };
+  // A database seeded at an earlier start keeps the member made then, whatever the settings say now.
+  const memberSignsIn =
+    seeded !== null ||
+    (app.services.options.definition === appDefinition &&
+      (await app.services.sessions.checkCredentials(DATASOURCE_ID, { ...member })) !== null);
+  return { app, url, member, memberSignsIn, seeded: seeded !== null };
 }
 
 /** The services, or the one line that says which setting or file they cannot start with. */
@@ -213,7 +219,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       stop?.();
     });
   }
-  const { app, url, member } = await startOrExplain();
+  const { app, url, member, memberSignsIn } = await startOrExplain();
   stop = () => void app.close().then(() => process.exit(0));
   if (stopAsked) {
     stop();
@@ -222,6 +228,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.log(
       served ? `The app and the local services: ${url}` : `Local services at ${url} (no build in dist/)`,
     );
-    console.log(describeDemoMember(member));
+    console.log(
+      memberSignsIn
+        ? describeDemoMember(member)
+        : `No demo member: ${member.email} does not sign in with that password here (DEMO_EMAIL and DEMO_PASSWORD seed an empty database only)`,
+    );
   }
 }
