@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
+import { sessionSecret } from './main';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -166,4 +167,33 @@ describe('the demo member line', () => {
     );
     expect(other.join('\n')).not.toContain('Demo member:');
   }, 60_000);
+});
+
+describe('sessionSecret', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'secret-'));
+    vi.stubEnv('JWT_SECRET', '');
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['blank', '\n'],
+  ])('makes and keeps a secret when the file is %s', (_state, content) => {
+    const file = join(dir, 'data', 'session-secret');
+    if (content !== null) {
+      mkdirSync(dirname(file));
+      writeFileSync(file, content);
+    }
+    const secret = sessionSecret(file);
+    expect(secret).toMatch(/^[\w-]{43}$/);
+    expect(readFileSync(file, 'utf8')).toBe(secret);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(sessionSecret(file)).toBe(secret);
+  });
 });

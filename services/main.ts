@@ -1,5 +1,5 @@
 import { createPublicKey, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appDefinition } from '../app/definition';
@@ -27,10 +27,15 @@ export interface StartOptions extends Partial<ServerOptions> {
 /** `JWT_SECRET`, else a secret generated once and kept in the data folder, so sessions survive restarts. */
 export function sessionSecret(file = join(dataDir, 'session-secret')): string {
   if (process.env.JWT_SECRET) return process.env.JWT_SECRET;
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  // An empty file (a start stopped while writing it) signed no session: it gets a new secret.
+  const kept = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (kept !== '') return kept;
   mkdirSync(dirname(file), { recursive: true });
   const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret, { mode: 0o600 });
+  // Written beside it and renamed into place, so the file never holds a part of a secret.
+  const partial = `${file}.${process.pid}.new`;
+  writeFileSync(partial, secret, { mode: 0o600 });
+  renameSync(partial, file);
   return secret;
 }
 
