@@ -26,14 +26,25 @@ function accepts(port: number): Promise<boolean> {
 }
 
 /** The launcher `npm start` ends in, over a throwaway database, once it says where it listens. */
-async function launch(port: number): Promise<ChildProcess> {
+async function launch(
+  port: number,
+  detached = false,
+  settings: Record<string, string> = {},
+): Promise<ChildProcess> {
   const launcher = spawn(
     process.execPath,
     ['--input-type=module', '-e', "(await import('./scripts/services.mjs')).runServices()"],
     {
       cwd: root,
-      env: { PATH: process.env.PATH, PORT: String(port), DB_FILE: ':memory:', STATIC_DIR: 'no-such-build' },
+      env: {
+        PATH: process.env.PATH,
+        PORT: String(port),
+        DB_FILE: ':memory:',
+        STATIC_DIR: 'no-such-build',
+        ...settings,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached,
     },
   );
   let out = '';
@@ -48,14 +59,21 @@ async function launch(port: number): Promise<ChildProcess> {
 }
 
 describe('the services launcher', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'stops the services themselves on %s, leaving nothing on the port',
-    async (signal) => {
+  it.each([
+    ['SIGTERM', 'the launcher'],
+    ['SIGINT', 'the launcher'],
+    // A Ctrl-C in the terminal: every process of the launcher's group gets it.
+    ['SIGINT', 'its process group'],
+  ] as const)(
+    'closes the services cleanly on %s to %s, leaving nothing on the port',
+    async (signal, target) => {
       const port = await freePort();
-      const launcher = await launch(port);
+      const group = target === 'its process group';
+      const launcher = await launch(port, group);
       expect(await accepts(port)).toBe(true);
       const exited = once(launcher, 'exit');
-      launcher.kill(signal);
+      if (group) process.kill(-launcher.pid!, signal);
+      else launcher.kill(signal);
       const [code] = (await exited) as [number | null];
       expect(code).toBe(0);
       // Whatever the launcher started has let go of the port by the time the launcher is gone.
@@ -63,6 +81,29 @@ describe('the services launcher', () => {
     },
     60_000,
   );
+
+  it('answers the request in flight when Ctrl-C reaches the whole group', async () => {
+    const port = await freePort();
+    const launcher = await launch(port, true, { TEST_FAULTS: '1' });
+    const base = `http://127.0.0.1:${port}`;
+    await fetch(`${base}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/health', delayMs: 1000, times: 1 }),
+    });
+    const answer = fetch(`${base}/health`).then(
+      (reply) => reply.status,
+      (error: Error) => error.message,
+    );
+    // The rule leaves the list once it holds that request.
+    const held = async () =>
+      ((await (await fetch(`${base}/__test/faults`)).json()) as { faults: unknown[] }).faults.length === 0;
+    await until(held);
+    const exited = once(launcher, 'exit');
+    process.kill(-launcher.pid!, 'SIGINT');
+    expect(await answer).toBe(200);
+    expect(((await exited) as [number | null])[0]).toBe(0);
+  }, 60_000);
 });
 
 describe('npm start', () => {
@@ -109,8 +150,8 @@ describe('npm start', () => {
 });
 
 /** Resolves once `check` holds, looking every 50 ms; fails after 10 s. */
-async function until(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 50) {
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await check()); waited += 50) {
     if (waited > 10_000) throw new Error('waited 10 s in vain');
     await new Promise((done) => setTimeout(done, 50));
   }
