@@ -20,6 +20,8 @@ export function runServices(env = process.env) {
     detached: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  // A closed terminal hangs up this process's group alone: the services then close as on SIGTERM.
+  process.on('SIGHUP', () => server.kill('SIGTERM'));
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   return server;
 }

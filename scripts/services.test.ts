@@ -64,6 +64,8 @@ describe('the services launcher', () => {
     ['SIGINT', 'the launcher'],
     // A Ctrl-C in the terminal: every process of the launcher's group gets it.
     ['SIGINT', 'its process group'],
+    // The terminal closed.
+    ['SIGHUP', 'its process group'],
   ] as const)(
     'closes the services cleanly on %s to %s, leaving nothing on the port',
     async (signal, target) => {
