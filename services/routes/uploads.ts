@@ -66,12 +66,17 @@ const PICTURE_HEADS: Readonly<Record<string, (head: Buffer) => boolean>> = {
 };
 const HEAD_BYTES = 12;
 
-/** Why a received file is refused: an empty one, or a picture whose bytes are not of its kind. */
+/**
+ * Why a received file is refused: an empty one, or one named as a picture whose bytes are no
+ * picture of these kinds. A picture of one kind under another kind's name (a PNG saved as .jpg)
+ * still shows, and is taken.
+ */
 function refusalOf(filename: string, head: Buffer, size: number): string | undefined {
   if (size === 0) return 'The file is empty';
   const extension = EXTENSION.exec(filename)?.[1]?.toLowerCase();
-  const matches = extension && Object.hasOwn(PICTURE_HEADS, extension) ? PICTURE_HEADS[extension] : undefined;
-  if (matches && !matches(head)) return 'The file is not of the type its name says';
+  const namedPicture = !!extension && Object.hasOwn(PICTURE_HEADS, extension);
+  if (namedPicture && !Object.values(PICTURE_HEADS).some((matches) => matches(head)))
+    return 'The file is not of the type its name says';
   return undefined;
 }
 
