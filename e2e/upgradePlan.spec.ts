@@ -201,6 +201,67 @@ test.describe('the plan upgrade', () => {
     expect(await paymentsOf(page, memberId)).toHaveLength(1);
   });
 
+  test('a page whose upgrade write waits to be sent again is not reloaded onto a new build until it is sent', async ({
+    page,
+  }) => {
+    const { memberId } = await signInMember(page, { limit: 2 });
+    const upgrade = await openUpgrade(page);
+    await enterCard(page, '4242 4242 4242 4242');
+    let connected = false;
+    await page.route(
+      (url) => url.pathname.endsWith(`/tables/${tableIds.users}/${memberId}`),
+      (route) =>
+        route.request().method() === 'PUT' && !connected
+          ? route.abort('internetdisconnected')
+          : route.fallback(),
+    );
+    // The raised limit gets no reply: the write waits in the page to be sent again.
+    const unanswered = page.waitForEvent('requestfailed', (request) => request.method() === 'PUT');
+    await upgrade.getByRole('button', { name: 'SUBMIT' }).click();
+    await unanswered;
+
+    // A deploy: the app's page now starts other scripts; the page's asks and reloads are counted.
+    const html = await (await page.request.get('/')).text();
+    let asks = 0;
+    let reloads = 0;
+    await page.route(
+      (url) => url.pathname === '/',
+      (route) => {
+        if (route.request().isNavigationRequest()) {
+          reloads += 1;
+          return route.continue();
+        }
+        asks += 1;
+        return route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: html.replace(/\/assets\/index-/g, '/assets/index-next-'),
+        });
+      },
+    );
+    // A chunk fails, as the old build's do now; the page asks again only once it has decided.
+    const failChunk = () => page.evaluate(() => window.dispatchEvent(new Event('vite:preloadError')));
+    await expect
+      .poll(async () => {
+        await failChunk();
+        return asks;
+      })
+      .toBeGreaterThan(1);
+    expect(reloads).toBe(0);
+    await page.screenshot({ path: 'test-results/upgrade-kept-across-deploy.png' });
+
+    // The network is back: the waiting write goes out, and the next failed chunk reloads.
+    connected = true;
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await userRecord(page, memberId))[users.containerLimit]).toBe(4);
+    await expect
+      .poll(async () => {
+        await failChunk().catch(() => undefined);
+        return reloads;
+      })
+      .toBe(1);
+  });
+
   for (const limit of [3, 4]) {
     test(`at a limit of ${limit} the screen offers no payment`, async ({ page }) => {
       await signInMember(page, { limit });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPendingWrites, offlineQueue } from '../data/records/offlineQueue';
 import { reloadOnNewBuild, type NewBuildWatch } from './newBuild.web';
 
 // The app's page, on the origin of the running one.
@@ -24,6 +25,7 @@ describe('a chunk that fails', () => {
   });
   afterEach(() => {
     watch.stop();
+    clearPendingWrites();
     vi.restoreAllMocks();
     document.head.innerHTML = '';
   });
@@ -67,5 +69,27 @@ describe('a chunk that fails', () => {
     reply = async () => new Response(pageOf('/assets/index-dddd4444.js'));
     await failChunk();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a page whose writes wait to be sent again, and reloads at a failed chunk once they are gone', async () => {
+    reply = async () => new Response(pageOf('/assets/index-cccc3333.js'));
+    // The record of a confirmed payment that got no reply, only in this page's memory.
+    offlineQueue.push(
+      'create',
+      {
+        baseURL: 'http://services',
+        datasourceId: 'ds',
+        tableId: 'memberships',
+        objectId: '',
+        object: { plan: 2 },
+      },
+      'http://services/ds/memberships',
+    );
+    await failChunk();
+    expect(reload).not.toHaveBeenCalled();
+
+    clearPendingWrites();
+    await failChunk();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,11 @@
 // A page left open across a deploy still runs the old build, whose chunks the server no longer
 // has: every screen, tap or text that needs one not fetched yet would fail for the page's life.
 // When a chunk fails, the page asks for the app's page again; when that now starts another entry
-// module, a new build is out and the page reloads onto it, once per new build.
+// module, a new build is out and the page reloads onto it, once per new build. Writes that wait
+// in memory to be sent again, or are on their way again, would go with the old page: while there
+// are any, it stays.
+
+import { writesWaitToBeSent } from '../data/records';
 
 const RELOADED_FOR = 'runner-reloaded-for-build';
 
@@ -49,7 +53,8 @@ export function reloadOnNewBuild(
   const onFailedChunk = () => {
     check ??= newerBuild(pageAddress).then((newer) => {
       check = null;
-      if (newer === null) return;
+      // A later failed chunk asks again, once the waiting writes have been sent.
+      if (newer === null || writesWaitToBeSent()) return;
       try {
         // A page that still is not the new one after its reload is not reloaded again.
         if (window.sessionStorage.getItem(RELOADED_FOR) === newer) return;

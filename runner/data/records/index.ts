@@ -27,6 +27,7 @@ export {
   setCurrentUserListener,
   subscribeReplayedWrites,
   updateObject,
+  writesWaitToBeSent,
 } from './recordActions';
 export type {
   AssociationRequest,

@@ -365,6 +365,11 @@ const writeTypes = {
 
 let replaying = false;
 
+/** Whether writes still wait to be sent again, or are on their way again (only in this process's memory). */
+export function writesWaitToBeSent(): boolean {
+  return replaying || offlineQueue.size > 0;
+}
+
 // Told when writes sent again have had their answers: what is on show may have changed under it.
 const replayListeners = new Set<() => void>();
 
