@@ -5,7 +5,18 @@
 // in memory to be sent again, or are on their way again, would go with the old page: while there
 // are any, it stays.
 
-import { writesWaitToBeSent } from '../data/records';
+/**
+ * Whether writes wait in memory to be sent again. The data layer's code came with the runner's,
+ * after this module started: asked for only now, and none can wait where it never arrived.
+ */
+async function writesWaiting(): Promise<boolean> {
+  try {
+    const { writesWaitToBeSent } = await import('../data/records');
+    return writesWaitToBeSent();
+  } catch {
+    return false;
+  }
+}
 
 const RELOADED_FOR = 'runner-reloaded-for-build';
 
@@ -51,10 +62,11 @@ export function reloadOnNewBuild(
 ): NewBuildWatch {
   let check: Promise<void> | null = null;
   const onFailedChunk = () => {
-    check ??= newerBuild(pageAddress).then((newer) => {
+    check ??= newerBuild(pageAddress).then(async (newer) => {
+      const waiting = newer !== null && (await writesWaiting());
       check = null;
-      // A later failed chunk asks again, once the waiting writes have been sent.
-      if (newer === null || writesWaitToBeSent()) return;
+      // With writes waiting, a later failed chunk asks again, once they have been sent.
+      if (newer === null || waiting) return;
       try {
         // A page that still is not the new one after its reload is not reloaded again.
         if (window.sessionStorage.getItem(RELOADED_FOR) === newer) return;
