@@ -22,18 +22,24 @@ function fileOfSize(size: number, name: string): string {
 const formValue = (page: Page, id: string) =>
   page.evaluate((key) => window.__veldoTest!.getStore().getState().formInputs.values[key], id);
 
+/** Holds every upload on its way until the returned function lets them through. */
+async function holdUploads(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/uploads', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 test.describe('uploads', () => {
   test('a picked picture shows at once, holds the form while it uploads, then shows as stored', async ({
     page,
   }) => {
     await page.goto('/?fixture=uploads');
     await waitForHooks(page);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/uploads', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdUploads(page);
     await page.getByText('Choose Photo').click();
     await expect(page.getByText('You can choose one image')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
@@ -75,12 +81,7 @@ test.describe('uploads', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByText('File Too Large')).toHaveCount(0);
 
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/uploads', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdUploads(page);
     chooser = page.waitForEvent('filechooser');
     await page.getByText('Choose File').click();
     const sent = page.waitForResponse((response) => response.url().endsWith('/uploads'));
@@ -163,12 +164,7 @@ test.describe('uploads', () => {
   }) => {
     await page.goto('/?fixture=uploads-leave');
     await waitForHooks(page);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/uploads', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdUploads(page);
     await page.getByText('Report a problem').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Choose File').click();
