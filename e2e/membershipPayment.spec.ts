@@ -1,4 +1,4 @@
-import { expect, test } from './test';
+import { expect, test, type Page } from './test';
 import { DATASOURCE_ID, tableIds } from '../app/record/schema';
 import { fields } from '../app/screens/build/fields';
 import { screenIds } from '../app/screens/build/screenIds';
@@ -16,6 +16,19 @@ import { enterCard, watch } from './paymentKit';
 
 const users = fields.users;
 const history = fields.userPaymentHistory;
+
+/** Holds the card's confirmation until `answer`; `asked` tells whether it has been sent. */
+async function holdConfirmation(page: Page): Promise<{ asked: () => boolean; answer: () => void }> {
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  let confirming = false;
+  await page.route('**/card/payment-intents/confirm', async (route) => {
+    confirming = true;
+    await held;
+    await route.fallback();
+  });
+  return { asked: () => confirming, answer: () => answer() };
+}
 
 test.describe('membership payment', () => {
   test('choosing "2 boxes" and paying makes the user a member with limit 2, records the fee and opens Home', async ({
@@ -68,21 +81,14 @@ test.describe('membership payment', () => {
     // Opened with a screen beneath it, so that there is somewhere to go back to.
     await page.goto(`/?screen=${PAYMENT}&prevScreen=${screenIds['User Signup ']}`);
     await waitForHooks(page);
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    let confirming = false;
-    await page.route('**/card/payment-intents/confirm', async (route) => {
-      confirming = true;
-      await held;
-      await route.fallback();
-    });
+    const confirmation = await holdConfirmation(page);
     await screen(page, PAYMENT).getByRole('combobox').selectOption({ label: '2 boxes' });
     await enterCard(page, '4242 4242 4242 4242');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect.poll(() => confirming).toBe(true);
+    await expect.poll(confirmation.asked).toBe(true);
     await page.goBack();
     await expect(screen(page, PAYMENT)).toHaveCount(0);
-    answer();
+    confirmation.answer();
 
     await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
     expect(await userRecord(page, user.id)).toMatchObject({
@@ -97,21 +103,14 @@ test.describe('membership payment', () => {
     page,
   }) => {
     const user = await onPaymentScreen(page);
-    let answer = () => {};
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    let confirming = false;
-    await page.route('**/card/payment-intents/confirm', async (route) => {
-      confirming = true;
-      await held;
-      await route.fallback();
-    });
+    const confirmation = await holdConfirmation(page);
     const plan = screen(page, PAYMENT).getByRole('combobox');
     await plan.selectOption({ label: '2 boxes' });
     await enterCard(page, '4242 4242 4242 4242');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect.poll(() => confirming).toBe(true);
+    await expect.poll(confirmation.asked).toBe(true);
     await plan.selectOption({ label: '4 boxes' });
-    answer();
+    confirmation.answer();
 
     await expect(screen(page, HOME)).toBeVisible();
     await expect.poll(async () => (await userRecord(page, user.id))[users.isMember]).toBe(true);
