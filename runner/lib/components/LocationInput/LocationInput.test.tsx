@@ -102,6 +102,36 @@ describe('location input', () => {
     expect(screen.getByText('Places Cannot Be Loaded')).toBeTruthy();
   });
 
+  it.each<[string, () => Promise<void>, (string | null)[]]>([
+    [
+      'a suggestion',
+      async () => {
+        fireEvent.click(screen.getByText('Maple Cafe'));
+        await act(async () => requests[1]!.answer(200, { fullAddress: '12 Maple Ave' }));
+      },
+      ['ma', null],
+    ],
+    [
+      'the device location',
+      async () => {
+        fireEvent.click(screen.getByText('Current Device Location'));
+      },
+      ['ma'],
+    ],
+  ])('sends no request for text still pausing when %s is chosen', async (_case, choose, sent) => {
+    const stored = { coordinates: { latitude: 45.5, longitude: -122.6 }, fullAddress: '1005 NW Glisan St' };
+    drawObject(search, { state: { location: { location: stored } } });
+    fireEvent.focus(screen.getByPlaceholderText('Search'));
+    await type('ma');
+    await settle();
+    await act(async () => requests[0]!.answer(200, [place('p1', 'Maple Cafe')]));
+    await type('map');
+    await choose();
+    await settle();
+    expect(requests.map((_, index) => searched(index))).toEqual(sent);
+    expect(screen.queryByText('Current Device Location')).toBeNull();
+  });
+
   it('takes the stored device location from its row, or raises the toast when there is none', async () => {
     const stored = {
       coordinates: { latitude: 45.5, longitude: -122.6 },

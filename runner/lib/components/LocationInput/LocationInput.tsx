@@ -246,6 +246,8 @@ export class LocationInput extends BaseObject<LocationInputProps, LocationInputS
 
   handleSelect = async (suggestion: PlaceSuggestion): Promise<void> => {
     this.pressingMenu = false;
+    // Text still pausing before its request was for the choice just made.
+    this.cancelSuggestions();
     this.requestSeq += 1;
     this.detailsSeq += 1;
     const seq = this.detailsSeq;
@@ -276,6 +278,7 @@ export class LocationInput extends BaseObject<LocationInputProps, LocationInputS
 
   getCurrentLocation = (): void => {
     this.pressingMenu = false;
+    this.cancelSuggestions();
     this.requestSeq += 1;
     const slice = this.props.context.getStore().getState().location;
     this.setState({ loading: false, showOptions: false });
