@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fields } from '../app/screens/build/fields';
 import { waitForHooks } from './hooks';
+import type { FileChooser } from '@playwright/test';
+
+/** A file to pick: a path, or a name with its bytes. */
+type PickedFile = Parameters<FileChooser['setFiles']>[0];
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -31,6 +35,21 @@ async function holdUploads(page: Page): Promise<() => void> {
     await route.continue();
   });
   return () => release();
+}
+
+/** Picks a file through the field's own chooser ("Choose File"). */
+async function chooseFile(page: Page, file: PickedFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose File').click();
+  await (await chooser).setFiles(file);
+}
+
+/** Picks a picture through the photo field's "Choose From Library". */
+async function pickFromLibrary(page: Page, file: PickedFile): Promise<void> {
+  await page.getByText('Choose Photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose From Library' }).click();
+  await (await chooser).setFiles(file);
 }
 
 test.describe('uploads', () => {
@@ -72,9 +91,7 @@ test.describe('uploads', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/uploads')) uploads.push(request.url());
     });
-    let chooser = page.waitForEvent('filechooser');
-    await page.getByText('Choose File').click();
-    await (await chooser).setFiles(fileOfSize(50_000_000, 'scan.pdf'));
+    await chooseFile(page, fileOfSize(50_000_000, 'scan.pdf'));
     await expect(page.getByText('File Too Large')).toBeVisible();
     await expect(page.getByText('Files must be less than 50MB in size')).toBeVisible();
     await page.screenshot({ path: 'test-results/upload-too-large.png' });
@@ -82,11 +99,12 @@ test.describe('uploads', () => {
     await expect(page.getByText('File Too Large')).toHaveCount(0);
 
     const release = await holdUploads(page);
-    chooser = page.waitForEvent('filechooser');
-    await page.getByText('Choose File').click();
     const sent = page.waitForResponse((response) => response.url().endsWith('/uploads'));
-    const receipt = { name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('Box B-104, 2 EUR') };
-    await (await chooser).setFiles(receipt);
+    await chooseFile(page, {
+      name: 'receipt.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Box B-104, 2 EUR'),
+    });
     // The chosen name shows while the file uploads, and the form waits for it as for a picture.
     await expect(page.getByText('receipt.txt')).toBeVisible();
     await expect(page.getByRole('button', { name: 'SEND' })).toHaveAttribute('aria-disabled', 'true');
@@ -112,10 +130,7 @@ test.describe('uploads', () => {
       { name: 'lid.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload="alert(1)"/>') },
     ];
     for (const [index, picture] of pictures.entries()) {
-      await page.getByText('Choose Photo').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Choose From Library' }).click();
-      await (await chooser).setFiles(picture);
+      await pickFromLibrary(page, picture);
       await expect(page.getByText(/^There was an error uploading your image/)).toBeVisible();
       expect(answers).toHaveLength(index + 1);
       if (index === 0) await page.screenshot({ path: 'test-results/upload-empty-picture.png' });
@@ -127,9 +142,7 @@ test.describe('uploads', () => {
     }
     expect(answers).toEqual([400, 400]);
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Choose File').click();
-    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) });
+    await chooseFile(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) });
     await expect(page.getByText(/^There was an error uploading your file/)).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Choose File')).toBeVisible();
@@ -145,12 +158,11 @@ test.describe('uploads', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/uploads')) uploads.push(request.url());
     });
-    await page.getByText('Choose Photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose From Library' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'menu.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+    await pickFromLibrary(page, {
+      name: 'menu.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
     await expect(page.getByText('The chosen file is not a picture')).toBeVisible();
     await page.screenshot({ path: 'test-results/upload-not-a-picture.png' });
     await page.getByRole('button', { name: 'OK' }).click();
@@ -166,11 +178,7 @@ test.describe('uploads', () => {
     await waitForHooks(page);
     const release = await holdUploads(page);
     await page.getByText('Report a problem').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Choose File').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('2 EUR') });
+    await chooseFile(page, { name: 'receipt.txt', mimeType: 'text/plain', buffer: Buffer.from('2 EUR') });
     await expect(page.getByText('receipt.txt')).toBeVisible();
     await page.getByPlaceholder('What happened?').fill('Lid cracked');
     const comment = `reportForm-${fields.customerServiceIssues.comment}`;
